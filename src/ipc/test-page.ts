@@ -18,9 +18,23 @@ export interface TestPageFacts {
   at: Date;
 }
 
-/** The paper of a test print's format: an 80 mm roll for "thermal", A4 for any other. */
+/** The formats a test print knows: the rolls at their widths ("thermal" is the 80 mm one) and A4 for any other. */
+const ROLL_FORMATS: Record<string, { paper: PaperSize; text: string }> = {
+  thermal: { paper: PAPER_SIZES.thermal80, text: '80mm Thermal Receipt' },
+  thermal80: { paper: PAPER_SIZES.thermal80, text: '80mm Thermal Receipt' },
+  thermal58: { paper: PAPER_SIZES.thermal58, text: '58mm Thermal Receipt' },
+};
+
+export const isRollFormat = (format: string): boolean => Object.hasOwn(ROLL_FORMATS, format);
+
+/** The paper of a test print's format: the roll of its width, A4 for any format not a roll. */
 export function testPagePaper(format: string): PaperSize {
-  return format === 'thermal' ? PAPER_SIZES.thermal80 : PAPER_SIZES.a4;
+  return ROLL_FORMATS[format]?.paper ?? PAPER_SIZES.a4;
+}
+
+/** What the test page and its message call the format: "58mm Thermal Receipt", "A4 Invoice". */
+export function testPageFormatText(format: string): string {
+  return ROLL_FORMATS[format]?.text ?? 'A4 Invoice';
 }
 
 function ruler(n: number): string {
@@ -30,7 +44,7 @@ function ruler(n: number): string {
 }
 
 export function testPageHtml(f: TestPageFacts): string {
-  const roll = f.format === 'thermal';
+  const roll = isRollFormat(f.format);
   const amounts = [1, 99.5, 1234.56, 100000].map((v) => formatCurrency(v)).join('  ');
   return `<!doctype html>
 <html lang="en-IN"><head><meta charset="utf-8"><title>Test print</title>
@@ -45,7 +59,7 @@ export function testPageHtml(f: TestPageFacts): string {
 </style></head>
 <body>
   <h1>${escapeHtml(f.businessName)}</h1>
-  <p><strong>Test print</strong></p>
+  <p><strong>Test print (${escapeHtml(f.formatText)})</strong></p>
   <p>Printer: ${escapeHtml(f.printerName)}</p>
   <p>Format: ${escapeHtml(f.formatText)}</p>
   <p>Printed: ${escapeHtml(formatDateTime(f.at))}</p>

@@ -184,6 +184,14 @@ describe('invoice and receipt printing settings in the window', () => {
     await expectToast(page, 'success', 'Test print sent successfully to "Default System Printer" (A4 Invoice).');
     // The system default: no device named; an A4 sheet.
     expect(lp.jobs()[1]).toMatch(/^-o media=Custom\.210x297mm -o fit-to-page=false -t Test print -- /);
+
+    // A 58 mm roll is tested at its own width.
+    await clearToasts(page);
+    await page.getByLabel('Primary Layout Format').selectOption('thermal');
+    await page.getByLabel('Thermal Paper Width').selectOption('58mm');
+    await page.getByRole('button', { name: 'Test Print' }).click();
+    await expectToast(page, 'success', 'Test print sent successfully to "Default System Printer" (58mm Thermal Receipt).');
+    expect(lp.jobs()[2]).toMatch(/^-o media=Custom\.58x\d+mm -o fit-to-page=false -t Test print -- /);
   });
 
   it('never stores the fallback name as a printer: a stored one shows and saves as the system default', async () => {

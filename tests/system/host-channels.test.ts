@@ -112,11 +112,13 @@ describe('system and printer channels', () => {
     ['', 'thermal', undefined, 'Test print sent successfully to "Default System Printer" (80mm Thermal Receipt).'],
     [undefined, undefined, undefined, 'Test print sent successfully to "Default System Printer" (80mm Thermal Receipt).'],
     ['Counter', 'standard_a4', 'Counter', 'Test print sent successfully to "Counter" (A4 Invoice).'],
+    ['Counter', 'thermal58', 'Counter', 'Test print sent successfully to "Counter" (58mm Thermal Receipt).'],
+    ['Counter', 'thermal80', 'Counter', 'Test print sent successfully to "Counter" (80mm Thermal Receipt).'],
   ])('test print on %j as %j', async (printerName, format, deviceName, message) => {
     const b = await startTestBackend();
     signInAdmin(b);
     expect(await b.call('testPrint', printerName, format)).toStrictEqual({ success: true, data: { success: true, message } });
-    expect(b.shell.calls).toEqual([{ op: 'printDocument', args: [{ deviceName, paper: format === 'standard_a4' ? { widthMm: 210, heightMm: 297 } : { widthMm: 80 }, html: expect.stringContaining('Test print') }] }]);
+    expect(b.shell.calls).toEqual([{ op: 'printDocument', args: [{ deviceName, paper: format === 'standard_a4' ? { widthMm: 210, heightMm: 297 } : format === 'thermal58' ? { widthMm: 58 } : { widthMm: 80 }, html: expect.stringContaining('Test print') }] }]);
     expect(b.logger.lines[0]).toMatchObject({ level: 'INFO', message: `Executing test print to [${printerName || 'Default System Printer'}] with format [${format || 'thermal'}]` });
   });
 

@@ -77,6 +77,18 @@ describe.skipIf(!!skip)('printing on a real print system', () => {
     expect({ hash: await w.page.evaluate(() => window.location.hash), pages: w.app.window.context.pages().length, text: await screenText() }).toEqual(before);
   });
 
+  it('a 58 mm roll is tested on a page 58 mm wide that says so', { timeout: 120_000 }, async () => {
+    const existing = pdfsNow(printer.outDirs);
+    const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'thermal58' })) as { success: boolean; data?: { message: string } };
+    expect(answer).toEqual({ success: true, data: { success: true, message: `Test print sent successfully to "${printer.name}" (58mm Thermal Receipt).` } });
+    const pdf = await nextPdf(printer.outDirs, existing, TEST_PAGE);
+    const size = pageSize(pdf);
+    expect(size.pages).toBe(1);
+    expect(Math.abs(size.w - (58 * 72) / 25.4)).toBeLessThan(2);
+    const job = spoolOf(pdf);
+    if (job) expect(execFileSync('pdftotext', [job, '-'], { encoding: 'utf8' })).toContain('Test print (58mm Thermal Receipt)');
+  });
+
   it('the A4 test page is 595 × 842 pt, white, with the bundled Devanagari face', async () => {
     const existing = pdfsNow(printer.outDirs);
     const answer = (await w.app.invoke('printer:test-print', { printerName: printer.name, format: 'standard_a4' })) as { success: boolean };

@@ -158,9 +158,11 @@ export function InvoicePrintingSettingsScreen() {
   }, []);
 
   const layout = form.draft.invoicePrintFormat ?? '';
+  // A thermal printer is tested at the chosen roll's width.
+  const testFormat = layout === 'thermal' ? (form.draft.thermalPaperSize === '58mm' ? 'thermal58' : 'thermal80') : layout;
 
   const testPrint = useAction(async () => {
-    const answer = await request('testPrint', printerToSend(form.draft.selectedPrinter), layout);
+    const answer = await request('testPrint', printerToSend(form.draft.selectedPrinter), testFormat);
     if (answer.ok) {
       const message = typeof answer.data?.message === 'string' && answer.data.message ? answer.data.message : 'Test print sent successfully.';
       notify('success', message);

@@ -2,7 +2,7 @@
 import { OperationError, ValidationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
-import { testPageHtml, testPagePaper } from '../test-page';
+import { testPageFormatText, testPageHtml, testPagePaper } from '../test-page';
 import type { PaperSize } from '../../main/contracts';
 
 export const PRINTER_FALLBACK = ['Default System Printer', 'POS-80 Thermal Printer', 'Microsoft Print to PDF'];
@@ -52,7 +52,7 @@ export const printerArea = area('printer', [
       const named = typeof a.printerName === 'string' && a.printerName !== '' ? a.printerName : undefined;
       const printer = named ?? DEFAULT_PRINTER_LABEL;
       const format = typeof a.format === 'string' && a.format !== '' ? a.format : 'thermal';
-      const formatText = format === 'thermal' ? '80mm Thermal Receipt' : 'A4 Invoice';
+      const formatText = testPageFormatText(format);
       ctx.logger.info(`Executing test print to [${printer}] with format [${format}]`);
       // A test page of our own at the format's paper, never a picture of the open screen.
       const company = (await services.company.getCompany().catch(() => null)) as { businessName?: unknown; name?: unknown } | null;
