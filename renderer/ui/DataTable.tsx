@@ -1,6 +1,6 @@
 /**
- * A table of records. Wide tables scroll sideways inside their card with the
- * first column kept in view. Sorting and paging are the screen's: a header
+ * A table of records. Wide tables scroll both ways inside their card
+ * (`TABLE_SCROLL`), the header row kept in view. Sorting and paging are the screen's: a header
  * press calls `onSort` with the column's `sortKey` (the screen asks the back
  * end again), and the pager calls `onPage` with the new page index.
  */
@@ -9,6 +9,7 @@ import { ArrowDown, ArrowUp, ArrowUpDown, ChevronLeft, ChevronRight, Loader2 } f
 import { Button } from './Button';
 import { cx } from './cx';
 import { pageFacts } from './paging';
+import { TABLE_HEAD, TABLE_SCROLL } from './table-scroll';
 
 export interface Column<Row> {
   /** The header text (also the column's key). */
@@ -21,7 +22,7 @@ export interface Column<Row> {
   align?: 'left' | 'right';
   /** Extra classes of the body cells (width, truncation, nowrap). */
   className?: string;
-  /** Kept in view at the right edge while a wide table scrolls (a row's buttons). */
+  /** A row's buttons: set apart by a rule on their left. */
   stickyRight?: boolean;
 }
 
@@ -70,8 +71,7 @@ interface DataTableProps<Row> {
   dense?: boolean;
 }
 
-const STICKY_LEFT = 'sticky left-0 z-[1]';
-const STICKY_RIGHT = 'sticky right-0 z-[1]';
+const ACTIONS = 'border-l border-slate-800';
 
 function cellPad(dense: boolean): string {
   return dense ? 'px-3 py-2' : 'px-4 py-2.5';
@@ -102,8 +102,7 @@ function HeaderCell<Row>({
         cellPad(dense),
         'font-medium whitespace-nowrap',
         column.align === 'right' && 'text-right',
-        index === 0 && cx(STICKY_LEFT, 'bg-slate-900'),
-        column.stickyRight && cx(STICKY_RIGHT, 'bg-slate-900'),
+        column.stickyRight && ACTIONS,
       )}
     >
       {column.headerCell ? (
@@ -150,8 +149,7 @@ function BodyRow<Row>({
           className={cx(
             cellPad(dense),
             column.align === 'right' && 'text-right',
-            index === 0 && cx(STICKY_LEFT, 'bg-slate-900 group-hover:bg-slate-800'),
-            column.stickyRight && cx(STICKY_RIGHT, 'bg-slate-900 group-hover:bg-slate-800'),
+            column.stickyRight && ACTIONS,
             column.className,
           )}
         >
@@ -196,9 +194,9 @@ export function DataTable<Row>({
 }: DataTableProps<Row>) {
   return (
     <>
-      <div className="overflow-x-auto">
+      <div className={TABLE_SCROLL} data-table-scroll>
         <table className="w-full text-left text-sm">
-          <thead className="bg-slate-900 text-xs uppercase tracking-wide text-slate-500">
+          <thead className={cx(TABLE_HEAD, 'bg-slate-900 text-xs uppercase tracking-wide text-slate-500')}>
             <tr>
               {columns.map((column, index) => (
                 <HeaderCell key={column.header || index} column={column} index={index} dense={dense} sort={sort} onSort={onSort} sortMarks={sortMarks} />

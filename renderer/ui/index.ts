@@ -106,4 +106,6 @@ export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
 export { selectOnEntry } from './select-on-entry';
 export { ReadOnlyArea, ReadOnlyNotice } from './read-only';
+export { TABLE_HEAD, TABLE_SCROLL } from './table-scroll';
+export { DROP_MIN_ROOM, dropPlacement, useDropPlacement } from './drop-placement';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

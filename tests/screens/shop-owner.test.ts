@@ -151,7 +151,7 @@ describe('small windows', () => {
     await expect.poll(() => sidebar.getAttribute('data-collapsed')).toBe('false');
   }, 60_000);
 
-  it('a wide table scrolls inside its card with its first column kept in view', async () => {
+  it('a wide table scrolls inside its card and keeps no column over the others', async () => {
     const { page } = await signedIn();
     await page.setViewportSize({ width: 1024, height: 700 });
     await goTo(page, '/settings/security-audit');
@@ -161,7 +161,7 @@ describe('small windows', () => {
       const first = card.querySelector('tbody td')!;
       return { overflowX: getComputedStyle(scroller).overflowX, position: getComputedStyle(first).position, left: getComputedStyle(first).left };
     });
-    expect(layout).toEqual({ overflowX: 'auto', position: 'sticky', left: '0px' });
+    expect(layout).toEqual({ overflowX: 'auto', position: 'static', left: 'auto' });
   }, 60_000);
 
   it('a link under a module path opens the screen it names', async () => {

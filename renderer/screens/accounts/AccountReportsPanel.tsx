@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { ArrowLeftRight, Calendar, Download, HandCoins, Printer, Search, Truck, Users, Wallet } from 'lucide-react';
-import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest, errorText } from '../../ui';
+import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest, errorText, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { accountReportCsv, headingOf, localDaysBefore, localToday, reportCell } from './accounts-rules';
 import { AlertLine, Waiting } from './accounts-parts';
@@ -101,9 +101,9 @@ export function AccountReportsPanel() {
       ) : rows.length === 0 ? (
         <div className="rounded-lg border border-slate-800 py-10 text-center text-slate-500">No records found for the selected report filters.</div>
       ) : (
-        <div className="overflow-x-auto rounded-lg border border-slate-800">
+        <div className={`${TABLE_SCROLL} rounded-lg border border-slate-800`} data-table-scroll>
           <table className="w-full text-sm" data-testid="account-report-table">
-            <thead className="border-b border-slate-800 text-left text-xs text-slate-400">
+            <thead className={`${TABLE_HEAD} bg-slate-900 border-b border-slate-800 text-left text-xs text-slate-400`}>
               <tr>
                 {columns.map((c) => (
                   <th key={c} className="px-3 py-2 whitespace-nowrap">

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
 import type { AccountDashboardKpis, AgingBuckets } from '@corvel/types/accounts';
-import { Button, Card, cx, inputClass } from '../../ui';
+import { Button, Card, cx, inputClass, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { adjustmentActions, adjustmentStatusTone, ageBadge, availableText, creditBadge, limitText, money, num, shortDate, zeroKpis, type Tone } from './accounts-rules';
 import type { AdjustmentRow, AdjustmentStep, ListLoad, OpenRow, PartyList, PartyRow } from './accounts-hub-loads';
 
@@ -73,9 +73,9 @@ function BucketPanel({ title, summary, onView, testId }: { title: string; summar
 
 function TableShell({ columns, children }: { columns: string[]; children: ReactNode }) {
   return (
-    <div className="overflow-x-auto">
+    <div className={TABLE_SCROLL} data-table-scroll>
       <table className="w-full text-sm">
-        <thead className="border-b border-slate-800 text-left text-xs text-slate-400">
+        <thead className={`${TABLE_HEAD} bg-slate-900 border-b border-slate-800 text-left text-xs text-slate-400`}>
           <tr>
             {columns.map((c) => (
               <th key={c} className="px-3 py-2 font-medium">

@@ -8,7 +8,7 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Calendar, Download, Printer, Search } from 'lucide-react';
 import type { AgingReport } from '@corvel/types/accounts';
-import { Button, cx, inputClass, request, useLatestRequest } from '../../ui';
+import { Button, cx, inputClass, request, useLatestRequest, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import { agingCsv, agingMatches, limitText, localToday, money, num, type AgingRowView } from './accounts-rules';
 import { CustomerStatementDialog, SupplierStatementDialog } from './AccountStatementDialog';
@@ -192,9 +192,9 @@ function AgingCards({ summary }: { summary: AgingReport['summary'] }) {
 
 function AgingTable({ side, rows, shown, onStatement }: { side: Side; rows: readonly AgingRowView[]; shown: ReadonlySet<string>; onStatement(id: string): void }) {
   return (
-    <div className="overflow-x-auto rounded-lg border border-slate-800">
+    <div className={`${TABLE_SCROLL} rounded-lg border border-slate-800`} data-table-scroll>
       <table className="w-full text-sm" data-testid="aging-table">
-        <thead className="border-b border-slate-800 text-left text-xs text-slate-400">
+        <thead className={`${TABLE_HEAD} bg-slate-900 border-b border-slate-800 text-left text-xs text-slate-400`}>
           <tr>
             <th className="px-3 py-2">{side === 'CUSTOMER' ? 'Customer' : 'Supplier'}</th>
             <th className="px-3 py-2 text-right">Credit Limit</th>

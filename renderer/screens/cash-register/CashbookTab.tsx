@@ -4,7 +4,7 @@
  * The export writes the page on screen.
  */
 import { Download, RotateCcw } from 'lucide-react';
-import { Button, Card, Pager } from '../../ui';
+import { Button, Card, Pager, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { cashbookCsv, csvFileName, downloadCsv } from '../finance/finance-csv';
 import { MOVEMENT_TYPES, figureOf, formatCash, formatCashAddition, formatCashDeduction, localTime } from './cash-rules';
 import { EmptyRow, FILTER_INPUT, Tile } from './parts';
@@ -22,9 +22,9 @@ export function CashbookTab({ book }: { book: Cashbook }) {
       </div>
       <Card padding="none">
         <CashbookFilterBar book={book} />
-        <div className="overflow-x-auto">
+        <div className={TABLE_SCROLL} data-table-scroll>
           <table className="w-full text-left text-sm" data-testid="cashbook-table">
-            <thead className="text-xs tracking-wide text-slate-400 uppercase">
+            <thead className={`${TABLE_HEAD} bg-slate-900 text-xs tracking-wide text-slate-400 uppercase`}>
               <tr>
                 <th className="px-3 py-2">Date &amp; Time</th>
                 <th className="px-3 py-2">Movement #</th>

@@ -5,7 +5,7 @@
  * paisa.
  */
 import { FileText, ShieldAlert, Unlock } from 'lucide-react';
-import { Button, Card, Pager, cx } from '../../ui';
+import { Button, Card, Pager, cx, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { CLOSING_TOLERANCE, MAIN_COUNTER, figureOf, formatCash, isDiscrepancy, localTime, signedDifference } from './cash-rules';
 import { EmptyRow } from './parts';
 import type { ClosingsState } from './cash-register-loads';
@@ -24,9 +24,9 @@ export function ClosingsTab({ list, canReview, canReopen, onReport, onReview, on
   const { closings, page, setPage } = list;
   return (
     <Card padding="none">
-      <div className="overflow-x-auto">
+      <div className={TABLE_SCROLL} data-table-scroll>
         <table className="w-full text-left text-sm" data-testid="closings-table">
-          <thead className="text-xs tracking-wide text-slate-400 uppercase">
+          <thead className={`${TABLE_HEAD} bg-slate-900 text-xs tracking-wide text-slate-400 uppercase`}>
             <tr>
               <th className="px-3 py-2">Closing #</th>
               <th className="px-3 py-2">Business Date</th>

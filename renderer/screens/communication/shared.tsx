@@ -1,6 +1,6 @@
 /** Pieces the communication hub's tabs share: badges, figure tiles, the entry tables and the toast call. */
 import type { ReactNode } from 'react';
-import { cx } from '../../ui';
+import { cx, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 
 export function useNotify() {
@@ -66,9 +66,9 @@ export const tableCell = 'px-4 py-2.5 text-sm text-slate-200';
 
 export function EntryTable({ heads, children, testId }: { heads: string[]; children: ReactNode; testId?: string }) {
   return (
-    <div className="overflow-x-auto">
+    <div className={TABLE_SCROLL} data-table-scroll>
       <table className="w-full min-w-[720px]" data-testid={testId}>
-        <thead className="border-b border-slate-800">
+        <thead className={`${TABLE_HEAD} bg-slate-900 border-b border-slate-800`}>
           <tr>
             {heads.map((h) => (
               <th key={h} className={tableHead}>

@@ -1,6 +1,6 @@
 /** The statement's controls, its four figures and its table of entries. */
 import { ArrowLeft, IndianRupee, Printer, RefreshCw } from 'lucide-react';
-import { Button, Card, cx } from '../../ui';
+import { Button, Card, cx, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { amount, presetPeriod, selectorLabel, type Customer, type Preset } from './customer-rules';
 import { SampleText } from '../../app/lib/sample-text';
@@ -106,9 +106,9 @@ export function StatementTable({ statement, shown }: { statement: Statement; sho
         </div>
         <span className="text-xs text-slate-400">{statement.entries.length} transactions recorded</span>
       </div>
-      <div className="overflow-x-auto">
+      <div className={TABLE_SCROLL} data-table-scroll>
         <table className="w-full text-sm">
-          <thead className="text-left text-xs uppercase text-slate-500">
+          <thead className={`${TABLE_HEAD} bg-slate-900 text-left text-xs uppercase text-slate-500`}>
             <tr>
               <th className="px-4 py-2">Date</th><th>Type</th><th>Ref Number</th><th>Description</th>
               <th className="text-right">Debit (+)</th><th className="text-right">Credit (-)</th><th className="px-4 text-right">Running Balance</th>

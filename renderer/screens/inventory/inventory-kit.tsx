@@ -1,7 +1,7 @@
 /** Small pieces the inventory tabs share: badges, plain tables, the list toolbar and footer, the paged list and the newest-answer guard. */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, Download, RefreshCw, Search } from 'lucide-react';
-import { Button, cx, inputClass } from '../../ui';
+import { Button, cx, inputClass, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { downloadCsv } from '../finance/finance-csv';
 import type { StockTone } from './inventory-rules';
 
@@ -30,9 +30,9 @@ export function Badge({ tone, children, testId }: { tone: StockTone; children: R
 /** A plain table whose body may be one full-width message row (loading, empty). */
 export function PlainTable({ headers, message, children, testId }: { headers: readonly string[]; message?: ReactNode; children?: ReactNode; testId?: string }) {
   return (
-    <div className="overflow-x-auto" data-testid={testId}>
+    <div className={TABLE_SCROLL} data-table-scroll data-testid={testId}>
       <table className="w-full text-left text-sm">
-        <thead className="bg-slate-900 text-xs uppercase tracking-wide text-slate-500">
+        <thead className={`${TABLE_HEAD} bg-slate-900 text-xs uppercase tracking-wide text-slate-500`}>
           <tr>
             {headers.map((h) => (
               <th key={h} scope="col" className="px-3 py-2.5 align-bottom font-medium">{h}</th>

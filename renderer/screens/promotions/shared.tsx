@@ -1,6 +1,6 @@
 /** Pieces the promotions screen's tabs share: badges, tables and the forms' default dates (its figure tiles are the communication hub's). */
 import type { ReactNode } from 'react';
-import { cx } from '../../ui';
+import { cx, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 
 const TONES = {
   green: 'bg-emerald-500/15 text-emerald-300 ring-emerald-500/30',
@@ -25,9 +25,9 @@ export const headClass = 'px-3 py-3 text-left text-xs font-semibold uppercase tr
 
 export function Table({ heads, children, testId, empty }: { heads: readonly string[]; children: ReactNode; testId?: string; empty?: string | null }) {
   return (
-    <div className="overflow-x-auto">
+    <div className={TABLE_SCROLL} data-table-scroll>
       <table className="w-full min-w-[760px]" data-testid={testId}>
-        <thead className="border-b border-slate-800">
+        <thead className={`${TABLE_HEAD} bg-slate-900 border-b border-slate-800`}>
           <tr>
             {heads.map((h) => (
               <th key={h} className={headClass}>{h}</th>

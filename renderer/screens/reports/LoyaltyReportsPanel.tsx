@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowDownCircle, ArrowUpCircle, Calendar, Clock, Coins, Filter, Gift, IndianRupee, Loader2, RefreshCw, Users } from 'lucide-react';
-import { Button, cx, request, useLatestRequest, type RequestResult } from '../../ui';
+import { Button, cx, request, useLatestRequest, type RequestResult, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useToastStore } from '../../app/stores/toast-store';
 import { compactInput, formatShortDateTime } from './kit';
@@ -290,9 +290,9 @@ function LedgerFilters({
 
 function LedgerTable({ loading, items }: { loading: boolean; items: Entry[] }) {
   return (
-    <div className="overflow-x-auto rounded-xl border border-slate-800">
+    <div className={`${TABLE_SCROLL} rounded-xl border border-slate-800`} data-table-scroll>
       <table className="w-full text-left text-sm" data-testid="loyalty-ledger">
-        <thead className="bg-slate-900/80 text-[11px] uppercase tracking-wider text-slate-400">
+        <thead className={`${TABLE_HEAD} bg-slate-900/80 text-[11px] uppercase tracking-wider text-slate-400`}>
           <tr>
             {['Timestamp', 'Customer', 'Type', 'Points', 'Balance After', 'Reference / Bill #', 'Description / Reason'].map((h) => (
               <th key={h} className="whitespace-nowrap px-3 py-2 font-semibold">

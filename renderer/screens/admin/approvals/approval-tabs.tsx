@@ -1,7 +1,7 @@
 /** The approval screen's three tabs: the inbox table, the history table and the rule cards, with the filter bar the tables share. */
 import type { ReactNode } from 'react';
 import { Check, Clock, Eye, Inbox, Plus, Search, X } from 'lucide-react';
-import { Button, Card, cx, filterInputClass, inputClass } from '../../../ui';
+import { Button, Card, cx, filterInputClass, inputClass, TABLE_HEAD, TABLE_SCROLL } from '../../../ui';
 import { formatDate, formatDateTime } from '../../../app/lib/formatters';
 import { branchName, operationText, OPERATION_OPTIONS, percentText, referenceOf, thresholdText, valueText, type ApprovalFilters, type ApprovalRequestRow, type ApprovalRuleRow } from './approval-rules';
 import type { DecisionMode } from './ApprovalDialogs';
@@ -93,9 +93,9 @@ function ReferenceCell({ row: r }: { row: ApprovalRequestRow }) {
 
 function RequestTable({ testId, headers, children }: { testId: string; headers: string[]; children: ReactNode }) {
   return (
-    <div className="overflow-x-auto">
+    <div className={TABLE_SCROLL} data-table-scroll>
       <table className="w-full text-left text-sm" data-testid={testId}>
-        <thead className="bg-slate-900 text-xs tracking-wide text-slate-500 uppercase">
+        <thead className={`${TABLE_HEAD} bg-slate-900 text-xs tracking-wide text-slate-500 uppercase`}>
           <tr>{headers.map((h) => <th key={h} scope="col" className="px-3 py-2.5 font-medium">{h}</th>)}</tr>
         </thead>
         <tbody className="divide-y divide-slate-800">{children}</tbody>

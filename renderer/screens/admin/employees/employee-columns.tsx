@@ -1,6 +1,6 @@
 /** The directory table's columns, and the table itself, whose action column stays in view while the others scroll. */
 import { CheckCircle2, Eye, Loader2, Pencil, UserCheck, Users, UserX, XCircle } from 'lucide-react';
-import { Button, cx, EmptyState, type Column } from '../../../ui';
+import { Button, cx, EmptyState, type Column, TABLE_HEAD, TABLE_SCROLL } from '../../../ui';
 import { branchAccessText, initialOf, statusBadgeText, type EmployeeView } from './employee-rules';
 
 export interface EmployeeRowHandlers {
@@ -107,15 +107,15 @@ export function EmployeeTable({ columns, rows, loading }: { columns: Array<Colum
   }
   if (rows.length === 0) return <EmptyState icon={Users} title="No employees found" hint="Try adjusting your search query or filters." testId="employees-empty" />;
   return (
-    <div className="overflow-x-auto">
+    <div className={TABLE_SCROLL} data-table-scroll>
       <table className="w-full text-left text-sm">
-        <thead className="bg-slate-900 text-xs tracking-wide text-slate-500 uppercase">
+        <thead className={cx(TABLE_HEAD, 'bg-slate-900 text-xs tracking-wide text-slate-500 uppercase')}>
           <tr>
             {columns.map((c) => (
               <th
                 key={c.header}
                 scope="col"
-                className={cx('px-2.5 py-2.5 font-medium first:pl-4', c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right')}
+                className={cx('px-2.5 py-2.5 font-medium first:pl-4', c.align === 'right' && 'border-l border-slate-800 text-right')}
               >
                 {c.header}
               </th>
@@ -128,7 +128,7 @@ export function EmployeeTable({ columns, rows, loading }: { columns: Array<Colum
               {columns.map((c) => (
                 <td
                   key={c.header}
-                  className={cx('px-2.5 py-2.5 first:pl-4', c.className, c.align === 'right' && 'sticky right-0 z-[1] border-l border-slate-800 bg-slate-900 text-right shadow-[-10px_0_12px_-10px_rgba(0,0,0,0.8)] group-hover:bg-slate-800')}
+                  className={cx('px-2.5 py-2.5 first:pl-4', c.className, c.align === 'right' && 'border-l border-slate-800 text-right')}
                 >
                   {c.cell(e)}
                 </td>

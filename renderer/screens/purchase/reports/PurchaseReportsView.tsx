@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FileSpreadsheet, RefreshCw } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency, formatDate, toISODateStr } from '../../../app/lib/formatters';
-import { Button, Page, PageHeader, TabStrip, inputClass, request } from '../../../ui';
+import { Button, Page, PageHeader, TabStrip, inputClass, request, TABLE_HEAD, TABLE_SCROLL } from '../../../ui';
 
 type Tab = 'supplierPurchases' | 'purchaseOrders' | 'goodsReceipts' | 'aging' | 'returns' | 'threeWay';
 type Row = Record<string, any>;
@@ -188,9 +188,9 @@ export function PurchaseReportsView() {
           <input aria-label="To" type="date" className={`${inputClass} w-44`} value={to} onChange={(e) => setPeriod((p) => ({ ...p, to: e.target.value }))} />
         </div>
       ) : null}
-      <div className="overflow-x-auto rounded-xl border border-slate-800">
+      <div className={`${TABLE_SCROLL} rounded-xl border border-slate-800`} data-table-scroll>
         <table className="w-full text-sm" data-testid={`report-${tab}`}>
-          <thead className="text-left text-xs text-slate-400">
+          <thead className={`${TABLE_HEAD} bg-slate-900 text-left text-xs text-slate-400`}>
             <tr>
               {table.columns.map(([h]) => (
                 <th key={h} className="px-3 py-2">

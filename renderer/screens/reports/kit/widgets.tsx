@@ -196,7 +196,7 @@ export function ReportTable({
 }) {
   const keyed = rows.map((cells, i) => ({ cells, i }));
   return (
-    <div className="overflow-x-auto" data-testid="report-table">
+    <div data-testid="report-table">
       <DataTable
         columns={headers.map((header, i) => ({ header, cell: (r: { cells: readonly ReportCell[]; i: number }) => r.cells[i] }))}
         rows={keyed}
