@@ -66,6 +66,13 @@ export function formatInr(value: unknown): string {
   return n === undefined ? MISSING : formatCurrencySignFirst(n);
 }
 
+/** A figure taken off, as a report's "Less:" line writes it ("-₹1,234.50"); a zero is "₹0.00", never signed. */
+export function formatInrLess(value: unknown): string {
+  const n = reportNumber(value);
+  if (n === undefined) return MISSING;
+  return formatCurrencySignFirst(-Math.abs(n));
+}
+
 /** The number in Indian grouping with exactly `decimals` decimals. */
 export function formatNumberFixed(value: unknown, decimals = 2): string {
   const n = reportNumber(value);

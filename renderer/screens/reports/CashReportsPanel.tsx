@@ -11,7 +11,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ArrowDownRight, ArrowUpRight, Banknote, ClipboardCheck, CreditCard, Scale, Search, Wallet } from 'lucide-react';
 import { TabStrip, cx, errorText, request, type RequestResult } from '../../ui';
 import {
-  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatShortDate, formatShortDateTime, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
+  KpiCard, compactInput, ReportSection, ReportTable, formatInr, formatInrLess, formatShortDate, formatShortDateTime, periodFilter, usePagedList, type PagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -53,7 +53,7 @@ function RegisterClosingRow(c: Closing, userName: (id: string | null) => string)
   const d = c.cashDifference ?? 0;
   const verdict = closingVerdict(d);
   const v = VERDICT[verdict];
-  const difference = verdict === 'match' ? '₹0.00' : verdict === 'excess' ? `+${formatInr(d)}` : `-${formatInr(Math.abs(d))}`;
+  const difference = verdict === 'match' ? formatInr(0) : verdict === 'excess' ? `+${formatInr(d)}` : formatInrLess(d);
   return [
     formatShortDate(c.businessDate),
     c.sessionNumber ?? '—',

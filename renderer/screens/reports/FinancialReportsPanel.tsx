@@ -19,6 +19,7 @@ import {
   ReportSection,
   ReportTable,
   formatInr,
+  formatInrLess,
   formatPercent,
   periodFilter,
   usePagedList,
@@ -196,8 +197,8 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
             <div>
               <h4 className="mb-1 text-xs font-semibold uppercase text-slate-400">Trading Revenue</h4>
               <Line label="Gross Sales Invoices" amount={formatInr(pl.grossSales)} />
-              <Line label="Less: Sales Returns" amount={`-${formatInr(pl.salesReturns)}`} />
-              <Line label="Less: Discounts Granted" amount={`-${formatInr(pl.salesDiscounts)}`} />
+              <Line label="Less: Sales Returns" amount={formatInrLess(pl.salesReturns)} />
+              <Line label="Less: Discounts Granted" amount={formatInrLess(pl.salesDiscounts)} />
               <Line label="Net Sales Revenue" amount={formatInr(pl.netSales)} strong />
             </div>
             {costs ? (
@@ -205,7 +206,7 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
                 <div>
                   <h4 className="mb-1 text-xs font-semibold uppercase text-slate-400">Cost of Goods Sold (COGS)</h4>
                   <Line label="Gross Cost of Items Sold" amount={formatInr(pl.grossCOGS)} />
-                  <Line label="Less: COGS Reversal from Returns" amount={`-${formatInr(pl.cogsReturnReversal)}`} />
+                  <Line label="Less: COGS Reversal from Returns" amount={formatInrLess(pl.cogsReturnReversal)} />
                   <Line label="Net Cost of Goods Sold" amount={formatInr(pl.netCOGS)} strong />
                 </div>
                 <Line label="Gross Profit (Net Sales - Net COGS)" amount={formatInr(pl.grossProfit)} tone={num(pl.grossProfit) < 0 ? 'bad' : undefined} strong />
@@ -213,7 +214,7 @@ function ProfitLossView({ pl }: { pl: ProfitLoss }) {
             ) : null}
             <div>
               <h4 className="mb-1 text-xs font-semibold uppercase text-slate-400">Operating Expenses</h4>
-              <Line label="Total Recorded Operating Expenses" amount={`-${formatInr(pl.totalOperatingExpenses)}`} />
+              <Line label="Total Recorded Operating Expenses" amount={formatInrLess(pl.totalOperatingExpenses)} />
             </div>
             {costs ? (
               <Line label="Estimated Operating Result" amount={formatInr(pl.estimatedOperatingResult)} tone={num(pl.estimatedOperatingResult) >= 0 ? 'good' : 'bad'} strong />

@@ -12,5 +12,5 @@ export { formatCount } from './count';
 export { carries, shownCells, columnMask } from './columns';
 export { useReportLoad } from './load';
 export { printReport } from './print';
-export { formatInr, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';
+export { formatInr, formatInrLess, formatNumberFixed, formatPercent, formatShortDate, formatShortDateTime } from '../../../app/lib/formatters';
 export { useReportPeriod, ReportHeading, ReportToolbar, ReportTableSection, partyTotalsCells, BillListSection, withFirstPages, useHeld, useHeldLoad, ReportFrame, ServerPageSection, type ReportPeriodState, type ReportPager, type PartyTotals, type BillTotals } from './frame';
