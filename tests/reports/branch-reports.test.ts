@@ -57,7 +57,9 @@ describe('the branch comparison', () => {
     expect(westRow).toMatchObject({ netSales: -300, grossProfit: -300, grossMarginPercent: null, stockValuation: 0 });
     expect(m.branches.map((r: any) => r.branchName)).not.toContain('Closed');
     expect(m.branches[0].isMain).toBe(true);
-    expect(m.companyTotal).toMatchObject({ salesCount: 3, netSales: 700, grossProfit: 100, collectionsTotal: 700 });
+    // The 99 paid on no bill and at no branch is counted at the main store: every payment received is collected somewhere.
+    expect(m.branches[0].collectionsTotal).toBe(99);
+    expect(m.companyTotal).toMatchObject({ salesCount: 3, netSales: 700, grossProfit: 100, collectionsTotal: 799 });
 
     expect((await inv(b, 'reports:get-branch-comparison', { branchId: west })).branches.map((r: any) => r.branchId)).toEqual([west]);
     for (const selected of ['ALL', 'missing']) {

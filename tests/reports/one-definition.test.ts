@@ -53,6 +53,8 @@ async function books() {
   await back(b, 0, 2, 'WALLET');
   await back(c, 1, 1, 'CASH');
   await sql`UPDATE sales_returns SET created_by = ${ravi} WHERE original_sales_invoice_id = ${b.id}`.execute(s.db);
+  // Kiran, who owes nothing, pays 300 in advance, on no bill: money received in the day all the same.
+  await ok(s.call('createSalesPayment', { customerId: await s.customer('Kiran'), amount: 300, paymentMode: 'CASH' }));
   return { s, call, east, asha, ravi, kettle, tea, ids: [a.id, b.id, c.id] as string[] };
 }
 
@@ -166,6 +168,11 @@ describe('one definition of gross and net sales, on every report', () => {
 
     const matrix = await call('reports:get-branch-comparison', today);
     expect(paise(matrix.companyTotal.netSales)).toBe(d.net);
+    // Collections are one figure: the payments received in the day, on bills or on account, wherever shown.
+    const received = sum(summary.salesByPaymentMethod, (m: any) => m.amount);
+    const posted = await s.db.selectFrom('salesPayments').select('amount').where('status', '=', 'POSTED').execute();
+    expect(received).toBe(sum(posted, (p) => p.amount));
+    expect(paise(matrix.companyTotal.collectionsTotal)).toBe(received);
     const profitability = await call('reports:get-product-profitability', today);
     expect(paise(profitability.totalNetSales ?? sum(profitability.items, (r: any) => r.netSales) / 100)).toBe(d.net);
     const branchProfit = await call('reports:get-branch-profitability', today);

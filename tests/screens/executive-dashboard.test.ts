@@ -35,8 +35,8 @@ describe('the executive dashboard in the window', () => {
   });
 
   it('a fresh company shows the empty states and zeros, the four requests started together', async () => {
-    await expect(text('gross-sales')).resolves.toBe('₹0.00');
-    await expect(text('net-line')).resolves.toBe('Net: ₹0.00 • 0 Invoices');
+    await expect(text('net-sales')).resolves.toBe('₹0.00');
+    await expect(text('gross-line')).resolves.toBe('Gross: ₹0.00 • 0 Invoices');
     await expect(text('stock-health')).resolves.toBe('Stock levels healthy');
     await expect(h.page.getByTestId('no-sales-panel').textContent()).resolves.toBe(
       'No Sales Data for This PeriodSales invoices and purchases for this month will be plotted here in real-time.',
@@ -69,8 +69,8 @@ describe('the executive dashboard in the window', () => {
     const sale = await ok(h.invoke('sales:post', { id: d.id, dto: { payments: [{ amount: d.grandTotal, paymentMode: 'CASH' }] } }));
 
     await choosePeriod('This Year');
-    await expect(text('gross-sales')).resolves.toBe('₹1,000.00');
-    await expect(text('net-line')).resolves.toBe('Net: ₹1,000.00 • 1 Invoice');
+    await expect(text('net-sales')).resolves.toBe('₹1,000.00');
+    await expect(text('gross-line')).resolves.toBe('Gross: ₹1,000.00 • 1 Invoice');
     await expect(text('stock-value')).resolves.toBe('₹85.4k');
     await expect(text('stock-health')).resolves.toBe('2 items below threshold');
     const rows = h.page.getByTestId('low-stock-row');
@@ -109,14 +109,14 @@ describe('the executive dashboard in the window', () => {
     await expect.poll(() => text('branch-button')).toBe('Pune Branch');
     await idle();
     await expect.poll(() => seen.last('reports:get-dashboard-kpis')!.args[0]).toEqual({ period: 'this_month', locationId: pune.id });
-    await expect(text('gross-sales')).resolves.toBe('₹0.00');
+    await expect(text('net-sales')).resolves.toBe('₹0.00');
     await h.page.getByTestId('branch-button').click();
     await h.page.getByTestId('branch-menu').getByRole('menuitem', { name: 'All Branches (Company Wide)' }).click();
     await expect.poll(() => text('branch-button')).toBe('All Branches (Company Wide)');
     await idle();
     expect(seen.last('reports:get-dashboard-kpis')!.args[0]).toEqual({ period: 'this_month' });
     expect(await h.page.getByTestId('branch-all').count()).toBe(0);
-    await expect(text('gross-sales')).resolves.toBe('₹1,000.00');
+    await expect(text('net-sales')).resolves.toBe('₹1,000.00');
 
     // Reopened: the store's load picks the default branch, and the period is This Month again.
     await choosePeriod('This Year');
@@ -156,7 +156,7 @@ describe('the executive dashboard in the window', () => {
     try {
       await h.page.getByTestId('dashboard-refresh').click();
       await expect.poll(() => text('stock-health')).toBe('Stock figures unavailable');
-      await expect(text('gross-sales')).resolves.toBe('₹0.00');
+      await expect(text('net-sales')).resolves.toBe('₹0.00');
       await expect(h.page.getByTestId('low-stock-card').textContent()).resolves.toContain('Stock figures unavailable');
       expect(await h.page.getByText('All Stock Levels Healthy').count()).toBe(0);
       expect(await h.page.getByTestId('no-sales-panel').count()).toBe(1);

@@ -88,7 +88,7 @@ describe('the counter at the branch in the header', () => {
 
     // The dashboard follows the header: the branch's sale is its gross sales.
     await h.open('/dashboard', '[data-testid="executive-dashboard"]');
-    await expect.poll(() => by('gross-sales').innerText(), { timeout: 15000 }).toBe('₹120.00');
+    await expect.poll(() => by('net-sales').innerText(), { timeout: 15000 }).toBe('₹120.00');
   }, 120000);
 
   it('takes a return at the branch into its stock and pays the cash from its drawer', async () => {

@@ -35,9 +35,10 @@ export function SalesCard({ kpis, series, label }: { kpis: Kpis | null; series: 
           </div>
         </div>
         <div className="text-right">
-          <div className="text-2xl font-bold text-slate-100" data-testid="gross-sales">{formatCurrency(finiteOr0(kpis?.grossSales))}</div>
-          <div className="text-xs text-slate-400" data-testid="net-line">
-            Net: <span className="text-emerald-400">{formatCurrency(finiteOr0(kpis?.netSales))}</span> • {finiteOr0(kpis?.salesInvoiceCount)} {invoiceWord(finiteOr0(kpis?.salesInvoiceCount))}
+          {/* The headline is net sales, as its key names it; gross stands under it. */}
+          <div className="text-2xl font-bold text-emerald-400" data-testid="net-sales">{formatCurrency(finiteOr0(kpis?.netSales))}</div>
+          <div className="text-xs text-slate-400" data-testid="gross-line">
+            Gross: <span className="text-slate-200">{formatCurrency(finiteOr0(kpis?.grossSales))}</span> • {finiteOr0(kpis?.salesInvoiceCount)} {invoiceWord(finiteOr0(kpis?.salesInvoiceCount))}
           </div>
         </div>
       </div>

@@ -22,6 +22,14 @@ import { between, where, type Frag, type Span } from './report-sql';
 type Row = Record<string, any>;
 
 const inList = (column: string, ids: readonly string[]) => sql`${sql.ref(column)} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
+/**
+ * Where a payment was taken: its bill's location, else (a payment on account)
+ * its own, else the company's default location, so every payment received
+ * counts at some branch and the branches' collections add to the company's.
+ */
+const paymentLocation = sql`COALESCE(i.location_id, p.location_id,
+  (SELECT dl.id FROM inventory_locations dl WHERE dl.company_id = p.company_id AND dl.is_default = 1 ORDER BY dl.rowid LIMIT 1))`;
+const paymentAt = (ids: readonly string[]) => sql`${paymentLocation} IN (${sql.join(ids.map((i) => sql`${i}`))})`;
 /*
  * Per-location groups of the other documents are written GROUP BY
  * +location_id: without the plus the planner walks an index in location
@@ -168,11 +176,15 @@ export class BranchReportRepository {
     return Number(r.rows[0]?.total ?? 0);
   }
 
-  /** Posted payments of the span on invoices of the given locations, summed per invoice location. */
+  /**
+   * Posted payments of the span, summed per location: a bill's payment at its
+   * bill's location, a payment on account at the location it was taken. The
+   * same payments the sales summary counts, so collections are one figure.
+   */
   async collectionsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Row[]> {
-    const r = await sql<Row>`SELECT i.location_id, SUM(p.amount) AS total FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
-      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${inList('i.location_id', ids)}
-      GROUP BY +i.location_id`.execute(this.db);
+    const r = await sql<Row>`SELECT ${paymentLocation} AS location_id, SUM(p.amount) AS total FROM sales_payments p LEFT JOIN sales_invoices i ON i.id = p.sales_invoice_id
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${paymentAt(ids)}
+      GROUP BY 1`.execute(this.db);
     return r.rows;
   }
 
@@ -259,8 +271,8 @@ export class BranchReportRepository {
   /** Posted payments of the span on invoices of the given locations, one row each with the invoice's location, in order. */
   async paymentsByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Array<{ locationId: string; amount: number | null; mode: string | null }>> {
     if (ids.length === 0) return [];
-    const r = await sql<Row>`SELECT i.location_id, p.amount, p.payment_mode AS mode FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
-      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${inList('i.location_id', ids)}
+    const r = await sql<Row>`SELECT ${paymentLocation} AS location_id, p.amount, p.payment_mode AS mode FROM sales_payments p LEFT JOIN sales_invoices i ON i.id = p.sales_invoice_id
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND ${paymentAt(ids)}
       ORDER BY p.payment_date, p.rowid`.execute(this.db);
     return r.rows as Array<{ locationId: string; amount: number | null; mode: string | null }>;
   }
