@@ -49,7 +49,8 @@ export function PurchaseRequisitionFormModal({ requestId, onClose, onSaved }: { 
           r.items.map((it: any) => ({
             ...newLine(),
             productId: it.productId,
-            productLabel: it.product ? productLabel(it.product) : it.productId,
+            // A variant's line reads as the variant it asks for.
+            productLabel: it.variant ? productLabel(it.variant) : it.product ? productLabel(it.product) : it.productId,
             variantId: it.variantId ?? null,
             quantity: String(it.quantity ?? 1),
             price: String(it.estimatedUnitPrice ?? 0),
