@@ -6,6 +6,7 @@
  * the envelope. Nothing thrown at any step escapes: it ends in `handleError`.
  */
 import { ValidationError } from '@corvel/business/errors/index';
+import { checkRequestTexts } from '@corvel/business/utils/text-limits';
 import type { IpcResponse } from '@corvel/types';
 import type { IpcHost } from '../main/contracts';
 import type { BackendContext } from './context';
@@ -193,6 +194,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
         a: checkedArgs(row.args, raw),
         raw,
       };
+      for (const [name, value] of Object.entries(call.a)) checkRequestTexts(value, name);
       let result = await row.call(call);
       if (result instanceof Refusal) return result.toEnvelope();
       if (row.reshape) result = await row.reshape(result, call);

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { cx, inputClass, labelClass } from '../../ui';
 import { typedNumber } from './product-form-rules';
+import { NAME_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 
 export function Section({ title, aside, children }: { title: string; aside?: React.ReactNode; children: React.ReactNode }) {
   return (
@@ -15,13 +16,14 @@ export function Section({ title, aside, children }: { title: string; aside?: Rea
   );
 }
 
-export function TextBox({ id, label, value, onChange, placeholder, className }: { id: string; label: string; value: string; onChange(v: string): void; placeholder?: string; className?: string }) {
+/** A one-line text of the product: a name, a code; at most the back end's name limit unless told otherwise. */
+export function TextBox({ id, label, value, onChange, placeholder, className, maxLength = NAME_MAX_LENGTH }: { id: string; label: string; value: string; onChange(v: string): void; placeholder?: string; className?: string; maxLength?: number }) {
   return (
     <div className={cx('min-w-0', className)}>
       <label htmlFor={id} className={labelClass}>
         {label}
       </label>
-      <input id={id} value={value} onChange={(e) => onChange(e.target.value)} placeholder={placeholder} className={inputClass} />
+      <input id={id} value={value} maxLength={maxLength} onChange={(e) => onChange(e.target.value)} placeholder={placeholder} className={inputClass} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 /** The sections of the product form, each over the one record the form holds. */
+import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 import { ImageIcon, RefreshCw, X } from 'lucide-react';
 import { Button, cx, inputClass, labelClass } from '../../ui';
 import { fieldText, PRODUCT_TYPES, typedMaximum, typedNumber, type ProductForm } from './product-form-rules';
@@ -60,7 +61,7 @@ export function IdentitySection({ form, set, fetchingSku, onNextSku }: { form: P
             SKU Code
           </label>
           <div className="flex gap-2">
-            <input id="pf-sku" value={form.sku} onChange={(e) => set('sku', e.target.value)} placeholder="Leave empty to auto-generate" className={cx(inputClass, 'font-mono')} />
+            <input id="pf-sku" maxLength={NAME_MAX_LENGTH} value={form.sku} onChange={(e) => set('sku', e.target.value)} placeholder="Leave empty to auto-generate" className={cx(inputClass, 'font-mono')} />
             <button type="button" title="Generate next SKU" aria-label="Generate next SKU" disabled={fetchingSku} onClick={onNextSku} className="rounded-lg border border-slate-700 px-2.5 text-slate-300 hover:bg-slate-800 disabled:opacity-50">
               <RefreshCw className={cx('h-4 w-4', fetchingSku && 'animate-spin')} />
             </button>
@@ -139,7 +140,7 @@ export function DescriptionField({ form, set }: { form: ProductForm; set: SetFie
       <label htmlFor="pf-description" className={labelClass}>
         Product Description / Notes
       </label>
-      <textarea id="pf-description" rows={2} value={form.description} onChange={(e) => set('description', e.target.value)} placeholder="Technical specifications, packaging notes, storage instructions..." className={cx(inputClass, 'resize-none')} />
+      <textarea id="pf-description" rows={2} maxLength={NOTES_MAX_LENGTH} value={form.description} onChange={(e) => set('description', e.target.value)} placeholder="Technical specifications, packaging notes, storage instructions..." className={cx(inputClass, 'resize-none')} />
     </div>
   );
 }

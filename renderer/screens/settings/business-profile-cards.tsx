@@ -4,6 +4,7 @@ import { Building2, FileSignature, ImageIcon, Landmark, Trash2, Upload } from 'l
 import { BusinessTypes, IndianStates } from '../../app/lib/options';
 import { Button, Card, CheckboxTile, options, SelectField, TextAreaField, TextField } from '../../ui';
 import { DEFAULT_FOOTER_TEXT, type BusinessProfileForm, type FieldErrors, type TextKey } from './business-profile-form';
+import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 
 export interface ProfileCardProps {
   form: BusinessProfileForm;
@@ -19,6 +20,9 @@ type TextProps = ProfileCardProps & { field: TextKey; label: string; className?:
     'value' | 'onChange' | 'form' | 'className'
   >;
 
+/** The back end's limits: a name of 200 characters, any other text of 2,000. */
+const limitOf = (field: TextKey) => (/name$/i.test(field) ? NAME_MAX_LENGTH : NOTES_MAX_LENGTH);
+
 function ProfileText({ form, errors, setField, field, label, className, ...extra }: TextProps) {
   return (
     <TextField
@@ -26,6 +30,7 @@ function ProfileText({ form, errors, setField, field, label, className, ...extra
       name={field}
       label={label}
       className={className}
+      maxLength={limitOf(field)}
       error={errors[field]}
       value={form[field]}
       onChange={(value) => setField(field, value)}
@@ -84,6 +89,7 @@ export function FooterCard(props: ProfileCardProps) {
           name="invoiceTermsAndConditions"
           label="Standard Terms & Conditions"
           rows={4}
+          maxLength={NOTES_MAX_LENGTH}
           value={props.form.invoiceTermsAndConditions}
           onChange={(value) => props.setField('invoiceTermsAndConditions', value)}
         />

@@ -57,3 +57,27 @@ export function flagField(value: unknown, label: string): boolean | undefined {
   if (typeof value !== 'boolean') throw new ValidationError(FIELD_TYPE_MESSAGES.notFlag(label));
   return value;
 }
+
+/** Values no text limit applies to: secrets, which are hashed or sealed, not stored as sent, and a printed page. */
+const UNLIMITED = /password|secret|^html$|^settingsMap$/i;
+
+/** A name field: `name` itself or any `...Name` (businessName, productName, fileName). */
+const isNameKey = (key: string) => key === 'name' || /[a-z]Name$/.test(key);
+
+/**
+ * Every text of a request within its limit, at any depth: a name within
+ * NAME_MAX_LENGTH, any other text within NOTES_MAX_LENGTH. One rule for
+ * every area, so no channel stores a name of megabytes that every list,
+ * sheet and search then carries. The refusal names the field.
+ */
+export function checkRequestTexts(value: unknown, key = 'value', depth = 0): void {
+  if (UNLIMITED.test(key) || depth > 16) return;
+  if (typeof value === 'string') {
+    const max = isNameKey(key) ? NAME_MAX_LENGTH : NOTES_MAX_LENGTH;
+    if (value.length > max) checkLength(value, key === 'name' ? 'Name' : key, max);
+    return;
+  }
+  if (value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) for (const item of value) checkRequestTexts(item, key, depth + 1);
+  else for (const [k, v] of Object.entries(value as Record<string, unknown>)) checkRequestTexts(v, k, depth + 1);
+}
