@@ -60,12 +60,17 @@ describe('communication channels', () => {
     expect((await b.invoke(C.COMMUNICATION_GET_CONFIG, 'EMAIL')).data).toEqual(again.data);
   });
 
-  it.each([['email'], ['FAX'], [undefined]])('save-config for channel %j is refused and saves nothing', async (channel) => {
+  it.each([
+    ['email', 'email'],
+    ['FAX', 'FAX'],
+    [undefined, '(none given)'],
+    [{ a: 1 }, '(not a text)'],
+  ])('save-config for channel %j is refused and saves nothing', async (channel, shown) => {
     const b = await backend(tmpDir('corvel-comm-'));
     const out = await b.invoke(C.COMMUNICATION_SAVE_CONFIG, channel, { host: 'h', senderEmail: 'a@b.c' });
     expect(out).toMatchObject({
       success: false,
-      error: { code: 'COMMUNICATION_SAVE_CONFIG_ERROR', message: `Unsupported communication channel: ${channel}` },
+      error: { code: 'COMMUNICATION_SAVE_CONFIG_ERROR', message: `Unsupported communication channel: ${shown}` },
     });
     for (const ch of ['EMAIL', 'SMS', 'WHATSAPP', 'email', 'FAX']) expect((await b.invoke(C.COMMUNICATION_GET_CONFIG, ch)).data).toBeUndefined();
   });

@@ -158,7 +158,7 @@ describe('stock figures', () => {
     const r = await s.figures.getProductStockSummary(s.companyId, p.id);
     expect(r).toEqual({
       currentStock: 4.5,
-      valuation: 55.55,
+      valuation: 55.58, // the price is kept to the paisa: 12.35 × 4.5
       // A product sold without variants has no per-variant figures to list.
       variants: [],
       balances: [

@@ -37,7 +37,9 @@ export const ConfigMessages = {
   HOST_REQUIRED: 'SMTP host is required.',
   SENDER_REQUIRED: 'Sender email is required.',
   noConfig: (channel: unknown) => `No configuration found for channel ${channel}.`,
-  unsupportedChannel: (channel: unknown) => `Unsupported communication channel: ${channel}`,
+  // Only a text is shown back: a record would read "[object Object]", a long text would fill the screen.
+  unsupportedChannel: (channel: unknown) =>
+    `Unsupported communication channel: ${typeof channel === 'string' ? (channel.length > 40 ? `${channel.slice(0, 40)}…` : channel) : typeof channel === 'undefined' ? '(none given)' : '(not a text)'}`,
   TEST_SMS_TEXT: 'Test SMS from Corvel Inventory - Your SMS configuration is active!',
   testSmsSent: (to: unknown) => `Test SMS sent successfully to ${to}.`,
   testSmsFailed: (error: unknown) => `Failed to send test SMS: ${error}`,

@@ -18,7 +18,7 @@ export const PRODUCT_MESSAGES = {
   maxBelowMin: 'Maximum stock cannot be less than minimum stock.',
   noDecimals: (unit: string) => `Unit "${unit}" does not allow decimal quantities.`,
   notFound: 'Product not found.',
-  notFoundById: (id: string) => `Product with ID ${id} not found.`,
+  notFoundById: (id: unknown) => (typeof id === 'string' && id !== '' ? `Product with ID ${id.length > 60 ? `${id.slice(0, 60)}…` : id} not found.` : 'Product not found.'),
   bulkNotFound: 'Product not found or invalid company.',
   bulkUnknownAction: (action: string) => `Unknown bulk action "${action}".`,
   bulkNoProducts: 'Select at least one product.',

@@ -74,7 +74,8 @@ export function checkRequestTexts(value: unknown, key = 'value', depth = 0): voi
   if (UNLIMITED.test(key) || depth > 16) return;
   if (typeof value === 'string') {
     const max = isNameKey(key) ? NAME_MAX_LENGTH : NOTES_MAX_LENGTH;
-    if (value.length > max) checkLength(value, key === 'name' ? 'Name' : key, max);
+    // The labels of `checkMasterTexts`, so a refusal reads alike wherever it is caught.
+    if (value.length > max) checkLength(value, key === 'name' ? 'Name' : key === 'notes' ? 'Notes' : key, max);
     return;
   }
   if (value === null || typeof value !== 'object') return;
