@@ -27,7 +27,7 @@ const CASES: Array<[method: string, table: string, args: (ids: { location: strin
   ['createPaymentMethod', 'payment_method_configs', () => [{ code: 'PAYTM', name: NAME }], name],
   ['createMessageTemplate', 'message_templates', () => [{ name: NAME, channel: 'SMS', body: 'Hi' }], name],
   ['createMessageTemplate', 'message_templates', () => [{ name: 'Hello', channel: 'SMS', body: TEXT }], text('body')],
-  ['createCustomer', 'customers', () => [{ name: 'Meera', phone: '9812345678', notes: TEXT }], text('notes')],
+  ['createCustomer', 'customers', () => [{ name: 'Meera', phone: '9812345678', notes: TEXT }], text('Notes')],
 ];
 
 describe('length limits on every stored name and text', () => {
