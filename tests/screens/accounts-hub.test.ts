@@ -103,7 +103,7 @@ describe('the accounts hub', () => {
     await waitBanner('Customer receipt recorded successfully!');
     expect(seen.count('customer-receipts:record')).toBe(before + 1);
     const sent = seen.last('customer-receipts:record')!.args[0] as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual(['customerId', 'paymentDate', 'amount', 'paymentMethod', 'paymentMode', 'allocations']);
+    expect(Object.keys(sent)).toEqual(['customerId', 'paymentDate', 'amount', 'paymentMethod', 'paymentMode', 'allocations', 'locationId']);
     expect(sent.paymentDate).toBe(await h.page.evaluate(() => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -114,8 +114,17 @@ function Pair({ left, right }: { left: string; right: string }) {
 
 const Rule = () => <div className="my-1 border-t border-dashed border-black" />;
 
-/** Quantity, rate and total under each name on a roll: fixed columns wide enough for ₹99,99,999.99 as grouped. */
-const ROLL_COLUMNS = 'grid grid-cols-[minmax(0,1fr)_13ch_13ch] gap-x-[1ch]';
+/**
+ * Quantity, rate and total under each name on a roll: the two amount columns
+ * as wide as the bill's widest amount (at least ₹9,999.99), so a grouped
+ * amount in lakhs keeps its line and the quantity keeps what a 58 mm roll has
+ * left. The rupee sign may be drawn wider than a digit: one character to spare.
+ */
+const ROLL_COLUMNS = 'grid gap-x-[1ch]';
+const rollColumns = (items: ReceiptLine[]) => {
+  const widest = Math.max(9, ...items.flatMap((line) => [money(line.sellingRate).length, money(lineCharged(line).total).length]));
+  return { gridTemplateColumns: `minmax(0,1fr) ${widest + 1}ch ${widest + 1}ch` };
+};
 
 const qtyText = (line: ReceiptLine) => `${num(line.quantity)}${line.unitNameSnapshot ? ` ${line.unitNameSnapshot}` : ''}`;
 const nameText = (line: ReceiptLine) => variantLineName(line.product?.name, line.variantId ? line.productNameSnapshot : null) || `${line.productNameSnapshot ?? ''}${line.variantNameSnapshot ? ` (${line.variantNameSnapshot})` : ''}`;
@@ -133,10 +142,11 @@ const RateUnder = ({ line, rate }: { line: ReceiptLine; rate: unknown }) => (num
  * taxable value and the tax, so every total can be checked.
  */
 function RollLines({ items, options, b2b }: { items: ReceiptLine[]; options: InvoicePrintOptions; b2b: boolean }) {
+  const columns = rollColumns(items);
   return (
     <div data-testid="receipt-lines">
       <div className="font-bold">Item</div>
-      <div className={cx(ROLL_COLUMNS, 'font-bold')}>
+      <div className={cx(ROLL_COLUMNS, 'font-bold')} style={columns}>
         <span>Qty</span>
         <span className="text-right">Rate</span>
         <span className="text-right">Total</span>
@@ -149,7 +159,7 @@ function RollLines({ items, options, b2b }: { items: ReceiptLine[]; options: Inv
             {options.showSkuBarcode && codeText(line) ? <div className="[overflow-wrap:anywhere]">{codeText(line)}</div> : null}
             {b2b && line.hsnCodeSnapshot ? <div>HSN: {line.hsnCodeSnapshot}</div> : null}
             {num(line.discountAmount) > 0 ? <div>Disc: -{money(line.discountAmount)}</div> : null}
-            <div className={ROLL_COLUMNS}>
+            <div className={ROLL_COLUMNS} style={columns}>
               <span className="min-w-0 [overflow-wrap:anywhere]">{qtyText(line)}</span>
               <span className="text-right [overflow-wrap:anywhere]">{money(line.sellingRate)}</span>
               <span className="text-right [overflow-wrap:anywhere]" data-testid="line-total">{money(charged.total)}</span>
