@@ -34,7 +34,7 @@ function companyWide(view: SessionView): boolean {
 export async function dashboardScope(c: Call<Services>, asked: unknown): Promise<DashboardScope> {
   const wanted = typeof asked === 'string' && asked !== '' ? asked : undefined;
   if (companyWide(c.view) || !c.userId) return { branches: null, locationId: wanted };
-  const [mine, all] = await Promise.all([c.services.locations.getUserBranches(c.companyId, c.userId), c.services.locations.getLocations(c.companyId, true)]);
+  const [mine, all] = await Promise.all([c.services.locations.getUserBranches(c.companyId, c.userId), c.services.locations.getLocations(c.companyId)]);
   const ids = mine.map((l) => l.id);
   // All-branches access: every branch is the user's.
   if (all.every((l) => ids.includes(l.id))) return { branches: null, locationId: wanted };
