@@ -158,3 +158,9 @@ export const useBranchContextStore = create<BranchContextState>()((set, get) => 
 });
 
 export const BranchContextStore = useBranchContextStore;
+
+/** The branch the header works under, when it is one of the places a form offers: the form's place to start at. */
+export function headerBranchIn<T extends { id: string }>(list: readonly T[]): T | undefined {
+  const id = useBranchContextStore.getState().currentBranch?.id;
+  return id ? list.find((l) => l.id === id) : undefined;
+}

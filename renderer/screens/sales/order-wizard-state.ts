@@ -5,7 +5,7 @@ import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from '../../app/lib/local-day';
 import { stockKey, type OrderLine, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
-import { headerBranchIn } from './quotation-wizard-state';
+import { headerBranchIn } from '../../app/stores/branch-context-store';
 
 export interface OrderHit {
   productId: string;

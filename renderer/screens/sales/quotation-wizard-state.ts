@@ -9,7 +9,7 @@ import { useClickOutside } from '../../app/layout/use-click-outside';
 import { localDayText } from '../../app/lib/local-day';
 import type { WizardLocation } from './wizard-parts';
 import type { Customer } from './quotation-steps';
-import { useBranchContextStore } from '../../app/stores/branch-context-store';
+import { headerBranchIn } from '../../app/stores/branch-context-store';
 import {
   DEFAULT_TERMS,
   DRAFT_KEY,
@@ -79,12 +79,6 @@ export type QuotationSearch = ReturnType<typeof useQuotationSearch>;
  * Everything the quotation says. Each opening reads the locations (the first
  * one unless a location is chosen by then) and restores a session draft.
  */
-/** The branch the header works under, when it is one of the places offered. */
-export function headerBranchIn<T extends { id: string }>(list: readonly T[]): T | undefined {
-  const id = useBranchContextStore.getState().currentBranch?.id;
-  return id ? list.find((l) => l.id === id) : undefined;
-}
-
 export function useQuotationDocument(isOpen: boolean) {
   /** The chosen customer's record, from the picker or read for a restored draft's customer. */
   const [customerRecord, setCustomerRecord] = useState<Customer | null>(null);

@@ -23,6 +23,7 @@ import {
   type StoredLine,
 } from './purchase-form-rules';
 import type { LocationChoice, WaitingReceipt } from './purchase-form-header';
+import { headerBranchIn } from '../../../app/stores/branch-context-store';
 
 type Notify = ReturnType<typeof useToastStore.getState>['notify'];
 
@@ -47,7 +48,7 @@ export function useFormMasters(setHeader: Dispatch<SetStateAction<FormHeader>>, 
         const list = locs.data as unknown as LocationChoice[];
         setLocations(list);
         if (!locationSet.current) {
-          const chosen = list.find((l) => l.isDefault) ?? list[0];
+          const chosen = headerBranchIn(list) ?? list.find((l) => l.isDefault) ?? list[0];
           if (chosen) setHeader((h) => (h.locationId ? h : { ...h, locationId: chosen.id }));
         }
       } else if (!locs.ok && locs.thrown) console.error('Failed to load masters for purchase form:', locs.error);

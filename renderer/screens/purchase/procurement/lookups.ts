@@ -1,6 +1,7 @@
 /** The suppliers and locations the procurement forms choose from. */
 import { request } from '../../../ui';
 import { listAllSuppliers, type SupplierChoice } from '../../purchasing/suppliers/supplier-rules';
+import { headerBranchIn } from '../../../app/stores/branch-context-store';
 
 export interface LocationChoice {
   id: string;
@@ -29,6 +30,7 @@ export async function activeLocations(): Promise<{ ok: true; items: LocationChoi
   return { ok: true, items };
 }
 
-export const defaultLocationId = (items: readonly LocationChoice[]): string => (items.find((l) => l.isDefault) ?? items[0])?.id ?? '';
+/** Where a new document starts: the header's branch, else the default location, else the first. */
+export const defaultLocationId = (items: readonly LocationChoice[]): string => (headerBranchIn(items) ?? items.find((l) => l.isDefault) ?? items[0])?.id ?? '';
 
 export const byName = <T extends { name: string }>(items: readonly T[]): T[] => [...items].sort((a, b) => a.name.localeCompare(b.name));
