@@ -42,8 +42,11 @@ function defaultOf(key: string): string | undefined {
     : undefined;
 }
 
-/** Settings the business profile keeps beside the defaults' keys. */
-const OTHER_SETTING_KEYS: ReadonlySet<string> = new Set(['website']);
+/** Settings kept beside the defaults' keys: the profile's website and the data screen's connection details. */
+const OTHER_SETTING_KEYS: ReadonlySet<string> = new Set([
+  'website',
+  'db_connection_mode', 'db_provider', 'db_host', 'db_port', 'db_name', 'db_user', 'db_ssl_mode', 'db_pool_size',
+]);
 
 /** A key the application reads: one of the defaults, the profile's own, or a document counter. */
 export function isSettingKey(key: string): boolean {
