@@ -34,7 +34,7 @@ const objects = rows.filter((r) => r.sql !== null && !r.name.startsWith('sqlite_
 const constName = `RELEASE_${release.toUpperCase().replace(/[^A-Z0-9]/g, '_')}`;
 const body = [
   `// Made by scripts/record-release-schema.ts from a backup of release ${release}; not edited by hand.`,
-  "import type { ReleaseSchema } from './release-schema';",
+  "import type { ReleaseSchema } from './release-shape';",
   '',
   `export const ${constName}: ReleaseSchema = {`,
   `  release: '${release}',`,

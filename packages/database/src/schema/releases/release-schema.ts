@@ -12,14 +12,9 @@
  */
 import { createHash } from 'node:crypto';
 import { RELEASE_E076A8B3 } from './e076a8b3';
+import type { ReleaseSchema } from './release-shape';
 
-export interface ReleaseSchema {
-  release: string;
-  /** Every table of the release (lower case) with its columns (lower case), in their order. */
-  tables: Readonly<Record<string, readonly string[]>>;
-  /** `objectFingerprint` of every schema object the release made. */
-  objects: readonly string[];
-}
+export type { ReleaseSchema };
 
 export const RELEASES: readonly ReleaseSchema[] = [RELEASE_E076A8B3];
 
