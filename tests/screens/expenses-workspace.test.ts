@@ -285,7 +285,7 @@ describe('the expenses workspace in the window', () => {
     await expect(h.page.getByTestId('expense-row').count()).resolves.toBe(20);
     await expect(h.page.getByRole('button', { name: 'Previous' }).isDisabled()).resolves.toBe(true);
     // Every column fits at 1280: the table does not scroll sideways.
-    const overflow = () => h.page.locator('[data-testid="expenses-screen"] .overflow-x-auto').first().evaluate((el) => el.scrollWidth - el.clientWidth);
+    const overflow = () => h.page.locator('[data-testid="expenses-screen"] [data-table-scroll]').first().evaluate((el) => el.scrollWidth - el.clientWidth);
     await expect(overflow()).resolves.toBeLessThanOrEqual(0);
     await h.screenshot('expenses-list-1280');
     await h.page.getByRole('button', { name: 'Next' }).click();

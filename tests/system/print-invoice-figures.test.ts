@@ -192,9 +192,9 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     if (text === null) return;
     checkTotals(text);
     const lines = charged();
-    const totals = [...text.matchAll(/^\s*\d+(?:\.\d+)? Piece\s+₹[\d.]+\s+₹([\d.]+)\s*$/gm)].map((m) => Number(m[1]));
+    const totals = [...text.matchAll(/^\s*\d+(?:\.\d+)? Piece\s+₹[\d,.]+\s+₹([\d,.]+)\s*$/gm)].map((m) => amount(m[1]!));
     expect(totals).toEqual(lines.map((l: any) => l.total));
-    const parts = [...text.matchAll(/Taxable: ₹([\d.]+)\s+GST [\d.]+%: ₹([\d.]+)/g)].map((m) => ({ taxable: Number(m[1]), tax: Number(m[2]) }));
+    const parts = [...text.matchAll(/Taxable: ₹([\d,.]+)\s+GST [\d.]+%: ₹([\d,.]+)/g)].map((m) => ({ taxable: amount(m[1]!), tax: amount(m[2]!) }));
     expect(parts).toEqual(lines.map((l: any) => ({ taxable: l.taxable, tax: l.tax })));
     // The lines' totals are the bill's taxable value and taxes.
     expect(cents(totals.reduce((s, t) => s + t, 0))).toBe(cents(bill.taxableAmount + bill.cgstAmount + bill.sgstAmount));
@@ -213,7 +213,7 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     const words = /Amount in words:\s*\n?\s*(Rupees [A-Za-z ]+Only)/.exec(text.replace(/ {2,}/g, ' '));
     expect(words).not.toBeNull();
     // Each line: HSN, then quantity, rate, discount, taxable value, rate, CGST, SGST and total.
-    const rows = [...text.matchAll(/^\s*\d+\s+.+?\s(\d{4})\s+(\d+) Piece\s+₹([\d.]+)\s+(?:₹([\d.]+)|-)\s+₹([\d.]+)\s+([\d.]+)%\s+₹([\d.]+)\s+₹([\d.]+)\s+₹([\d.]+)\s*$/gm)];
+    const rows = [...text.matchAll(/^\s*\d+\s+.+?\s(\d{4})\s+(\d+) Piece\s+₹([\d,.]+)\s+(?:₹([\d,.]+)|-)\s+₹([\d,.]+)\s+([\d.]+)%\s+₹([\d,.]+)\s+₹([\d,.]+)\s+₹([\d,.]+)\s*$/gm)];
     expect(rows.map((m) => m[1])).toEqual(['0902', '7323', '1006']);
     expect(rows.map((m) => ({ taxable: Number(m[5]), tax: cents(Number(m[7]) + Number(m[8])) / 100, total: Number(m[9]) }))).toEqual(charged());
     for (const m of rows) expect(cents(Number(m[7]) + Number(m[8]))).toBe(Math.round((Number(m[5]) * Number(m[6])) / 100 * 100));
