@@ -248,6 +248,14 @@ describe('the counter through a working day', () => {
     for (const [width, height] of [[1024, 700], [1280, 800]] as const) {
       await page().setViewportSize({ width, height });
       await page().waitForTimeout(100);
+      // The toasts follow the cart's list once the resized screen has laid itself out.
+      await expect
+        .poll(() => page().evaluate(() => {
+          const toasts = document.querySelector('[aria-live="polite"]')?.getBoundingClientRect();
+          const list = document.querySelector('[data-testid="cart-scroll"]')!.getBoundingClientRect();
+          return !toasts || (toasts.top >= list.top && toasts.bottom <= list.bottom && toasts.left >= list.left && toasts.right <= list.right);
+        }), `${width}`)
+        .toBe(true);
       const look = await page().evaluate(() => {
         const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
         const area = document.querySelector('[data-testid="page-area"]')!;

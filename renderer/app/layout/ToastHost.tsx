@@ -1,5 +1,5 @@
 import { AlertTriangle, CheckCircle2, Info, X, XCircle } from 'lucide-react';
-import { useEffect, useReducer, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useToastStore, type ToastType } from '../stores/toast-store';
 
 const LOOK: Record<ToastType, { border: string; icon: typeof Info; colour: string }> = {
@@ -13,14 +13,8 @@ export function ToastHost() {
   const notifications = useToastStore((state) => state.notifications);
   const dismiss = useToastStore((state) => state.dismiss);
   const placement = useToastStore((state) => state.placement);
-  const [, remeasure] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (placement !== 'start') return undefined;
-    window.addEventListener('resize', remeasure);
-    return () => window.removeEventListener('resize', remeasure);
-  }, [placement]);
+  const area = useAreaPlacement(placement === 'start' && notifications.length > 0);
   if (notifications.length === 0) return null;
-  const area = placement === 'start' ? areaPlacement() : null;
   // Over a screen's own area the newest stands at its foot; what does not fit is cut off at the top, never spilling out of it.
   return (
     <div
@@ -51,8 +45,36 @@ export function ToastHost() {
   );
 }
 
+/**
+ * Where the toasts stand on a screen that names its toast area, measured
+ * once the page has laid itself out: a resize re-renders the screen around
+ * the area (a narrower sidebar, another column width), so a measure taken
+ * while rendering would read the layout before it. The area is watched too,
+ * for a change of its size that no resize of the window brings.
+ */
+function useAreaPlacement(active: boolean): CSSProperties | null {
+  const [style, setStyle] = useState<CSSProperties | null>(null);
+  useLayoutEffect(() => {
+    if (!active) {
+      setStyle(null);
+      return undefined;
+    }
+    const measure = () => setStyle(areaPlacement());
+    measure();
+    const area = document.querySelector('[data-toast-area]');
+    const watcher = area && typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    if (area) watcher?.observe(area);
+    window.addEventListener('resize', measure);
+    return () => {
+      watcher?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [active]);
+  return active ? style : null;
+}
+
 // 'start' on a screen that names its toast area (the counter: the cart's list): at the area's
-// bottom-right, no wider than it and no taller. Measured at each render and on resize.
+// bottom-right, no wider than it and no taller.
 function areaPlacement(): CSSProperties | null {
   const rect = document.querySelector('[data-toast-area]')?.getBoundingClientRect();
   if (!rect || rect.height < 48 || rect.width < 160) return null;
