@@ -23,7 +23,7 @@ import { sql, type RawBuilder } from 'kysely';
 const ref = (alias: string, column: string) => sql.ref(`${alias}.${column}`);
 
 /** The tax a line's price holds, when it holds its tax: what gross leaves out of the rate × quantity. */
-function heldTaxSql(alias: string): RawBuilder<number> {
+export function heldTaxSql(alias: string): RawBuilder<number> {
   return sql<number>`(CASE WHEN COALESCE(${ref(alias, 'is_tax_inclusive')}, 0) = 1 AND COALESCE(${ref(alias, 'tax_rate')}, 0) > 0
     THEN COALESCE(${ref(alias, 'selling_rate')}, 0) * COALESCE(${ref(alias, 'quantity')}, 0) * ${ref(alias, 'tax_rate')} / (100 + ${ref(alias, 'tax_rate')}) ELSE 0 END)`;
 }

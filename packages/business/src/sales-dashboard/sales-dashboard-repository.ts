@@ -1,6 +1,6 @@
 /**
  * The sales dashboard's figures as SQL aggregates over the posted invoices in
- * scope: window sums as ranges of the date index, groups by location and payment mode in the
+ * scope: window sums per branch in one pass of each index (`branch-window-figures.ts`), groups by payment mode in the
  * order each key is first met (in storage order), and grouped top fives. The best
  * sellers and the payment modes come from the figures the schema keeps per branch.
  * Nothing loads every invoice.
@@ -8,8 +8,8 @@
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, UPKEEP, type DbClient } from '@corvel/database';
 import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
-import { postedLineSums } from '../reports/kept-taxable-sql';
-import { invoiceGrossSql, invoiceTaxableSql, returnTaxableSql } from '../repositories/sales-figures-sql';
+import { returnTaxableSql } from '../repositories/sales-figures-sql';
+import { branchWindowFigures } from './branch-window-figures';
 
 export interface DashboardBounds {
   today: string;
@@ -22,7 +22,7 @@ export interface DashboardBounds {
  * The indexes the figures are read through, named: on a shop's statistics the
  * planner may take a narrower index for the count and read every invoice row.
  */
-const { byDate: BY_DATE, byBranch: BY_BRANCH, owing: BY_PAYMENT } = SALES_INVOICE_INDEX;
+const { owing: BY_PAYMENT } = SALES_INVOICE_INDEX;
 
 export class SalesDashboardRepository {
   constructor(private readonly client: DbClient) {}
@@ -34,24 +34,10 @@ export class SalesDashboardRepository {
     return sql.join(parts, sql` AND `);
   }
 
-  async invoiceSums(companyId: string, locationId: string | undefined, b: DashboardBounds) {
-    // The kept line sums of the latest sales may still wait for a pause.
+  /** What the posted invoices in scope still owe, and how much of it is overdue at `now`. */
+  async owing(companyId: string, locationId: string | undefined, now: string) {
+    // The figures read the lines' copies of their invoice's status and branch; the latest sales' copies may wait for a pause.
     await this.client.settleDeferred([UPKEEP.lineCopies]);
-    // Gross before discounts and before tax; net comes from the kept line sums below, not from the discounts.
-    // All time, then each window from its start with no upper bound: every sum a range of an index that holds what it sums.
-    const from = sql.raw(locationId ? `sales_invoices si INDEXED BY ${BY_BRANCH}` : `sales_invoices si INDEXED BY ${BY_DATE}`);
-    const arm = (since: string | undefined) => sql`SELECT COUNT(*) AS n, SUM(${invoiceGrossSql('si')}) AS gross FROM ${from}
-      WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'${since === undefined ? sql`` : sql` AND si.invoice_date >= ${since}`}`;
-    // The value tax was charged on, over the same windows, from the invoices' kept line sums (see `postedLineSums`).
-    const keptArm = (since: string | undefined) =>
-      sql`SELECT SUM(ls.taxable) AS taxable FROM ${postedLineSums(companyId, [since !== undefined && sql`ls.invoice_date >= ${since}`], locationId || undefined)}`;
-    const [windows, kept] = await Promise.all([
-      sql<{ n: number; gross: number | null }>`${arm(undefined)} UNION ALL ${arm(b.year)}
-      UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(this.client.db),
-      sql<{ taxable: number | null }>`${keptArm(undefined)} UNION ALL ${keptArm(b.year)} UNION ALL ${keptArm(b.month)} UNION ALL ${keptArm(b.today)}`.execute(this.client.db),
-    ]);
-    const [all, year, month, today] = windows.rows;
-    const [allTaxable, yearTaxable, monthTaxable, todayTaxable] = kept.rows.map((r) => r.taxable);
     // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
     // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
     // Only an invoice with goods back, or with less paid than its total, can owe anything: any other's pending
@@ -59,42 +45,19 @@ export class SalesDashboardRepository {
     const owing = await sql<Record<string, number | null>>`SELECT
         SUM(CASE WHEN v.due > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
         SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
-        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN 1 ELSE 0 END) AS overdue_count,
-        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${b.now} THEN v.due END) AS overdue_amount
+        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${now} THEN 1 ELSE 0 END) AS overdue_count,
+        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${now} THEN v.due END) AS overdue_amount
       FROM (SELECT ${dueDateSql('CUSTOMER', 'si')} AS due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
         FROM sales_invoices si INDEXED BY ${sql.raw(BY_PAYMENT)} WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
           AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`.execute(this.client.db);
     const o = owing.rows[0] ?? {};
-    return {
-      totalCount: all?.n ?? 0,
-      gross: all?.gross ?? null,
-      taxable: allTaxable ?? null,
-      todayGross: today?.gross ?? null,
-      todayTaxable: todayTaxable ?? null,
-      todayCount: today?.n ?? 0,
-      monthGross: month?.gross ?? null,
-      monthTaxable: monthTaxable ?? null,
-      yearGross: year?.gross ?? null,
-      yearTaxable: yearTaxable ?? null,
-      unpaidCount: o.unpaidCount ?? null,
-      unpaidAmount: o.unpaidAmount ?? null,
-      overdueCount: o.overdueCount ?? null,
-      overdueAmount: o.overdueAmount ?? null,
-    };
+    return { unpaidCount: o.unpaidCount ?? null, unpaidAmount: o.unpaidAmount ?? null, overdueCount: o.overdueCount ?? null, overdueAmount: o.overdueAmount ?? null };
   }
 
-  /** Per branch: the bills' count and gross, the taxable value of their lines and that of the branch's returns (net sales by the one rule). */
-  async byLocation(companyId: string, locationId: string | undefined) {
-    const r = await sql<{ locationId: string | null; name: string | null; gross: number; taxable: number; returnsTaxable: number; n: number }>`SELECT g.location_id, l.name,
-        g.gross, g.taxable, g.n,
-        (SELECT TOTAL(${returnTaxableSql('sr')}) FROM sales_returns sr WHERE sr.company_id = ${companyId} AND sr.status = 'POSTED'
-          AND sr.location_id IS g.location_id) AS returns_taxable
-      FROM (
-        SELECT si.location_id, SUM(${invoiceGrossSql('si')}) AS gross, SUM(${invoiceTaxableSql('si')}) AS taxable, COUNT(*) AS n, MIN(si.rowid) AS first
-        FROM sales_invoices si WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
-        GROUP BY si.location_id) g
-      LEFT JOIN inventory_locations l ON l.id = g.location_id ORDER BY g.first`.execute(this.client.db);
-    return r.rows;
+  /** The bills' count, gross and taxable value per branch, over all time and each window (see `branchWindowFigures`). */
+  async branches(companyId: string, locationId: string | undefined, b: DashboardBounds) {
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
+    return branchWindowFigures(this.client, companyId, locationId, b);
   }
 
   /**

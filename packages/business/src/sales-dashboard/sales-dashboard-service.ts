@@ -9,6 +9,7 @@ import { SalesCalculationService } from '../utils/sales-calculation-service';
 import { localDayStart, localMonthStart } from '../utils/datetime';
 import { netSales } from '../utils/sales-figures';
 import { SalesDashboardRepository } from './sales-dashboard-repository';
+import { addBranches } from './branch-window-figures';
 
 const r2 = (v: unknown) => SalesCalculationService.round(Number(v ?? 0), 2);
 const n = (v: unknown) => Number(v ?? 0);
@@ -46,47 +47,48 @@ export class SalesDashboardService {
       year: new Date(now.getFullYear(), 0, 1, 0, 0, 0, 0).toISOString(),
       now: now.toISOString(),
     };
-    const [s, locations, modes, products, customers, returns, orders] = await Promise.all([
-      this.repo.invoiceSums(companyId, branch, bounds),
-      this.repo.byLocation(companyId, branch),
+    const [locations, o, modes, products, customers, returns, orders] = await Promise.all([
+      this.repo.branches(companyId, branch, bounds),
+      this.repo.owing(companyId, branch, bounds.now),
       this.repo.byPaymentMode(companyId, branch),
       this.repo.topProducts(companyId, branch),
       this.repo.topCustomers(companyId, branch),
       this.repo.returns(companyId, branch, bounds),
       this.repo.orderCounts(companyId, branch),
     ]);
-    const gross = n(s.gross);
-    const total = n(s.totalCount);
+    const s = addBranches(locations);
+    const gross = s.gross.all;
+    const total = s.n;
     const returnsSum = n(returns.total);
     // Net is the value tax was charged on of the same bills, as on the sales summary and the profit estimate.
     const net = (taxable: unknown, returnsTaxable = 0) => r2(Math.max(0, netSales(n(taxable), returnsTaxable)));
     return {
-      todayGrossSales: r2(s.todayGross),
+      todayGrossSales: r2(s.gross.today),
       // Each window's returns come off its own net sales, as on the sales summary of that period.
-      todayNetSales: net(s.todayTaxable, n(returns.todayTaxable)),
-      todayInvoicesCount: n(s.todayCount),
-      monthGrossSales: r2(s.monthGross),
-      monthNetSales: net(s.monthTaxable, n(returns.monthTaxable)),
-      yearGrossSales: r2(s.yearGross),
-      yearNetSales: net(s.yearTaxable, n(returns.yearTaxable)),
+      todayNetSales: net(s.taxable.today, n(returns.todayTaxable)),
+      todayInvoicesCount: s.todayN,
+      monthGrossSales: r2(s.gross.month),
+      monthNetSales: net(s.taxable.month, n(returns.monthTaxable)),
+      yearGrossSales: r2(s.gross.year),
+      yearNetSales: net(s.taxable.year, n(returns.yearTaxable)),
       totalInvoicesCount: total,
       averageTransactionValue: total > 0 ? r2(gross / total) : 0,
       pendingSalesOrdersCount: PENDING_ORDER_STATUSES.reduce((a, st) => a + (orders.get(st) ?? 0), 0),
       partiallyFulfilledOrdersCount: orders.get('PARTIALLY_FULFILLED') ?? 0,
-      unpaidInvoicesCount: n(s.unpaidCount),
-      unpaidInvoicesAmount: r2(s.unpaidAmount),
-      overdueInvoicesCount: n(s.overdueCount),
-      overdueInvoicesAmount: r2(s.overdueAmount),
+      unpaidInvoicesCount: n(o.unpaidCount),
+      unpaidInvoicesAmount: r2(o.unpaidAmount),
+      overdueInvoicesCount: n(o.overdueCount),
+      overdueInvoicesAmount: r2(o.overdueAmount),
       salesReturnsCount: n(returns.n),
       salesReturnsAmount: r2(returnsSum),
-      netSalesAfterReturns: net(s.taxable, n(returns.taxable)),
+      netSalesAfterReturns: net(s.taxable.all, n(returns.taxable)),
       branchSales: locations.map((l) => ({
         branchId: l.locationId ?? 'DEFAULT',
         branchName: l.locationId && l.name ? l.name : 'Main Branch',
-        grossSales: r2(l.gross),
+        grossSales: r2(l.gross.all),
         // Net sales of the branch: its bills' taxable value less its returns'.
-        totalSales: r2(netSales(n(l.taxable), n(l.returnsTaxable))),
-        invoicesCount: n(l.n),
+        totalSales: r2(netSales(l.taxable.all, l.returnsTaxable)),
+        invoicesCount: l.n,
       })),
       paymentMethodBreakdown: paymentModes(modes).map((m) => ({ paymentMode: m.mode, totalAmount: r2(m.total), count: m.n })),
       topSellingProducts: products.map((p) => ({
