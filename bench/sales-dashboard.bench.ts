@@ -1,11 +1,12 @@
 /**
  * The sales dashboard over 1,000 versus 100,000 posted invoices (three lines
  * and one payment each, 2,000 customers, four locations, a year and a half
- * of history up to today). The invoice figures come from aggregates over
- * the (company, status, invoice date) index, so the large shop costs in
- * proportion to its invoices; the best sellers and payment modes read the
- * figures kept per branch, whatever the number of lines and payments. The
- * target is ≤ 300 ms at 100,000.
+ * of history up to today). The invoice figures are one pass per branch of
+ * the posted invoices' and the line sums' covering indexes, every window at
+ * once, with only the tax-inclusive lines read for the tax their prices
+ * hold; the best sellers and payment modes read the figures kept per branch,
+ * whatever the number of lines and payments. The target is ≤ 100 ms at
+ * 100,000.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -99,7 +100,7 @@ export const salesDashboardBench: Bench = {
       rows.push(await measure(`all branches, ${label}`, () => service.getDashboardMetrics(shop.companyId, {}), 20, 3));
       branch.push(await measure(`one branch, ${label}`, () => service.getDashboardMetrics(shop.companyId, { branchId: shop.locationIds[1] }), 20, 3));
     }
-    report('Sales dashboard metrics (target ≤ 300 ms at 100,000)', rows, rows[0]);
+    report('Sales dashboard metrics (target ≤ 100 ms at 100,000)', rows, rows[0]);
     report('Sales dashboard metrics, one of four branches', branch, branch[0]);
     await close(small);
     await close(large);

@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type BetterSqlite3 from 'better-sqlite3';
-import { DEMO_MARKS, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE } from '@corvel/database';
+import { DEMO_MARKS, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, SALES_LINES_TAX_INCLUSIVE } from '@corvel/database';
 
 /** The demo panel's count of a table's sample records: a partial index holds them alone, and a shop's own row writes nothing to it. */
 const demoCount = (t: keyof typeof DEMO_MARKS): [string, string] => ['the demo panel\'s count of sample records', `SELECT count(*) FROM ${t} INDEXED BY ${t}_demo_idx WHERE company_id = ? AND ${DEMO_MARKS[t]}`];
@@ -35,6 +35,7 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
     sales_invoice_items_product_id_idx: ["a product's lines (whether it may be deleted or merged)", "select count(*) as n from \"sales_invoice_items\" where \"product_id\" in (select value from json_each(?)) and not \"id\" in (select value from json_each(?))"],
     sales_invoice_items_sales_invoice_id_product_id_quantity_line_total_idx: ["an invoice's lines with what was returned of each", "SELECT i.*, (SELECT COALESCE(SUM(ri.quantity), 0) FROM sales_return_items ri JOIN sales_returns sr ON sr.id = ri.sales_return_id WHERE ri.original_sales_invoice_item_id = i.id AND sr.status = 'POSTED') AS returned_quantity FROM sales_invoice_items i WHERE i.sales_invoice_id IN (?) ORDER BY i.created_at ASC, i.rowid ASC"],
     sales_invoice_items_sales_invoice_id_product_id_quantity_selling_rate_discount_amount_taxable_amount_bill_discount_share_unit_cost_snapshot_idx: ["the lines of a set of invoices, and profitability from the index alone", "select id from \"sales_invoice_items\" where 1 = 1 and (\"sales_invoice_id\" in (select value from json_each(?)))"],
+    [SALES_LINES_TAX_INCLUSIVE]: ["the tax the tax-inclusive prices hold, which the sales dashboard's gross leaves out", `SELECT si.location_id, TOTAL(gx.selling_rate * gx.quantity * gx.tax_rate / (100 + gx.tax_rate)) FROM sales_invoice_items gx INDEXED BY ${SALES_LINES_TAX_INCLUSIVE} CROSS JOIN sales_invoices si ON si.id = gx.sales_invoice_id WHERE gx.is_tax_inclusive = 1 AND si.company_id = ? AND si.status = 'POSTED' GROUP BY si.location_id`],
     sqlite_autoindex_sales_invoice_items_1: ["a line by id (a return reads the line it takes back)", "SELECT r.location_id AS loc, SUM(CASE WHEN oi.unit_cost_snapshot > 0 THEN oi.unit_cost_snapshot * ri.quantity ELSE 0 END) AS cost FROM sales_returns r JOIN sales_return_items ri ON ri.sales_return_id = r.id JOIN sales_invoice_items oi ON oi.id = ri.original_sales_invoice_item_id WHERE r.company_id = ? AND r.status = 'POSTED' GROUP BY 1"],
   },
   sales_payments: {

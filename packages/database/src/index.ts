@@ -11,7 +11,7 @@ export * from './schema/registry';
 export * from './schema/meta';
 export { ensureSchemaAtOpening, ensureSchemaCompatibility, SEARCH_INDEXES, type SearchIndexSpec } from './schema/heal';
 export { recordedFingerprint, schemaFingerprint } from './schema/fingerprint';
-export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, SALES_LINES_BY_PRODUCT } from './schema/tables/sales-invoices';
+export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, SALES_LINES_BY_PRODUCT, SALES_LINES_TAX_INCLUSIVE } from './schema/tables/sales-invoices';
 export { foreignObjects, type SchemaObject } from './schema/app-objects';
 export { tablesNotHealed } from './schema/unhealed-tables';
 export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';

@@ -10,7 +10,7 @@
  * definitions in `repositories/sales-figures-sql.ts` add, summed per branch.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, type DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, SALES_LINES_TAX_INCLUSIVE, type DbClient } from '@corvel/database';
 import { LINE_SUMS_BY_BRANCH } from '../reports/kept-taxable-sql';
 import { heldTaxSql, returnTaxableSql } from '../repositories/sales-figures-sql';
 
@@ -64,9 +64,9 @@ export async function branchWindowFigures(client: DbClient, companyId: string, l
         FROM sales_invoices si INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
         WHERE si.company_id = ${companyId}${branch('si')} AND si.status = 'POSTED' GROUP BY si.location_id) g
       LEFT JOIN inventory_locations l ON l.id = g.loc ORDER BY g.first`.execute(db),
-    // The lines first (CROSS JOIN keeps that order): most shops have few tax-inclusive lines, and none costs a look-up.
+    // The tax-inclusive lines first (CROSS JOIN keeps that order), from their own index: a bill of other lines costs nothing.
     sql<SumRow>`SELECT si.location_id AS loc, ${windows(heldTaxSql('gx'), sql`si.invoice_date`, b)}
-      FROM sales_invoice_items gx NOT INDEXED CROSS JOIN sales_invoices si ON si.id = gx.sales_invoice_id
+      FROM sales_invoice_items gx INDEXED BY ${sql.raw(SALES_LINES_TAX_INCLUSIVE)} CROSS JOIN sales_invoices si ON si.id = gx.sales_invoice_id
       WHERE gx.is_tax_inclusive = 1 AND si.company_id = ${companyId}${branch('si')} AND si.status = 'POSTED' GROUP BY si.location_id`.execute(db),
     sql<SumRow>`SELECT ls.location_id AS loc, ${windows(sql`ls.taxable`, sql`ls.invoice_date`, b)} FROM ${LINE_SUMS_BY_BRANCH}
       WHERE ls.company_id = ${companyId}${branch('ls')} AND ls.status = 'POSTED' GROUP BY ls.location_id`.execute(db),

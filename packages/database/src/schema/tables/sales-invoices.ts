@@ -165,6 +165,8 @@ export const SALES_INVOICE_WINDOWS_BEFORE = [
  * It holds the posted lines only: a draft's lines, written and rewritten at the counter, never enter
  * it, and a posting adds its lines without first taking them out of a drafts' part of it.
  */
+/** The tax-inclusive lines, with what the tax their prices hold is worked out from. */
+export const SALES_LINES_TAX_INCLUSIVE = 'sales_invoice_items_tax_inclusive_sales_invoice_id_is_tax_inclusive_tax_rate_selling_rate_quantity_idx';
 export const SALES_LINES_BY_PRODUCT = 'sales_invoice_items_posted_company_id_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
 /** The earlier form of it, holding every line under its invoice's status. */
 export const SALES_LINES_BY_STATUS_AND_PRODUCT = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
@@ -228,6 +230,8 @@ export const salesInvoiceItems = table(
       // so does the cost of a span summed again from its lines where the kept one holds parts of a paisa. The tax by
       // rate and the cost otherwise come from the kept line sums, and read no line.
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'selling_rate', 'discount_amount', 'taxable_amount', 'bill_discount_share', 'unit_cost_snapshot']),
+      // The tax the tax-inclusive prices hold, which gross leaves out: the sales dashboard reads those lines alone, from here.
+      { name: SALES_LINES_TAX_INCLUSIVE, columns: ['sales_invoice_id', 'is_tax_inclusive', 'tax_rate', 'selling_rate', 'quantity'], where: 'is_tax_inclusive = 1' },
     ],
   },
 );
