@@ -117,7 +117,7 @@ async function expectReference(s: Shop) {
 describe('the sales dashboard figures of each window and branch', () => {
   it('answer what each invoice works out to through posting, a return, a cancellation, re-dating, a move of branch and a deletion', async () => {
     const s = shop();
-    const [main, other] = s.branches;
+    const [main, other] = s.branches as [string, string];
     const today = s.bill(at(2026, 5, 15), main);
     const month = s.bill(at(2026, 5, 3), other);
     const year = s.bill(at(2026, 1, 20), main);
