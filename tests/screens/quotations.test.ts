@@ -188,4 +188,37 @@ describe('quotations tab in the window', () => {
     await by('quotation-hit').filter({ hasText: 'Silk Kurti - L' }).click();
     await expect.poll(() => by('quotation-line').filter({ hasText: 'Silk Kurti - L' }).count()).toBe(1);
   });
+  it('a ₹118 tag holding 18 % with a 10 % extra discount shows what the saved quotation stores: taxable ₹90.00, ₹8.10 + ₹8.10, ₹106.20 rounded to ₹106.00', async () => {
+    const base = (await sql<{ categoryId: string; unitId: string }>`SELECT category_id, unit_id FROM products WHERE id = ${chair.id}`.execute(db())).rows[0]!;
+    const balm = await ok<{ id: string }>(h.invoke('products:create', { ...base, name: 'Pain Balm MRP', sku: 'BLM-1', sellingPrice: 118, purchasePrice: 60, taxRate: 18, taxInclusive: true, openingStock: 5 }));
+    if ((await wizard().count()) === 0) await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    await by('quotation-step-2').click();
+    while ((await by('quotation-line').count()) > 0) await by('quotation-line').first().getByTitle('Remove Row').click();
+    await add('Pain Balm');
+    await expect.poll(() => by('quotation-line').count()).toBe(1);
+    const extraToggle = by('quotation-summary').getByRole('button', { name: '₹', exact: true });
+    if ((await extraToggle.count()) > 0) await extraToggle.click();
+    await by('quotation-extra').fill('0');
+    // The tag is the line's total: its taxable value and tax are inside it.
+    await expect.poll(() => by('quotation-line-total').textContent()).toBe('₹118.00');
+    await expect(by('sum-taxable').textContent()).resolves.toBe('₹100.00');
+    await by('quotation-extra').fill('10');
+    await expect.poll(() => by('sum-taxable').textContent()).toBe('₹90.00');
+    await expect(by('sum-cgst').textContent()).resolves.toBe('₹8.10');
+    await expect(by('sum-sgst').textContent()).resolves.toBe('₹8.10');
+    await expect(by('sum-roundoff').textContent()).resolves.toBe('₹-0.20');
+    await expect(by('sum-grand').textContent()).resolves.toBe('₹106.00');
+    // The line carries its tax after its share of the discount, as it is stored.
+    const lineTotal = await by('quotation-line-total').textContent();
+    await by('quotation-step-4').click();
+    await wizard().getByRole('button', { name: 'Save & Create Quotation' }).click();
+    await expect.poll(() => wizard().count()).toBe(0);
+    const saved = (await sql<{ id: string }>`SELECT id FROM quotations WHERE grand_total = 106`.execute(db())).rows;
+    expect(saved).toHaveLength(1);
+    const q = await ok<any>(h.invoke('quotations:get', saved[0]!.id));
+    expect(q.items[0].productId).toBe(balm.id);
+    expect([q.taxableAmount, q.cgstAmount, q.sgstAmount, q.roundOff, q.grandTotal]).toEqual([90, 8.1, 8.1, -0.2, 106]);
+    expect(q.grandTotal - q.roundOff).toBeCloseTo(106.2, 2);
+    expect(lineTotal).toBe(`₹${q.items[0].lineTotal.toFixed(2)}`);
+  });
 });

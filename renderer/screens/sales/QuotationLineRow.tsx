@@ -4,10 +4,11 @@ import { StickyNote, Trash2 } from 'lucide-react';
 import { Button, cx, inputClass } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, type WizardLocation } from './wizard-parts';
-import { moveLine, renumber, type QuotationLine } from './quotation-rules';
+import { moveLine, renumber, type QuotationLine, type QuotedLineFigures } from './quotation-rules';
 
 export function QuotationLineRow({
   line,
+  figures = line,
   index: i,
   count,
   locations,
@@ -19,6 +20,8 @@ export function QuotationLineRow({
   onNote,
 }: {
   line: QuotationLine;
+  /** The line's figures as the quotation will store them, its share of the extra discount taken. */
+  figures?: QuotedLineFigures;
   index: number;
   count: number;
   locations: WizardLocation[];
@@ -78,11 +81,11 @@ export function QuotationLineRow({
       </td>
       <td className="px-2 py-2 text-slate-300">
         <div>{`${line.taxRate}%`}</div>
-        <div className="text-slate-500">{formatCurrency(line.taxAmount)}</div>
+        <div className="text-slate-500">{formatCurrency(figures.taxAmount)}</div>
       </td>
       <td className="px-2 py-2">
-        <div className="text-slate-100" data-testid="quotation-line-total">{formatCurrency(line.lineTotal)}</div>
-        <div className="text-slate-500">{`Taxable: ${formatCurrency(line.taxableAmount)}`}</div>
+        <div className="text-slate-100" data-testid="quotation-line-total">{formatCurrency(figures.lineTotal)}</div>
+        <div className="text-slate-500">{`Taxable: ${formatCurrency(figures.taxableAmount)}`}</div>
       </td>
       <td className="px-2 py-2">
         <div className="flex">

@@ -60,8 +60,8 @@ export function QuotationPreview({
               <td className="px-1 py-1.5">{`${l.quantity} ${l.unitName}`}</td>
               <td className="px-1 py-1.5">{formatCurrency(l.unitPrice)}</td>
               <td className="px-1 py-1.5">{formatCurrency(l.discountAmount)}</td>
-              <td className="px-1 py-1.5">{formatCurrency(l.taxAmount)}</td>
-              <td className="px-1 py-1.5">{formatCurrency(l.lineTotal)}</td>
+              <td className="px-1 py-1.5">{formatCurrency((totals.lines[i] ?? l).taxAmount)}</td>
+              <td className="px-1 py-1.5">{formatCurrency((totals.lines[i] ?? l).lineTotal)}</td>
             </tr>
           ))}
         </tbody>

@@ -82,6 +82,7 @@ export function QuotationItemsStep({
           <QuotationLineRow
             key={l.id}
             line={l}
+            figures={totals.lines[i]}
             index={i}
             count={lines.length}
             locations={doc.locations}

@@ -1,12 +1,11 @@
 /**
  * The quotation wizard's money and rules, kept pure: a line's figures, the
- * document totals, the step gate, the request and the session draft. Prices
- * are taken as tax-exclusive on screen; every figure is rounded to paise from
- * its own unrounded value.
+ * document totals, the step gate, the request and the session draft. The
+ * figures are the shared sales calculator's, as the counter's are, so a tag
+ * that holds its tax is quoted as the back end prices it.
  */
 import { round } from '@corvel/business/utils/round';
-import { shareBillReduction } from '@corvel/business/utils/calculation';
-import { splitTax } from '@corvel/business/utils/sales-calculation-service';
+import { SalesCalculationService, type SalesInvoiceInput, type SalesLineInput } from '@corvel/business/utils/sales-calculation-service';
 
 export type DiscountType = 'PERCENTAGE' | 'FIXED';
 export type RoundOffMode = 'AUTO' | 'NONE' | 'MANUAL';
@@ -83,23 +82,43 @@ export function lineId(now = Date.now()): string {
   return `qitem-${now}-${Math.random().toString(36).slice(2, 6).padEnd(4, '0')}`;
 }
 
-/** A line with its five computed figures set; the typed fields stay as typed. */
-export function recalcQuotationLine<L extends Pick<QuotationLine, 'quantity' | 'unitPrice' | 'discountType' | 'discountValue' | 'taxRate'>>(line: L): L & Pick<QuotationLine, 'discountRate' | 'discountAmount' | 'taxableAmount' | 'taxAmount' | 'lineTotal'> {
-  const q = Math.max(n(line.quantity) || 1, 0.0001);
-  const p = Math.max(n(line.unitPrice), 0);
-  const g = q * p;
-  let d: number;
-  let r: number;
-  if (line.discountType === 'FIXED') {
-    d = clamp(n(line.discountValue), 0, g);
-    r = g === 0 ? 0 : (d / g) * 100;
-  } else {
-    r = clamp(n(line.discountValue), 0, 100);
-    d = (g * r) / 100;
+/** A line's discount as typed: its rate and amount, unrounded, as the back end takes them from the same fields. */
+function lineDiscountOf(quantity: number, price: number, type: DiscountType, value: unknown): { rate: number; amount: number } {
+  const g = quantity * price;
+  if (type === 'FIXED') {
+    const amount = clamp(n(value), 0, g);
+    return { rate: g === 0 ? 0 : (amount / g) * 100, amount };
   }
-  const t = Math.max(g - d, 0);
-  const x = (t * n(line.taxRate)) / 100;
-  return { ...line, discountRate: round(r), discountAmount: round(d), taxableAmount: round(t), taxAmount: round(x), lineTotal: round(t + x) };
+  const rate = clamp(n(value), 0, 100);
+  return { rate, amount: (g * rate) / 100 };
+}
+
+type PricedLine = Pick<QuotationLine, 'quantity' | 'unitPrice' | 'discountType' | 'discountValue' | 'taxRate'> & { isTaxInclusive?: boolean };
+
+/** The calculator's input for a line: what the saved quotation is priced from. */
+function calculatorLine(line: PricedLine, quantity = n(line.quantity)): SalesLineInput {
+  const price = Math.max(n(line.unitPrice), 0);
+  const d = lineDiscountOf(quantity, price, line.discountType, line.discountValue);
+  return { quantity, sellingRate: price, discountPercentage: d.rate, discountAmount: d.amount, taxRate: n(line.taxRate), isTaxInclusive: line.isTaxInclusive === true };
+}
+
+/**
+ * A line with its five computed figures set; the typed fields stay as typed.
+ * The figures are the shared calculator's, so a tag that holds its tax is
+ * billed as the tag, its taxable value and tax taken out of it.
+ */
+export function recalcQuotationLine<L extends PricedLine>(line: L): L & Pick<QuotationLine, 'discountRate' | 'discountAmount' | 'taxableAmount' | 'taxAmount' | 'lineTotal'> {
+  const q = Math.max(n(line.quantity) || 1, 0.0001);
+  const d = lineDiscountOf(q, Math.max(n(line.unitPrice), 0), line.discountType, line.discountValue);
+  const c = SalesCalculationService.calculateLine(calculatorLine(line, q), false);
+  return { ...line, discountRate: round(d.rate), discountAmount: round(d.amount), taxableAmount: c.taxableAmount, taxAmount: c.taxAmount, lineTotal: c.lineTotal };
+}
+
+/** A line's figures as the saved quotation stores them, its share of the extra discount taken. */
+export interface QuotedLineFigures {
+  taxableAmount: number;
+  taxAmount: number;
+  lineTotal: number;
 }
 
 export interface QuotationTotals {
@@ -119,10 +138,17 @@ export interface QuotationTotals {
   totalDiscounts: number;
   lineCount: number;
   totalQuantity: number;
+  lines: QuotedLineFigures[];
 }
 
+/**
+ * The document's figures from the shared sales calculator over the lines the
+ * request sends, so what the wizard shows is what `quotations:create` stores:
+ * an extra discount as a percentage comes off every line's value as quoted,
+ * a fixed one is shared over the lines, each off the tag where it holds its tax.
+ */
 export function computeQuotationTotals(
-  lines: readonly Pick<QuotationLine, 'quantity' | 'unitPrice' | 'discountAmount' | 'taxAmount' | 'taxableAmount' | 'taxRate'>[],
+  lines: readonly PricedLine[],
   extraDiscountType: DiscountType,
   extraDiscountValue: number,
   charges: readonly Pick<QuotationCharge, 'type' | 'value'>[],
@@ -130,53 +156,36 @@ export function computeQuotationTotals(
   manualRoundOff: number,
   interstate: boolean,
 ): QuotationTotals {
-  const S = lines.reduce((s, l) => s + n(l.quantity) * n(l.unitPrice), 0);
-  const D = lines.reduce((s, l) => s + n(l.discountAmount), 0);
-  const B = Math.max(S - D, 0);
-  const rawE = extraDiscountType === 'PERCENTAGE' ? (B * n(extraDiscountValue)) / 100 : n(extraDiscountValue);
-  const E = clamp(rawE, 0, B);
-  const T = Math.max(B - E, 0);
-  // The extra discount is shared over the lines as the back end shares it,
-  // and each line with a share is taxed on what is left of it.
-  const shares = shareBillReduction(lines.map((l) => n(l.taxableAmount)), round(E));
-  const lineTax = lines.map((l, i) => (shares[i]! > 0 ? round(((n(l.taxableAmount) - shares[i]!) * n(l.taxRate)) / 100) : n(l.taxAmount)));
-  const X = lineTax.reduce((s, x) => s + x, 0);
-  let cgst = 0;
-  let sgst = 0;
-  let igst = 0;
-  if (interstate) igst = round(X);
-  else {
-    // Halved line by line, each line's odd paisa on CGST, as the stored document is.
-    for (const x of lineTax) {
-      const h = splitTax(x);
-      cgst += h.cgst;
-      sgst += h.sgst;
-    }
-    cgst = round(cgst);
-    sgst = round(sgst);
-  }
-  const G = cgst + sgst + igst;
-  const C = charges.reduce((s, c) => s + Math.max(c.type === 'PERCENTAGE' ? (T * n(c.value)) / 100 : n(c.value), 0), 0);
-  const R = T + G + C;
-  const roundOff = roundOffMode === 'AUTO' ? round(round(R, 0) - R) : roundOffMode === 'MANUAL' ? n(manualRoundOff) : 0;
-  const grandTotal = Math.max(round(R + roundOff), 0);
+  const input: SalesInvoiceInput = { isInterstate: interstate, items: lines.map((l) => calculatorLine(l)), invoiceDiscount: 0, roundOff: 0 };
+  const bare = SalesCalculationService.calculateInvoice(input);
+  const billed = Math.max(bare.subtotal - bare.lineDiscountTotal, 0);
+  const percentage = extraDiscountType === 'PERCENTAGE' ? clamp(n(extraDiscountValue), 0, 100) : 0;
+  const rawE = extraDiscountType === 'PERCENTAGE' ? (billed * percentage) / 100 : n(extraDiscountValue);
+  const invoiceDiscount = round(clamp(rawE, 0, billed));
+  const discounted = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount, billDiscountPercentage: percentage });
+  const T = discounted.taxableAmount;
+  const C = round(charges.reduce((s, c) => s + Math.max(c.type === 'PERCENTAGE' ? (T * n(c.value)) / 100 : n(c.value), 0), 0));
+  const roundOff = roundOffMode === 'MANUAL' ? n(manualRoundOff) : roundOffMode === 'NONE' ? 0 : undefined;
+  const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount, billDiscountPercentage: percentage, additionalCharges: C, roundOff });
+  const gst = round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount);
   return {
-    lineSubtotal: round(S),
-    itemDiscounts: round(D),
-    extraDiscount: round(E),
-    taxableAmount: round(T),
-    taxTotal: round(X),
-    cgst,
-    sgst,
-    igst,
-    gstAmount: round(G),
-    additionalCharges: round(C),
-    beforeRoundOff: round(R),
-    roundOff,
-    grandTotal,
-    totalDiscounts: round(D + E),
+    lineSubtotal: bill.subtotal,
+    itemDiscounts: bill.lineDiscountTotal,
+    extraDiscount: bill.invoiceDiscount,
+    taxableAmount: bill.taxableAmount,
+    taxTotal: gst,
+    cgst: bill.cgstAmount,
+    sgst: bill.sgstAmount,
+    igst: bill.igstAmount,
+    gstAmount: gst,
+    additionalCharges: bill.additionalCharges,
+    beforeRoundOff: round(bill.grandTotal - bill.roundOff),
+    roundOff: bill.roundOff,
+    grandTotal: Math.max(bill.grandTotal, 0),
+    totalDiscounts: bill.totalDiscount,
     lineCount: lines.length,
     totalQuantity: lines.reduce((s, l) => s + n(l.quantity), 0),
+    lines: bill.items.map((l) => ({ taxableAmount: l.taxableAmount, taxAmount: l.taxAmount, lineTotal: l.lineTotal })),
   };
 }
 
