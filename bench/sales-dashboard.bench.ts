@@ -14,6 +14,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, schemaDdl } from '@corvel/database';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
+import { SalesInvoiceRepository } from '@corvel/business/sales/sales-invoice-repository';
 import { measure, report, type Bench, prepareStatistics } from './lib';
 
 interface Shop {
@@ -93,15 +94,22 @@ export const salesDashboardBench: Bench = {
     const large = buildShop(100_000);
     const rows = [];
     const branch = [];
+    const cards = [];
     for (const [label, shop] of [['1,000 invoices', small], ['100,000 invoices', large]] as const) {
       const service = new SalesDashboardService(shop.client);
       const m = await service.getDashboardMetrics(shop.companyId, {});
       if (m.totalInvoicesCount !== (shop === small ? 1_000 : 100_000) || m.topSellingProducts.length !== 5) throw new Error(`dashboard answered ${m.totalInvoicesCount}`);
       rows.push(await measure(`all branches, ${label}`, () => service.getDashboardMetrics(shop.companyId, {}), 20, 3));
       branch.push(await measure(`one branch, ${label}`, () => service.getDashboardMetrics(shop.companyId, { branchId: shop.locationIds[1] }), 20, 3));
+      // The Sales tab's cards: today and this month, what is owed and the bills by payment status.
+      const invoices = new SalesInvoiceRepository(shop.client);
+      const month = new Date(Date.now() - 20 * 86400_000).toISOString();
+      const today = new Date(Date.now() - 3600_000).toISOString();
+      cards.push(await measure(`sales:get-kpis, ${label}`, () => invoices.getKPIs(shop.companyId, today, month), 20, 3));
     }
     report('Sales dashboard metrics (target ≤ 100 ms at 100,000)', rows, rows[0]);
     report('Sales dashboard metrics, one of four branches', branch, branch[0]);
+    report('Sales tab cards (sales:get-kpis)', cards, cards[0]);
     await close(small);
     await close(large);
   },

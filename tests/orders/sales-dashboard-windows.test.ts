@@ -13,6 +13,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Connection, DbClient, schemaDdl } from '@corvel/database';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
+import { SalesInvoiceRepository } from '@corvel/business/sales/sales-invoice-repository';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m, d, h, 0, 0).toISOString();
@@ -144,5 +145,41 @@ describe('the sales dashboard figures of each window and branch', () => {
     s.raw.prepare('DELETE FROM sales_returns WHERE original_sales_invoice_id = ?').run(month);
     s.raw.prepare('DELETE FROM sales_invoices WHERE id = ?').run(month);
     await expectReference(s);
+  });
+});
+
+describe("the Sales tab's cards", () => {
+  it('owe and count what every posted bill works out to, though only the bills that can owe are worked out', async () => {
+    const s = shop();
+    const [main] = s.branches as [string];
+    const ids = [0, 1, 2, 3, 4].map((k) => s.bill(at(2026, 5, 10 + k), main));
+    s.raw.prepare("UPDATE sales_invoices SET status = 'POSTED'").run();
+    // Paid in full, partly paid, unpaid, paid with goods back and money handed back, and "UNPAID" though paid in full.
+    const set = s.raw.prepare('UPDATE sales_invoices SET amount_paid = ?, payment_status = ?, amount_returned = ? WHERE id = ?');
+    set.run(286, 'PAID', 0, ids[0]);
+    set.run(100.55, 'PARTIALLY_PAID', 0, ids[1]);
+    set.run(0, 'UNPAID', 0, ids[2]);
+    set.run(286, 'PAID', 86, ids[3]);
+    set.run(286, 'UNPAID', 0, ids[4]);
+    s.raw.prepare(`INSERT INTO sales_returns (id, company_id, return_number, original_sales_invoice_id, return_date, location_id, status, taxable_amount, grand_total, refund_amount)
+      VALUES (?, ?, 'RET-1', ?, ?, ?, 'POSTED', 72.88, 86, 86)`).run(randomUUID(), s.companyId, ids[3], at(2026, 5, 14), main);
+    const kpis = await new SalesInvoiceRepository(s.client).getKPIs(s.companyId, new Date(2026, 5, 15).toISOString(), new Date(2026, 5, 1).toISOString());
+    // Every posted bill worked out, by payment status.
+    const every = s.raw
+      .prepare(
+        `SELECT payment_status AS status, COUNT(*) AS n, TOTAL(MAX(0, grand_total - COALESCE(amount_paid, 0) - COALESCE(amount_returned, 0)
+            + (CASE WHEN amount_returned > 0 THEN (SELECT TOTAL(rr.refund_amount) FROM sales_returns rr WHERE rr.original_sales_invoice_id = sales_invoices.id AND rr.status = 'POSTED') ELSE 0 END))) AS pending
+         FROM sales_invoices WHERE company_id = ? AND status = 'POSTED' GROUP BY payment_status`,
+      )
+      .all(s.companyId) as Array<{ status: string; n: number; pending: number }>;
+    const of = (st: string) => every.find((r) => r.status === st) ?? { n: 0, pending: 0 };
+    expect(kpis).toMatchObject({
+      outstandingReceivables: r2(of('UNPAID').pending + of('PARTIALLY_PAID').pending),
+      unpaidInvoicesCount: 1,
+      partiallyPaidInvoicesCount: 1,
+      postedInvoicesCount: 5,
+      salesThisMonthCount: 5,
+    });
+    expect(kpis.outstandingReceivables).toBe(r2(286 + 185.45));
   });
 });

@@ -11,7 +11,7 @@
 import { termsDays } from '../utils/credit-terms';
 import { paymentStatusOf, type PaymentStatus } from './payment-status';
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient, Executor } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient, type Executor } from '@corvel/database';
 import { openOwingSql, owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
@@ -335,9 +335,15 @@ export class SalesInvoiceRepository {
           SUM(grand_total) AS month_amount,
           COUNT(*) AS month_count
         FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${monthStart}`.execute(db),
-      sql<{ paymentStatus: string; pending: number | null; owing: number | null; n: number }>`SELECT payment_status,
-          TOTAL(${pendingSql('CUSTOMER', 'sales_invoices')}) AS pending, TOTAL(${owingSql('CUSTOMER', 'sales_invoices')}) AS owing, COUNT(*) AS n
-        FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' GROUP BY payment_status`.execute(db),
+      // Counted from the index of posted bills by payment status alone; what is owed is worked out only for the bills that
+      // can owe (goods back, or less paid than the total): any other's pending amount is 0 and adds nothing.
+      sql<{ paymentStatus: string; pending: number | null; owing: number | null; n: number }>`SELECT c.payment_status, o.pending, o.owing, c.n FROM (
+          SELECT payment_status, COUNT(*) AS n FROM sales_invoices INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.owing)}
+          WHERE company_id = ${companyId} AND status = 'POSTED' GROUP BY payment_status) c
+        LEFT JOIN (SELECT si.payment_status, TOTAL(${pendingSql('CUSTOMER', 'si')}) AS pending, TOTAL(${owingSql('CUSTOMER', 'si')}) AS owing
+          FROM sales_invoices si INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.owing)} WHERE si.company_id = ${companyId} AND si.status = 'POSTED'
+            AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) GROUP BY si.payment_status) o
+          ON o.payment_status IS c.payment_status`.execute(db),
       sql<{ amount: number | null; n: number }>`SELECT SUM(grand_total) AS amount, COUNT(*) AS n FROM sales_returns
         WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${monthStart}`.execute(db),
     ]);
