@@ -254,7 +254,7 @@ describe('the counter through a working day', () => {
           const toasts = document.querySelector('[aria-live="polite"]')?.getBoundingClientRect();
           const list = document.querySelector('[data-testid="cart-scroll"]')!.getBoundingClientRect();
           return !toasts || (toasts.top >= list.top && toasts.bottom <= list.bottom && toasts.left >= list.left && toasts.right <= list.right);
-        }), `${width}`)
+        }))
         .toBe(true);
       const look = await page().evaluate(() => {
         const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
