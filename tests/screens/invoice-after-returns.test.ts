@@ -1,7 +1,8 @@
 /**
  * A bill whose goods all came back owes nothing: the invoice list and the
  * detail show it paid and offer no payment, and its receipt shows the points
- * the bill kept, not those the return took back.
+ * the bill kept, not those the return took back. A bill that earned none (a
+ * business buyer billed while no loyalty account was kept) shows no points.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from './admin-harness';
@@ -10,6 +11,7 @@ describe('an invoice after its returns, at 1024 × 700', () => {
   let h: AdminApp;
   let returned = '';
   let kept = '';
+  let business = '';
   const must = async (channel: string, ...args: unknown[]) => {
     const r = await h.invoke(channel, ...args);
     if (!r.success) throw new Error(`${channel}: ${r.error?.message}`);
@@ -25,8 +27,13 @@ describe('an invoice after its returns, at 1024 × 700', () => {
     const categoryId = (await must('categories:create', { name: 'Brassware' })).id;
     const lamp = (await must('products:create', { unitId: pcs, categoryId, name: 'Brass Lamp', sku: 'LMP-01', sellingPrice: 1000, purchasePrice: 600, taxRate: 0, openingStock: 20 })).id;
     const customerId = (await must('customers:create', { name: 'Ravi Kulkarni', phone: '9820012345' })).id;
-    await must('loyalty:update-settings', { enabled: true });
     await must('cash-registers:open-session', { openingCash: 0 });
+    const buyer = (await must('customers:create', { name: 'Meenakshi Traders', customerType: 'BUSINESS', phone: '9876543210', gstin: '33AAACM1234K1ZU', city: 'Madurai', state: 'Tamil Nadu' })).id;
+    const b2bDraft = await must('sales:create-draft', { customerId: buyer, invoiceDate: new Date().toISOString(), items: [{ productId: lamp, quantity: 1 }] });
+    const b2b = await must('sales:post', b2bDraft.id, { payments: [{ amount: 1000, paymentMode: 'CASH' }] });
+    expect(b2b.pointsEarned).toBe(0);
+    business = b2b.invoiceNumber;
+    await must('loyalty:update-settings', { enabled: true });
     const bill = async (paid: number) => {
       const d = await must('sales:create-draft', { customerId, invoiceDate: new Date().toISOString(), items: [{ productId: lamp, quantity: 2 }] });
       return must('sales:post', d.id, { payments: [{ amount: paid, paymentMode: 'CASH' }] });
@@ -76,6 +83,16 @@ describe('an invoice after its returns, at 1024 × 700', () => {
     await rowOf(kept).getByTitle('Print Invoice / Receipt').click();
     await sheet.waitFor();
     await expect.poll(() => sheet.innerText()).toMatch(/Points Earned:\s*\+20 Pts/);
+    await by('receipt-close').click();
+  });
+
+  it('a bill to a business buyer that earned no points prints its GSTIN and no points', async () => {
+    await rowOf(business).getByTitle('Print Invoice / Receipt').click();
+    const sheet = h.page.locator('#printable-receipt');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.innerText()).toContain('33AAACM1234K1ZU');
+    const text = await sheet.innerText();
+    expect(text).not.toMatch(/LOYALTY|Points Earned|Points Redeemed|Pts/);
     await by('receipt-close').click();
   });
 });
