@@ -59,8 +59,7 @@ export async function branchWindowFigures(client: DbClient, companyId: string, l
   const branch = (alias: string) => (locationId ? sql` AND ${sql.ref(`${alias}.location_id`)} = ${locationId}` : sql``);
   const [bills, held, taxable, returns] = await Promise.all([
     sql<SumRow & { name: string | null; n: number; todayN: number; first: number }>`SELECT g.*, l.name FROM (
-        SELECT si.location_id AS loc, COUNT(*) AS n, SUM(CASE WHEN si.invoice_date >= ${b.today} THEN 1 ELSE 0 END) AS today_n, MIN(si.rowid) AS first,
-          ${windows(sql`COALESCE(si.subtotal, 0)`, sql`si.invoice_date`, b)}
+        SELECT si.location_id AS loc, COUNT(*) AS n, MIN(si.rowid) AS first, TOTAL(COALESCE(si.subtotal, 0)) AS sall
         FROM sales_invoices si INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
         WHERE si.company_id = ${companyId}${branch('si')} AND si.status = 'POSTED' GROUP BY si.location_id) g
       LEFT JOIN inventory_locations l ON l.id = g.loc ORDER BY g.first`.execute(db),
@@ -68,28 +67,48 @@ export async function branchWindowFigures(client: DbClient, companyId: string, l
     sql<SumRow>`SELECT si.location_id AS loc, ${windows(heldTaxSql('gx'), sql`si.invoice_date`, b)}
       FROM sales_invoice_items gx INDEXED BY ${sql.raw(SALES_LINES_TAX_INCLUSIVE)} CROSS JOIN sales_invoices si ON si.id = gx.sales_invoice_id
       WHERE gx.is_tax_inclusive = 1 AND si.company_id = ${companyId}${branch('si')} AND si.status = 'POSTED' GROUP BY si.location_id`.execute(db),
-    sql<SumRow>`SELECT ls.location_id AS loc, ${windows(sql`ls.taxable`, sql`ls.invoice_date`, b)} FROM ${LINE_SUMS_BY_BRANCH}
+    sql<SumRow>`SELECT ls.location_id AS loc, TOTAL(ls.taxable) AS sall FROM ${LINE_SUMS_BY_BRANCH}
       WHERE ls.company_id = ${companyId}${branch('ls')} AND ls.status = 'POSTED' GROUP BY ls.location_id`.execute(db),
     sql<{ loc: string | null; taxable: number }>`SELECT sr.location_id AS loc, TOTAL(${returnTaxableSql('sr')}) AS taxable FROM sales_returns sr
       WHERE sr.company_id = ${companyId}${branch('sr')} AND sr.status = 'POSTED' GROUP BY sr.location_id`.execute(db),
   ]);
   const heldBy = new Map(held.rows.map((r) => [keyOf(r.loc), sumsOf(r)]));
-  const taxableBy = new Map(taxable.rows.map((r) => [keyOf(r.loc), sumsOf(r)]));
+  const taxableBy = new Map(taxable.rows.map((r) => [keyOf(r.loc), num(r.sall)]));
   const returnsBy = new Map(returns.rows.map((r) => [keyOf(r.loc), num(r.taxable)]));
-  return bills.rows.map((r) => {
+  const out: BranchWindowFigures[] = [];
+  for (const r of bills.rows) {
     const k = keyOf(r.loc);
-    const subtotal = sumsOf(r);
+    const [billsSince, taxableSince] = await Promise.all([
+      sinceEach(client, sql.raw(`sales_invoices si INDEXED BY ${SALES_INVOICE_INDEX.byBranch}`), sql`COALESCE(si.subtotal, 0)`, sql`si.invoice_date`, 'si', companyId, r.loc, b),
+      sinceEach(client, LINE_SUMS_BY_BRANCH, sql`ls.taxable`, sql`ls.invoice_date`, 'ls', companyId, r.loc, b),
+    ]);
     const h = heldBy.get(k) ?? sumsOf(undefined);
-    return {
+    const subtotal = { all: num(r.sall), ...billsSince.sums };
+    out.push({
       locationId: r.loc,
       name: r.name,
       n: num(r.n),
-      todayN: num(r.todayN),
+      todayN: billsSince.todayN,
       gross: { all: subtotal.all - h.all, year: subtotal.year - h.year, month: subtotal.month - h.month, today: subtotal.today - h.today },
-      taxable: taxableBy.get(k) ?? sumsOf(undefined),
+      taxable: { all: taxableBy.get(k) ?? 0, ...taxableSince.sums },
       returnsTaxable: returnsBy.get(k) ?? 0,
-    };
-  });
+    });
+  }
+  return out;
+}
+
+/**
+ * One branch's sum of `value` from each window's start: each a range of the
+ * branch's span of the index by date, in the order a scan of the span adds.
+ */
+async function sinceEach(client: DbClient, from: RawBuilder<unknown>, value: RawBuilder<unknown>, date: RawBuilder<unknown>, alias: string, companyId: string, loc: string | null, b: WindowBounds) {
+  const t = (c: string) => sql.ref(`${alias}.${c}`);
+  const at = loc === null ? sql`${t('location_id')} IS NULL` : sql`${t('location_id')} = ${loc}`;
+  const arm = (since: string) => sql`SELECT TOTAL(${value}) AS s, COUNT(*) AS n FROM ${from}
+    WHERE ${t('company_id')} = ${companyId} AND ${at} AND ${t('status')} = 'POSTED' AND ${date} >= ${since}`;
+  const r = await sql<{ s: number; n: number }>`${arm(b.year)} UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(client.db);
+  const [year, month, today] = r.rows;
+  return { sums: { year: num(year?.s), month: num(month?.s), today: num(today?.s) }, todayN: num(today?.n) };
 }
 
 /** The figures of every branch in scope added together. */
