@@ -48,20 +48,24 @@ describe('wizard totals against the stored document', () => {
     if (grand) expect(t.grandTotal).toBe(grand);
   });
 
-  it.each(CARTS)('sales order: %s', async (_name, cart, percent) => {
+  it.each([
+    ...CARTS.map(([name, cart, percent]) => [name, cart, percent] as const),
+    ['₹118 incl. 18 %, ₹11.80 off', [{ price: 118, qty: 1, tax: 18, incl: true }], 0],
+    ['₹99.50 incl. 5 % and ₹333.33 + 18 %, ₹37.77 off', [{ price: 99.5, qty: 1, tax: 5, incl: true }, { price: 333.33, qty: 1, tax: 18 }], 0],
+  ] as Array<readonly [string, Cart, number]>)('sales order: %s', async (name, cart, percent) => {
     const b = await salesBackend();
     const lines: OrderLine[] = [];
     for (const [i, c] of cart.entries()) {
-      const id = await product(b, { name: `Item ${i}`, sellingPrice: c.price, taxRate: c.tax });
-      lines.push({ productId: id, variantId: null, warehouseId: b.mainId, sku: '', description: `Item ${i}`, orderedQuantity: c.qty, unitPrice: c.price, discountType: 'PERCENTAGE', discountValue: c.off ?? 0, discountRate: 0, discountAmount: 0, taxRate: c.tax, isTaxInclusive: false, notes: '' });
+      const id = await product(b, { name: `Item ${i}`, sellingPrice: c.price, taxRate: c.tax, taxInclusive: c.incl === true });
+      lines.push({ productId: id, variantId: null, warehouseId: b.mainId, sku: '', description: `Item ${i}`, orderedQuantity: c.qty, unitPrice: c.price, discountType: 'PERCENTAGE', discountValue: c.off ?? 0, discountRate: 0, discountAmount: 0, taxRate: c.tax, isTaxInclusive: c.incl === true, notes: '' });
     }
     const gross = lines.reduce((s, l) => s + l.orderedQuantity * l.unitPrice * (1 - l.discountValue / 100), 0);
-    const extraDiscount = Math.round(gross * percent) / 100;
-    const header = { locationId: b.mainId, warehouseId: b.mainId, expectedDeliveryDate: '', extraDiscount, deliveryCharge: 0, roundOffMode: 'AUTO' as const, notes: '', terms: '' };
-    const t = orderTotals(lines, extraDiscount, 0, 'AUTO');
-    const o = await ok(b.invoke('sales-orders:create', orderRequest(header, lines, t)));
-    expect(o.grandTotal).toBe(t.grandTotal);
-    // The page keeps its tax unrounded; the stored one is each line's tax to the paisa.
-    expect(Math.abs(o.cgstAmount + o.sgstAmount - t.tax)).toBeLessThanOrEqual(0.005 * lines.length);
+    const extraDiscount = percent ? Math.round(gross * percent) / 100 : Number(name.match(/₹([\d.]+) off/)![1]);
+    for (const mode of ['AUTO', 'NONE'] as const) {
+      const header = { locationId: b.mainId, warehouseId: b.mainId, expectedDeliveryDate: '', extraDiscount, deliveryCharge: 0, roundOffMode: mode, notes: '', terms: '' };
+      const t = orderTotals(lines, extraDiscount, 0, mode);
+      const o = await ok(b.invoke('sales-orders:create', orderRequest(header, lines, t)));
+      expect([o.taxableAmount, o.cgstAmount, o.sgstAmount, o.grandTotal]).toEqual([t.taxableBase, t.cgst, t.sgst, t.grandTotal]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 /** The sales order wizard's and fulfilment dialog's pure rules: totals, checks and requests. */
 import { round } from '@corvel/business/utils/round';
-import { shareBillReduction } from '@corvel/business/utils/calculation';
+import { SalesCalculationService, type SalesInvoiceInput, type SalesLineInput } from '@corvel/business/utils/sales-calculation-service';
 import { SALES_PAGE_SIZE } from './back-office-rules';
 
 export interface OrderLine {
@@ -35,14 +35,22 @@ export const stockKey = (productId: string, warehouseId: string, variantId: stri
 
 const percentOf = (l: OrderLine): number => n(l.discountValue) || n(l.discountRate) || 0;
 
-/** The row's own total, unrounded between steps. */
+/** A line as the back end prices it from the request: its discount as a percentage or an amount, never both. */
+function calculatorLine(l: OrderLine): SalesLineInput {
+  const off = Math.max(percentOf(l), 0);
+  return {
+    quantity: Math.max(n(l.orderedQuantity), 0),
+    sellingRate: Math.max(n(l.unitPrice), 0),
+    discountPercentage: l.discountType === 'PERCENTAGE' ? Math.min(off, 100) : 0,
+    discountAmount: l.discountType === 'FIXED' ? off : 0,
+    taxRate: Math.max(n(l.taxRate), 0),
+    isTaxInclusive: l.isTaxInclusive === true,
+  };
+}
+
+/** The row's own total: the tag where it holds its tax, else the value after its discount with the tax on it. */
 export function orderLineTotal(l: OrderLine): number {
-  const gross = n(l.orderedQuantity) * n(l.unitPrice);
-  const discount = l.discountType === 'FIXED' ? Math.min(gross, n(l.discountValue)) : (gross * percentOf(l)) / 100;
-  const net = Math.max(gross - discount, 0);
-  const rate = n(l.taxRate);
-  const tax = l.isTaxInclusive ? net - net / (1 + rate / 100) : (net * rate) / 100;
-  return l.isTaxInclusive ? net : net + tax;
+  return SalesCalculationService.calculateLine(calculatorLine(l), false).lineTotal;
 }
 
 export interface OrderTotals {
@@ -59,59 +67,29 @@ export interface OrderTotals {
   grandTotal: number;
 }
 
+/**
+ * The order's figures from the shared sales calculator over the lines the
+ * request sends, so the wizard shows what `sales-orders:create` stores. The
+ * extra discount (no more than the lines' value) is shared over the lines,
+ * off the tag of a line whose price holds its tax.
+ */
 export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, deliveryCharge: number, mode: 'AUTO' | 'NONE'): OrderTotals {
-  let subtotal = 0;
-  let discounts = 0;
-  let tax = 0;
-  let qty = 0;
-  const worked: Array<{ taxable: number; rate: number; inclusive: boolean }> = [];
-  for (const l of lines) {
-    const q = Math.max(n(l.orderedQuantity), 0);
-    const p = Math.max(n(l.unitPrice), 0);
-    const gross = q * p;
-    const d = l.discountType === 'FIXED' ? Math.min(gross, Math.max(n(l.discountValue), 0)) : (gross * Math.min(Math.max(percentOf(l), 0), 100)) / 100;
-    const net = Math.max(gross - d, 0);
-    const r = Math.max(n(l.taxRate), 0);
-    let taxable = net;
-    let x = (net * r) / 100;
-    if (l.isTaxInclusive && r > 0) {
-      taxable = net / (1 + r / 100);
-      x = net - taxable;
-    }
-    subtotal += taxable;
-    discounts += d;
-    tax += x;
-    qty += q;
-    worked.push({ taxable, rate: r, inclusive: l.isTaxInclusive && r > 0 });
-  }
-  // The extra discount is shared over the lines as the back end shares it. A
-  // share on a price that holds its tax comes off that price, the taxable
-  // value and the tax being what is left of it; elsewhere it comes off the
-  // taxable value, which is taxed after.
-  const shares = shareBillReduction(worked.map((w) => w.taxable), round(n(extraDiscount)));
-  let taxableBase = subtotal;
-  worked.forEach((w, i) => {
-    const share = shares[i]!;
-    if (share <= 0) return;
-    const offTaxable = w.inclusive ? share / (1 + w.rate / 100) : share;
-    taxableBase -= offTaxable;
-    tax -= w.inclusive ? share - offTaxable : (share * w.rate) / 100;
-  });
-  taxableBase = Math.max(taxableBase, 0);
-  const before = taxableBase + tax + n(deliveryCharge);
-  const grand = mode === 'AUTO' ? round(before, 0) : before;
+  const input: SalesInvoiceInput = { isInterstate: false, items: lines.map(calculatorLine), invoiceDiscount: 0, roundOff: 0 };
+  const bare = SalesCalculationService.calculateInvoice(input);
+  const invoiceDiscount = Math.min(round(Math.max(n(extraDiscount), 0)), round(bare.subtotal - bare.lineDiscountTotal));
+  const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount, additionalCharges: Math.max(n(deliveryCharge), 0), roundOff: mode === 'AUTO' ? undefined : 0 });
   return {
-    subtotal,
-    itemDiscounts: discounts,
-    totalQuantity: qty,
+    subtotal: round(bare.items.reduce((s, l) => s + l.taxableAmount, 0)),
+    itemDiscounts: bare.lineDiscountTotal,
+    totalQuantity: lines.reduce((s, l) => s + Math.max(n(l.orderedQuantity), 0), 0),
     lineCount: lines.length,
-    taxableBase,
-    tax,
-    cgst: tax / 2,
-    sgst: tax / 2,
-    beforeRoundOff: before,
-    roundOff: mode === 'AUTO' ? round(grand - before) : 0,
-    grandTotal: grand,
+    taxableBase: bill.taxableAmount,
+    tax: round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount),
+    cgst: bill.cgstAmount,
+    sgst: bill.sgstAmount,
+    beforeRoundOff: round(bill.grandTotal - bill.roundOff),
+    roundOff: bill.roundOff,
+    grandTotal: bill.grandTotal,
   };
 }
 
