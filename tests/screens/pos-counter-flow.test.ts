@@ -248,15 +248,9 @@ describe('the counter through a working day', () => {
     for (const [width, height] of [[1024, 700], [1280, 800]] as const) {
       await page().setViewportSize({ width, height });
       await page().waitForTimeout(100);
-      // The toasts follow the cart's list once the resized screen has laid itself out.
-      await expect
-        .poll(() => page().evaluate(() => {
-          const toasts = document.querySelector('[aria-live="polite"]')?.getBoundingClientRect();
-          const list = document.querySelector('[data-testid="cart-scroll"]')!.getBoundingClientRect();
-          return !toasts || (toasts.top >= list.top && toasts.bottom <= list.bottom && toasts.left >= list.left && toasts.right <= list.right);
-        }))
-        .toBe(true);
-      const look = await page().evaluate(() => {
+      // The sidebar eases to its new width, carrying the cart's list with it: the toasts are
+      // judged once the list has come to rest, and every figure from that same picture.
+      const settled = () => page().evaluate(() => {
         const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
         const area = document.querySelector('[data-testid="page-area"]')!;
         const scroll = document.querySelector('[data-testid="cart-scroll"]')!;
@@ -270,8 +264,18 @@ describe('the counter through a working day', () => {
           grandVisible: box('t-grand').bottom <= window.innerHeight,
           toastsClear: toasts ? toasts.top >= list.top && toasts.bottom <= list.bottom && toasts.left >= list.left && toasts.right <= list.right : true,
           innerHeight: window.innerHeight,
+          listAt: [list.left, list.top, list.width, list.height].join(),
         };
       });
+      let look = await settled();
+      await expect
+        .poll(async () => {
+          const before = look.listAt;
+          await page().waitForTimeout(50);
+          look = await settled();
+          return look.listAt === before && look.toastsClear;
+        }, { timeout: 5000 })
+        .toBe(true);
       expect(look.pageScrolls, `${width}`).toBe(false);
       expect(look.cartScrolls, `${width}`).toBe(true);
       expect(look.grandVisible, `${width}`).toBe(true);

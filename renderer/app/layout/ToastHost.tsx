@@ -47,10 +47,11 @@ export function ToastHost() {
 
 /**
  * Where the toasts stand on a screen that names its toast area, measured
- * once the page has laid itself out: a resize re-renders the screen around
- * the area (a narrower sidebar, another column width), so a measure taken
- * while rendering would read the layout before it. The area is watched too,
- * for a change of its size that no resize of the window brings.
+ * after the page has laid itself out. A resize re-renders the screen around
+ * the area in a later frame (a narrower sidebar, another column width), and
+ * the area can move without changing its size, so neither the resize event
+ * nor a watch on the area's size sees every change: while toasts are shown
+ * the area is read once a frame and the placement changes only when it moved.
  */
 function useAreaPlacement(active: boolean): CSSProperties | null {
   const [style, setStyle] = useState<CSSProperties | null>(null);
@@ -59,16 +60,19 @@ function useAreaPlacement(active: boolean): CSSProperties | null {
       setStyle(null);
       return undefined;
     }
-    const measure = () => setStyle(areaPlacement());
-    measure();
-    const area = document.querySelector('[data-toast-area]');
-    const watcher = area && typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    if (area) watcher?.observe(area);
-    window.addEventListener('resize', measure);
-    return () => {
-      watcher?.disconnect();
-      window.removeEventListener('resize', measure);
+    let last = '';
+    let frame = 0;
+    const measure = () => {
+      const next = areaPlacement();
+      const key = JSON.stringify(next);
+      if (key !== last) {
+        last = key;
+        setStyle(next);
+      }
+      frame = requestAnimationFrame(measure);
     };
+    measure();
+    return () => cancelAnimationFrame(frame);
   }, [active]);
   return active ? style : null;
 }
