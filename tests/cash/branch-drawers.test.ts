@@ -73,6 +73,40 @@ describe('cash at two branches', () => {
     expect(await ok(b.invoke('financial-reports:payment-summary', {}))).toMatchObject({ cashTotal: 500 });
   });
 
+  it('hands a reversed CASH top-up back out of the drawer at its branch: refused with none open or too little in it; other modes move none', async () => {
+    const { b, mysuru, mainSession } = await twoBranches();
+    const counter = await ok(b.invoke('cash-registers:create', { name: 'Mysuru Branch Counter', locationId: mysuru }));
+    const branchSession = await ok(b.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    const customer = await ok(b.invoke('customers:create', { name: 'Asha', phone: '9812345678' }));
+    const topup = (amount: number, paymentMode: string, locationId: string) => ok(b.invoke('wallet:topup', { customerId: customer.id, amount, paymentMode, locationId }));
+    const reverse = (id: string) => b.invoke('wallet:reversal', id, 'given back');
+    const balance = async () => (await ok(b.invoke('wallet:get', customer.id))).balance;
+
+    const atBranch = await topup(500, 'CASH', mysuru);
+    const upi = await topup(300, 'UPI', b.mainId);
+    expect(await summary(b, branchSession.id)).toMatchObject({ cashIn: 500, expectedCash: 1200 });
+    await ok(reverse(atBranch.id));
+    await ok(reverse(upi.id));
+    expect(await summary(b, branchSession.id)).toMatchObject({ cashIn: 500, cashOut: 500, expectedCash: 700 });
+    expect(await summary(b, mainSession.id)).toMatchObject({ cashIn: 0, cashOut: 0, expectedCash: 1000 });
+    const out = await b.database.getClient().db.selectFrom('cashMovements').selectAll().where('movementType', '=', 'CASH_OUT').execute();
+    expect(out).toMatchObject([{ amount: 500, cashRegisterSessionId: branchSession.id, referenceType: 'WALLET_TOPUP_REVERSAL' }]);
+    expect(await balance()).toBe(0);
+
+    // The drawer hands out no more than it holds, and nothing is reversed then.
+    const atMain = await topup(400, 'CASH', b.mainId);
+    await ok(b.invoke('cash-registers:record-cash-out', { amount: 1100, reason: 'Bank', locationId: b.mainId }));
+    await fails(reverse(atMain.id), 'BUSINESS_RULE_ERROR', 'The drawer holds ₹300.00; ₹400.00 cannot be paid out.');
+    // With no drawer open at its branch the reversal waits for one.
+    await ok(b.invoke('day-end-closing:close', { cashRegisterSessionId: mainSession.id, countedCash: 300 }));
+    await fails(reverse(atMain.id), 'BUSINESS_RULE_ERROR', OPEN_REGISTER);
+    expect(await balance()).toBe(400);
+    expect(await b.database.getClient().db.selectFrom('walletTransactions').select('id').where('transactionType', '=', 'REVERSAL').execute()).toHaveLength(2);
+    const reopened = await ok(b.invoke('cash-registers:open-session', { openingCash: 400 }));
+    await ok(reverse(atMain.id));
+    expect(await summary(b, reopened.id)).toMatchObject({ cashOut: 400, expectedCash: 0 });
+  });
+
   it('pays out no more than the drawer holds, by any cash path', async () => {
     const { b, rice, mainSession } = await twoBranches();
     const sale = await cashSale(b, rice, b.mainId, 300);

@@ -174,16 +174,20 @@ describe('cancelling an expense', () => {
     expect(err(await x.b.call('cancelExpenseDraft', e.id))).toEqual({ code: 'BUSINESS_RULE_ERROR', message: 'Expense is already cancelled.' });
   });
 
-  it('a paid cash expense with no session open is cancelled without a reversal; a non-cash one never gets one', async () => {
+  it('a paid cash expense with no session open is not cancelled until a drawer takes its cash back; a non-cash one never moves one', async () => {
     const x = await expensesBackend();
     const s = await openSession(x, x.register.id, '2026-03-01T03:30:00.000Z');
     const cash = ok(await x.b.call('createExpenseDraft', draft(x.rent, { postImmediately: true })));
     const upi = ok(await x.b.call('createExpenseDraft', draft(x.rent, { paymentMethod: 'UPI', postImmediately: true })));
+    await x.db.updateTable('cashRegisterSessions').set({ status: 'CLOSED' }).where('id', '=', s).execute();
     ok(await x.b.call('cancelExpenseDraft', upi.id));
     expect(await movementsOf(x, upi.id)).toEqual([]);
-    await x.db.updateTable('cashRegisterSessions').set({ status: 'CLOSED' }).where('id', '=', s).execute();
-    expect(ok(await x.b.call('cancelExpenseDraft', cash.id)).notes).toBe('[CANCELLED: Draft cancelled]');
+    expect(err(await x.b.call('cancelExpenseDraft', cash.id))).toEqual({ code: 'BUSINESS_RULE_ERROR', message: NO_SESSION });
+    expect(ok(await x.b.call('getExpense', cash.id)).status).toBe('PAID');
     expect((await movementsOf(x, cash.id)).map((m) => m.movementType)).toEqual(['CASH_EXPENSE']);
+    const again = await openSession(x, x.register.id, '2026-03-02T03:30:00.000Z');
+    expect(ok(await x.b.call('cancelExpenseDraft', cash.id)).notes).toBe('[CANCELLED: Draft cancelled]');
+    expect((await movementsOf(x, cash.id)).map((m) => [m.movementType, m.cashRegisterSessionId])).toEqual([['CASH_EXPENSE', s], ['CASH_ADJUSTMENT', again]]);
   });
 
   it('a submitted expense takes its pending request with it, without a decision row', async () => {

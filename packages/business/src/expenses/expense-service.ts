@@ -510,26 +510,26 @@ export class ExpenseService {
       if (expense.status === 'CANCELLED') throw new BusinessRuleError(EXPENSE_MSG.alreadyCancelled);
       await this.guard.requireLocation(companyId, actor, expense.locationId, tx);
       if (isPaidStatus(expense.status) && expense.paymentMethod === CASH_MODE) {
-        // A drawer open now at the expense's location takes the money back, whichever paid it.
-        const session = await this.cash.findOpenSessionForLocation(companyId, await cashPlace(this.client, companyId, expense.locationId, actor, tx), tx);
-        if (session) {
-          await this.cash.recordMovement(
-            {
-              companyId,
-              cashRegisterSessionId: session.id,
-              cashRegisterId: session.cashRegisterId,
-              movementType: 'CASH_ADJUSTMENT',
-              amount: expense.amount,
-              referenceType: 'EXPENSE',
-              referenceId: expense.id,
-              referenceNumber: expense.expenseNumber,
-              description: EXPENSE_TEXT.reversalMovement(expense.expenseNumber, reason || EXPENSE_TEXT.expenseCancelled),
-              expenseId: expense.id,
-              createdBy: actor,
-            },
-            tx,
-          );
-        }
+        // A drawer open now at the expense's location takes the money back,
+        // whichever paid it; with none open the cash would come back into no
+        // drawer's count, so the cancellation waits for one.
+        const session = await requireOpenDrawer(this.cash, companyId, await cashPlace(this.client, companyId, expense.locationId, actor, tx), tx);
+        await this.cash.recordMovement(
+          {
+            companyId,
+            cashRegisterSessionId: session.id,
+            cashRegisterId: session.cashRegisterId,
+            movementType: 'CASH_ADJUSTMENT',
+            amount: expense.amount,
+            referenceType: 'EXPENSE',
+            referenceId: expense.id,
+            referenceNumber: expense.expenseNumber,
+            description: EXPENSE_TEXT.reversalMovement(expense.expenseNumber, reason || EXPENSE_TEXT.expenseCancelled),
+            expenseId: expense.id,
+            createdBy: actor,
+          },
+          tx,
+        );
       }
       await this.approvals.cancelPendingRequests(companyId, EXPENSE_ENTITY, expense.id, tx);
       const line = EXPENSE_TEXT.cancelledLine(reason || EXPENSE_TEXT.noReason);

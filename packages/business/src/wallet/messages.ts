@@ -44,6 +44,8 @@ export const WALLET_AUDIT = {
 
 /** The reference type of the drawer's cash-in that a cash top-up writes. */
 export const WALLET_TOPUP_REFERENCE = 'WALLET_TOPUP';
+/** The reference type of the drawer's cash-out that reversing a cash top-up writes. */
+export const WALLET_TOPUP_REVERSAL_REFERENCE = 'WALLET_TOPUP_REVERSAL';
 
 export const WALLET_TYPES = { topup: 'TOPUP', payment: 'PAYMENT', refund: 'REFUND', adjustment: 'ADJUSTMENT', reversal: 'REVERSAL' } as const;
 

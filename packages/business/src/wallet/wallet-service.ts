@@ -3,7 +3,8 @@
  * refunds of returns into it, manual adjustments, reversals, the list, the
  * statement and the reconcile. Every change writes the balance and one
  * signed movement together, and no operation takes the balance below zero.
- * A top-up in cash is also money into the drawer at its location; otherwise
+ * A top-up in cash is also money into the drawer at its location (and out
+ * of it again when the top-up is reversed); otherwise
  * the wallet writes nothing else: cash, ledger and payment records belong
  * to the postings that call in.
  */
@@ -31,6 +32,7 @@ import {
   WALLET_MESSAGES,
   WALLET_RECONCILE_TOLERANCE,
   WALLET_TOPUP_REFERENCE,
+  WALLET_TOPUP_REVERSAL_REFERENCE,
   WALLET_TYPES,
 } from './messages';
 import type {
@@ -277,8 +279,9 @@ export class WalletService {
   }
 
   /**
-   * Undoes one movement by its opposite. The wallet alone changes: the
-   * return or top-up payment behind it stay as they are. A sale's wallet
+   * Undoes one movement by its opposite. The return or top-up payment
+   * behind it stay as they are; a cash top-up's cash leaves the drawer
+   * again (see `handBackTopupCash`). A sale's wallet
    * payment that still pays its invoice is refused: given back here, the
    * invoice would stay paid with money the customer holds again, so it goes
    * back through the sales payment's reversal, which returns it once.
@@ -290,7 +293,9 @@ export class WalletService {
       const original = await this.ledger.findById(transactionId, tx);
       if (!original || original.companyId !== companyId) throw new NotFoundError(WALLET_MESSAGES.transactionNotFound);
       await this.guard.requireLocation(companyId, userId, original.locationId, tx);
-      return this.reverseInside(companyId, original, why, userId, tx, true);
+      const reversal = await this.reverseInside(companyId, original, why, userId, tx, true);
+      await this.handBackTopupCash(companyId, original, reversal, userId, tx);
+      return reversal;
     });
     await this.audit.log({
       companyId,
@@ -301,6 +306,32 @@ export class WalletService {
       newValue: { originalTransactionId: created.reversalOfTransactionId, reversalAmount: created.amount, balanceAfter: created.balanceAfter, reason },
     });
     return this.view(created);
+  }
+
+  /**
+   * A cash top-up taken back hands its cash back out of the drawer open now
+   * where it was taken, as a reversed cash payment does; with none open, or
+   * with less in it than the top-up, the reversal is refused.
+   */
+  private async handBackTopupCash(companyId: string, original: WalletTransactionRow, reversal: WalletTransactionRow, userId: string | null | undefined, tx: Executor): Promise<void> {
+    if (original.transactionType !== WALLET_TYPES.topup || original.paymentMode !== 'CASH') return;
+    const place = original.locationId ?? (await this.cash.movementLocation(companyId, original.id, original.createdAt, tx));
+    const drawer = await requireOpenDrawer(this.cash, companyId, place, tx);
+    await this.cash.recordMovement(
+      {
+        companyId,
+        cashRegisterSessionId: drawer.id,
+        cashRegisterId: drawer.cashRegisterId,
+        movementType: 'CASH_OUT',
+        amount: original.amount,
+        referenceType: WALLET_TOPUP_REVERSAL_REFERENCE,
+        referenceId: reversal.id,
+        referenceNumber: original.referenceNumber,
+        description: reversal.description,
+        createdBy: userId ?? null,
+      },
+      tx,
+    );
   }
 
   /**
