@@ -125,6 +125,33 @@ describe('a return goes back to the tender that paid for it', () => {
   });
 });
 
+describe('a frozen wallet', () => {
+  it('does not block the return of a bill it paid: its part goes to the account, the card part still in cash; a refund asked into it is refused', async () => {
+    const s = await shop();
+    await s.openSession(5000);
+    const customerId = await s.customer();
+    await ok(s.call('performWalletAdjustment', { customerId, amount: 200, adjustmentType: 'CREDIT', reason: 'goodwill' }));
+    const { inv, line, pid } = await sixHundred(s, customerId, [
+      { amount: 400, paymentMode: 'CARD' },
+      { amount: 200, paymentMode: 'WALLET' },
+    ]);
+    await s.db.updateTable('customerWallets').set({ status: 'FROZEN' }).where('customerId', '=', customerId).execute();
+    const balance0 = await s.currentBalance(customerId);
+    const cash0 = await cashOut(s);
+    const item = (units: number) => [{ originalSalesInvoiceItemId: line.id, productId: pid, quantity: units }];
+    // Asked into the frozen wallet, the money part is refused and nothing is written.
+    await fails(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'WALLET', items: item(6) }), 'BUSINESS_RULE_ERROR', 'Cannot refund: Customer wallet is FROZEN.');
+    expect(await s.rows('sales_returns')).toHaveLength(0);
+
+    const r = await ok(ret(s, { originalSalesInvoiceId: inv.id, refundMode: 'CASH', items: item(6) }));
+    expect([r.refundAmount, r.creditAmount]).toEqual([400, 200]);
+    expect(r2((await cashOut(s)) - cash0)).toBe(400);
+    expect(await walletOf(s, customerId)).toBe(0);
+    expect(await s.currentBalance(customerId)).toBe(r2(balance0 - 200));
+    expect((await ok(s.call('getSale', inv.id))).paymentStatus).toBe('PAID');
+  });
+});
+
 describe('a credit note against an invoice', () => {
   it("credits only the customer's own posted bill, never beyond what its returns and earlier notes leave", async () => {
     const s = await shop();

@@ -144,7 +144,8 @@ export class SalesReturnService {
     // Each part goes back to where it came from: store credit to the account, the wallet's part to the wallet.
     const parts = paidParts(await this.payments.paidOnInvoice(invoice.id, tx), Number(invoice.amountPaid ?? 0));
     const paid = quiet ? parts.map((p) => (p.source === 'WALLET' ? { ...p, source: 'STORE_CREDIT' as const } : p)) : parts;
-    const split = refundSplit(grandTotal, moneyMode, paid, before.refunded, !!invoice.customerId, Number(invoice.amountReturned ?? 0));
+    const walletOpen = !invoice.customerId || quiet || (await this.wallet.takesRefunds(companyId, invoice.customerId, tx));
+    const split = refundSplit(grandTotal, moneyMode, paid, before.refunded, !!invoice.customerId, Number(invoice.amountReturned ?? 0), walletOpen);
     const returnNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, SALES_RETURN_PREFIX, 6, tx));
     const ret = await this.returns.create(
       {

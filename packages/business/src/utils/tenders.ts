@@ -154,7 +154,9 @@ function coverage(parts: readonly PaidPart[], from: number, to: number): Record<
  * only as far as money paid in is left, that money less what was handed back
  * before. What remains goes to the account; a walk-in bill has none, so its unpaid part
  * is kept. `paid` is the bill's parts, or one amount of money for a bill
- * whose payments are not known.
+ * whose payments are not known. A wallet that takes no refunds (frozen,
+ * `walletOpen` false) gets its part back on the account instead: a freeze
+ * stops what the wallet may take, never the return of the goods.
  */
 export function refundSplit(
   value: number,
@@ -163,6 +165,7 @@ export function refundSplit(
   refundedBefore: number,
   hasCustomer: boolean,
   returnedBefore = 0,
+  walletOpen = true,
 ): RefundSplit {
   const v = Math.max(0, round(value));
   const parts = typeof paid === 'number' ? [{ source: 'MONEY' as const, amount: Math.max(0, round(paid)) }] : paid;
@@ -172,7 +175,7 @@ export function refundSplit(
   // Earlier returns gave the wallet back what they covered of it; the rest of what they handed back was money.
   const walletBefore = coverage(parts, 0, from).WALLET;
   const moneyBefore = Math.max(0, round(Number(refundedBefore ?? 0) - walletBefore));
-  const walletBack = hasCustomer ? Math.min(now.WALLET, Math.max(0, round(total('WALLET') - walletBefore))) : 0;
+  const walletBack = hasCustomer && walletOpen ? Math.min(now.WALLET, Math.max(0, round(total('WALLET') - walletBefore))) : 0;
   const moneyCap = Math.max(0, round(total('MONEY') - moneyBefore));
   // What the slice does not owe to the wallet or the account's credit may leave as money while money paid in is left.
   const money = mode === 'ACCOUNT' ? 0 : Math.max(0, Math.min(round(v - now.STORE_CREDIT - now.WALLET), moneyCap));

@@ -80,6 +80,12 @@ export class WalletService {
     return this.wallets.getWallet(companyId, customerId);
   }
 
+  /** Whether a refund may go into the customer's wallet: it is active, or there is none yet (a refund makes an active one). */
+  async takesRefunds(companyId: string, customerId: string, tx?: Executor): Promise<boolean> {
+    const row = await this.wallets.findRow(companyId, customerId, tx);
+    return !row || row.status === 'ACTIVE';
+  }
+
   async getBalance(companyId: string, customerId: string): Promise<number> {
     return (await this.wallets.findRow(companyId, customerId))?.balance ?? 0;
   }
