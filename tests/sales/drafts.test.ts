@@ -209,6 +209,23 @@ describe('editing and cancelling a draft', () => {
     const series = (await ok(b.call('listSales', { pageSize: 100 }))).items.map((i: any) => [i.invoiceNumber, i.status]);
     expect(series.sort()).toEqual([['INV-000001', 'POSTED'], ['INV-000002', 'DRAFT']]);
   });
+
+  it('keeps a bill discount given as a percentage with the draft, in the list too, and a later edit with lines sets it anew', async () => {
+    const b = await salesBackend();
+    // A tag that holds 18 % and a plate taxed 5 % on top: 10 % off each as billed is not 10 % of the bill shared by taxable value.
+    const jar = await product(b, { name: 'Ghee Jar', sellingPrice: 590, taxRate: 18, taxInclusive: true });
+    const plate = await product(b, { name: 'Steel Plate', sellingPrice: 101, taxRate: 5 });
+    const items = [{ productId: jar, quantity: 1 }, { productId: plate, quantity: 1 }];
+    const held = await draft(b, { notes: '[ON-HOLD]', items, invoiceDiscount: 69.1, billDiscountPercentage: 10 });
+    expect(held).toMatchObject({ billDiscountPercentage: 10, invoiceDiscount: 69.1, taxableAmount: 540.9, cgstAmount: 42.78, sgstAmount: 42.77, grandTotal: 626 });
+    const listed = (await ok(b.call('listSales', { status: 'DRAFT', pageSize: 5 }))).items.find((i: any) => i.id === held.id);
+    expect(listed).toMatchObject({ billDiscountPercentage: 10, invoiceDiscount: 69.1 });
+    // As a flat sum the same 69.10 is shared by taxable value and lands elsewhere.
+    const flat = await ok(b.call('updateSalesDraft', held.id, { items, invoiceDiscount: 69.1 }));
+    expect(flat).toMatchObject({ billDiscountPercentage: 0, taxableAmount: 540.67 });
+    // An edit without lines leaves it as it stands.
+    expect(await ok(b.call('updateSalesDraft', held.id, { notes: 'x' }))).toMatchObject({ billDiscountPercentage: 0 });
+  });
 });
 
 describe('the invoice list, summary and key figures', () => {

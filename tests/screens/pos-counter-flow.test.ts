@@ -241,6 +241,35 @@ describe('the counter through a working day', () => {
     await page().getByRole('button', { name: 'Clear All' }).click();
   });
 
+  it('a held bill with a 10 % bill discount on a tag holding 18 % and a line taxed 5 % resumes to the same figures, to the paisa', async () => {
+    const units = (await must('units:list')) as Array<{ id: string; shortCode: string }>;
+    const categoryId = (await must('categories:create', { name: 'Dairy' })).id;
+    await must('products:create', { unitId: units.find((u) => u.shortCode === 'PCS')!.id, categoryId, name: 'Ghee Jar', sku: 'GHEE-01', sellingPrice: 590, purchasePrice: 400, taxRate: 18, taxInclusive: true, openingStock: 20 });
+    await freshCounter();
+    const open = await must('sales:list', { status: 'DRAFT', pageSize: 50 });
+    for (const d of open.items) await must('sales:cancel-draft', { id: d.id, reason: 'tidy' });
+    await freshCounter();
+    await scan('GHEE-01');
+    await scan('KIT-01');
+    await expect.poll(names).toEqual(['Kitchen Item 01', 'Ghee Jar']);
+    await page().getByRole('button', { name: '%', exact: true }).click();
+    await page().getByTestId('bill-discount').fill('10');
+    const figures = async () => Promise.all(['t-subtotal', 't-discount', 't-taxable', 't-cgst', 't-sgst', 't-roundoff', 't-grand'].map(text));
+    // 10 % off each line as billed: 590 → 531 (taxable 450, GST 81), 101 → 90.90 + 4.55.
+    const before = ['₹691.00', '-₹69.10', '₹540.90', '+₹42.78', '+₹42.77', '-₹0.45', '₹626.00'];
+    await expect.poll(figures).toEqual(before);
+    await page().keyboard.press('F8');
+    await expect.poll(() => text('held-bills-button')).toBe('1 Bill On Hold');
+    await expect.poll(() => page().getByTestId('cart-row').count()).toBe(0);
+    await page().getByTestId('held-bills-button').click();
+    await page().getByTestId('held-bill').first().getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(names).toEqual(['Kitchen Item 01', 'Ghee Jar']);
+    await expect.poll(figures).toEqual(before);
+    expect(await page().getByRole('button', { name: '%', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page().getByTestId('bill-discount').inputValue()).toBe('10');
+    await page().getByRole('button', { name: 'Clear All' }).click();
+  });
+
   it('fits 1024 × 700 with a 12-line bill: the cart scrolls, the totals and payment buttons stay in view, toasts stand within the cart\'s list', async () => {
     await freshCounter();
     for (let i = 1; i <= 12; i++) await scan(`KIT-${String(i).padStart(2, '0')}`);

@@ -48,6 +48,8 @@ export interface HeldBill {
   grandTotal: number | string;
   igstAmount?: number | string | null;
   invoiceDiscount?: number | string | null;
+  /** The bill discount's percentage when it was given as one (0 or absent for a flat one). */
+  billDiscountPercentage?: number | string | null;
   couponId?: string | null;
   couponCodeSnapshot?: string | null;
   couponDiscount?: number | string | null;
@@ -217,10 +219,14 @@ export function useHeldBills(notify: Notify, clearCart: () => void, coupon: Coun
     const keepsCoupon = Boolean(held.couponId) && heldCouponOff > 0;
     coupon.restore(keepsCoupon ? { id: held.couponId!, code: held.couponCodeSnapshot ?? '' } : null, keepsCoupon ? heldCouponOff : 0);
     const folded = (keepsPoints ? heldPointsOff : 0) + (keepsCoupon ? heldCouponOff : 0);
+    // A percentage comes back as the percentage: as a sum it would be shared by
+    // taxable value, and a bill of mixed rates would come to another total.
+    const percentage = toNumber(held.billDiscountPercentage);
     bill().patch({
       customer,
-      discountType: 'FLAT',
-      discountValue: Math.max(0, Math.round((toNumber(held.invoiceDiscount) - folded) * 100) / 100),
+      ...(percentage > 0
+        ? { discountType: 'PERCENTAGE' as const, discountValue: percentage }
+        : { discountType: 'FLAT' as const, discountValue: Math.max(0, Math.round((toNumber(held.invoiceDiscount) - folded) * 100) / 100) }),
       notes: held.notes ?? '',
       cart: lines.map((l) => heldLineToCart(l, stock.get(l.productId) ?? 0)),
       resumedFrom: { id: held.id, invoiceNumber: held.invoiceNumber },

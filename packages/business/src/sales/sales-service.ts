@@ -71,6 +71,8 @@ interface BuiltInvoice {
   calc: SalesInvoiceResult;
   snapshots: Snapshots;
   prefix: string;
+  /** The bill discount's percentage as the request gave it (0 for a flat one), kept with the totals. */
+  percentage: number;
 }
 
 const NO_SNAPSHOTS: Snapshots = {
@@ -277,7 +279,7 @@ export class SalesService {
       return { productId: p.id, name: p.name ?? '', rate: l.sellingRate, sellingPrice: p.sellingPrice, effectivePrice: effective, discountAmount: l.discountAmount };
     });
     const prefix = salesInvoicePrefix(company.invoicePrefix);
-    return { lines, billed, calc, snapshots, prefix };
+    return { lines, billed, calc, snapshots, prefix, percentage: num(dto.billDiscountPercentage as never) };
   }
 
   /**
@@ -353,6 +355,7 @@ export class SalesService {
       status: 'DRAFT',
       ...built.snapshots,
       ...this.totalsOf(built.calc),
+      billDiscountPercentage: built.percentage,
       amountPaid: 0,
       amountReturned: 0,
       paymentStatus: 'UNPAID',
@@ -423,7 +426,7 @@ export class SalesService {
     if (has(d, 'couponDiscount')) header.couponDiscount = num(d.couponDiscount);
     if (has(d, 'pointsRedeemed')) header.pointsRedeemed = num(d.pointsRedeemed);
     if (has(d, 'pointsDiscount')) header.pointsDiscount = num(d.pointsDiscount);
-    if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc));
+    if (built) Object.assign(header, built.snapshots, this.totalsOf(built.calc), { billDiscountPercentage: built.percentage });
     checkCouponAndPoints({
       couponId: has(d, 'couponId') ? d.couponId : current.couponId,
       couponDiscount: has(d, 'couponDiscount') ? d.couponDiscount : current.couponDiscount,

@@ -349,4 +349,5 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 76 */ { table: 'sales_invoice_items', add: [c('variant_id', 'TEXT'), c('is_tax_inclusive', 'BOOLEAN', true, '0')] },
   /* 77 */ { table: 'purchase_items', add: [c('variant_id', 'TEXT')] },
   /* 78 */ { table: 'customer_payment_allocations', add: [c('spent_by_payment_id', 'TEXT')] },
+  /* 79 */ { table: 'sales_invoices', add: [c('bill_discount_percentage', 'REAL', true, '0.0')] },
 ];

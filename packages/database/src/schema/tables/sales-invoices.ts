@@ -83,6 +83,9 @@ export const salesInvoices = table(
     updated_at: updatedAt(),
     location_id: text(),
     sales_order_id: text(),
+    // The bill discount as the percentage it was given as (0 for a flat one), so a held
+    // bill resumed at the counter takes it off every line again rather than as a sum.
+    bill_discount_percentage: amount(),
   },
   {
     indexes: [

@@ -38,6 +38,7 @@ export type SalesInvoiceItemRow = {
 
 export type SalesInvoiceRow = {
   additionalCharges: number;
+  billDiscountPercentage: number;
   amountPaid: number;
   amountReturned: number;
   cessAmount: number;
