@@ -140,4 +140,22 @@ describe('the counter at the branch in the header', () => {
     await expect.poll(() => by('drawer-expected').innerText()).toBe('₹530.00');
     expect(await must('cash-registers:get-session-summary', mainSession)).toMatchObject({ cashIn: 0, expectedCash: 1000 });
   });
+
+  it('shows the held bills of the branch it bills at, and those of the other when the header moves', async () => {
+    const hold = async (locationId: string) => (await must('sales:create-draft', { locationId, notes: '[ON-HOLD]', items: [{ productId: rice, quantity: 1 }] })).invoiceNumber as string;
+    const atMain = await hold((await must('locations:list')).find((l: any) => l.code === 'MAIN').id);
+    const atBranch = [await hold(mysuru), await hold(mysuru)];
+    await h.open('/sales/pos', '[data-testid="scan-box"]');
+    await expect.poll(() => by('counter-branch').innerText()).toBe('Mysuru Branch');
+    await expect.poll(() => by('held-bills-button').innerText()).toBe('2 Bills On Hold');
+    await by('held-bills-button').click();
+    await expect.poll(async () => (await by('held-bill').allInnerTexts()).map((t) => t.split('\n')[0]).sort()).toEqual([...atBranch].sort());
+    await h.page.keyboard.press('Escape');
+    await by('held-bills-dialog').waitFor({ state: 'detached' });
+    await chooseBranch('Main Store');
+    await expect.poll(() => by('counter-branch').innerText()).toBe('Main Store');
+    await expect.poll(() => by('held-bills-button').innerText()).toBe('1 Bill On Hold');
+    await by('held-bills-button').click();
+    await expect.poll(async () => (await by('held-bill').allInnerTexts()).map((t) => t.split('\n')[0])).toEqual([atMain]);
+  });
 });

@@ -19,6 +19,7 @@ import { firstSplitRows, splitState, type SplitRow } from './split-tender';
 import { useDrawerState, type DrawerState } from './counter-register';
 import { showStockAtBillLocation } from './counter-entry';
 import { counterBranchId } from './counter-branch';
+import { chooseCurrentBranch, useBranchContextStore } from '../../app/stores/branch-context-store';
 
 export type Tender = 'CASH' | 'UPI' | 'CARD' | 'CREDIT';
 export type Customer = BillCustomer;
@@ -139,6 +140,16 @@ export function saveDraft(totals: CartTotals, holdNotes: boolean) {
   return request('updateSalesDraft', from.id, { ...dto, customerId: dto.customerId ?? null, notes: dto.notes ?? null } as never);
 }
 
+/**
+ * The branch whose held bills the counter shows: the one it bills at, else
+ * where a bill naming none is made (the user's default branch, else the
+ * company's default), so the list never mixes branches.
+ */
+function heldBranchId(): string | null {
+  const { branches, actable } = useBranchContextStore.getState();
+  return counterBranchId() ?? chooseCurrentBranch(branches, null, actable)?.id ?? null;
+}
+
 const linesOf = async (held: HeldBill): Promise<HeldLine[] | null> => {
   if (held.items) return held.items;
   const answer = await request('getSale', held.id);
@@ -163,10 +174,15 @@ export function useHeldBills(notify: Notify, clearCart: () => void, coupon: Coun
   const [holding, setHolding] = useState(false);
   const holdingRef = useRef(false);
 
+  // The held bills are those of the branch the counter bills at, read again when it moves.
+  const branchId = useCounterBillStore((s) => s.branchId);
   const loadHeldBills = useCallback(async () => {
-    const answer = await request('listSales', { status: 'DRAFT', pageSize: 20 } as never);
+    const at = heldBranchId();
+    const answer = await request('listSales', { status: 'DRAFT', pageSize: 20, ...(at ? { locationId: at } : {}) } as never);
     if (answer.ok) setHeldBills(((answer.data as unknown as { items?: HeldBill[] }).items ?? []) as HeldBill[]);
-  }, []);
+    else if (!answer.thrown) setHeldBills([]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [branchId]);
 
   const readHeldLines = useCallback(async () => {
     const read = await Promise.all(heldBills.map(async (b) => [b.id, await linesOf(b)] as const));

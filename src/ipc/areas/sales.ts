@@ -14,7 +14,7 @@ export const salesArea = area('sales', [
     code: 'SALES_LIST_ERROR',
     company: true,
     access: { view: 'sales.view' },
-    call: ({ services, companyId, a }) => services.sales.listSales(companyId, a.filters),
+    call: ({ services, companyId, a, userId }) => services.sales.listSales(companyId, a.filters, userId),
   }),
   row({
     channel: IPC_CHANNELS.SALES_GET,

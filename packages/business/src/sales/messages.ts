@@ -20,6 +20,7 @@ export const SALES_MESSAGES = {
   invoiceNotFound: 'Sales invoice not found.',
   editNonDraft: 'Only draft invoices can be edited.',
   cancelNonDraft: 'Only draft invoices can be cancelled.',
+  heldElsewhere: (invoiceNumber: string, branch: string) => `Bill ${invoiceNumber} is held at ${branch}: switch to ${branch} to resume it.`,
   invalidDate: (label: string) => `Invalid ${label}.`,
   itemsNotAList: 'Sales invoice items must be a list.',
   couponOverCap: (stored: number, allowed: number) =>

@@ -40,6 +40,7 @@ import {
 } from './messages';
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
+import { HeldBills } from './held-bills';
 import { variantLineName } from '../utils/invoice-figures';
 import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms, type CounterSwitches } from './counter-rules';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
@@ -116,6 +117,7 @@ export class SalesService {
   private readonly rules: CounterRules;
   private readonly caps: BillDiscountCaps;
   private readonly lineReads: SalesLineReads;
+  private readonly held: HeldBills;
 
   /** `communication` sends the notice of each posted customer sale; without one no notice is sent. */
   constructor(
@@ -132,6 +134,7 @@ export class SalesService {
     this.rules = new CounterRules(client);
     this.caps = new BillDiscountCaps(client);
     this.lineReads = new SalesLineReads(client);
+    this.held = new HeldBills(client);
   }
 
   private async company(companyId: string, tx?: Executor) {
@@ -436,6 +439,7 @@ export class SalesService {
 
     const inv = await this.client.transaction(async (tx) => {
       const row = await this.stillDraft(current.id, companyId, SALES_MESSAGES.editNonDraft, tx);
+      await this.held.checkStays(row, header.locationId, tx);
       const locationId = header.locationId !== undefined ? header.locationId : row.locationId;
       // Both where the bill stood and where it goes; an edit without lines keeps the lines' terms.
       await this.rules.checkLocation(companyId, userId, [row.locationId, locationId], tx);
@@ -510,8 +514,9 @@ export class SalesService {
     return inv;
   }
 
-  async listSales(companyId: string, filters?: SalesListFilters | null): Promise<PagedResult<InvoiceListRow>> {
+  async listSales(companyId: string, filters?: SalesListFilters | null, userId?: string | null): Promise<PagedResult<InvoiceListRow>> {
     const f = filters ?? {};
+    await this.held.checkListing(companyId, userId, filterText(f.locationId));
     return this.invoices.findMany(companyId, {
       ...pageWindow(f.page, f.pageSize, SALES_DEFAULT_PAGE_SIZE, SALES_MAX_PAGE_SIZE),
       status: filterText(f.status),
