@@ -5,6 +5,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend } from '../ipc/fixture';
 import { openTestDatabase } from '../helpers/db';
+import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { expectKeptFiguresMatch } from '../stock/kept-figures';
 
 type Backend = Awaited<ReturnType<typeof setUpBackend>>;
 
@@ -77,10 +79,18 @@ describe('restoring backups', () => {
     fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(RELEASES, fixture))));
     const restored = await restore(b, file);
     expect(restored, JSON.stringify(restored)).toMatchObject({ success: true, data: { success: true } });
+    // The kept stock figures are brought up to this release's: the dashboard's stock value reads the release's tumblers.
+    const raw = b.database.connection!.raw;
+    const client = b.database.getClient();
+    const companyId = raw.prepare('SELECT id FROM companies').pluck().get() as string;
+    const stockValue = async () => (await new InventoryReportService(client).getStockTotals(companyId)).totalEstimatedValue;
+    await expectKeptFiguresMatch(client, companyId);
+    expect(await stockValue()).toBe(1350);
     await worksWhole(b);
     // The release's bill is there, with its figures kept for the dashboard.
-    const raw = b.database.connection!.raw;
     expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
+    await expectKeptFiguresMatch(client, companyId);
+    expect(await stockValue()).toBe(1200);
   });
 
   it.each([

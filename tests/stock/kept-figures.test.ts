@@ -48,6 +48,11 @@ describe('kept stock figures equal a full recompute', () => {
     // What the valued parts read of a product, one at a time.
     const edits: Array<Record<string, unknown>> = [
       { purchasePrice: 9.995 },
+      // The valuation's cost falls to the opening stock rate without a purchase price, and to nothing without either.
+      { openingStockRate: 6.125 },
+      { purchasePrice: 0 },
+      { openingStockRate: 0 },
+      { purchasePrice: 9.995 },
       { sellingPrice: 0 },
       { minimumStock: 100 },
       { categoryId: w.drinks },
@@ -85,9 +90,11 @@ describe('kept stock figures equal a full recompute', () => {
     // Rows as an import writes them, in one statement each.
     const ids = Array.from({ length: 40 }, (_, i) => `imp-${i}`);
     raw.transaction(() => {
-      const insert = raw.prepare(`INSERT INTO products (id, company_id, unit_id, name, sku, purchase_price, selling_price, minimum_stock, current_stock, category_id, track_stock)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-      ids.forEach((id, i) => insert.run(id, w.companyId, w.units.pcs, `Item ${i}`, `IMP-${i}`, 1.25 * i, 2 * i, i % 5, 0, i % 3 === 0 ? w.snacks : i % 3 === 1 ? w.drinks : null, i % 7 === 0 ? 0 : 1));
+      const insert = raw.prepare(`INSERT INTO products (id, company_id, unit_id, name, sku, purchase_price, opening_stock_rate, selling_price, minimum_stock, current_stock, category_id, track_stock)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      ids.forEach((id, i) =>
+        insert.run(id, w.companyId, w.units.pcs, `Item ${i}`, `IMP-${i}`, i % 4 === 1 ? 0 : 1.25 * i, i % 2 ? 0.755 * i : 0, 2 * i, i % 5, 0, i % 3 === 0 ? w.snacks : i % 3 === 1 ? w.drinks : null, i % 7 === 0 ? 0 : 1),
+      );
       const balance = raw.prepare('INSERT INTO stock_balances (id, company_id, product_id, location_id, quantity) VALUES (?, ?, ?, ?, ?)');
       ids.forEach((id, i) => {
         balance.run(`b1-${i}`, w.companyId, id, w.mainId, (i % 4) - 1);

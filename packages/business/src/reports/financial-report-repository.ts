@@ -9,7 +9,6 @@ import type { SalesSums } from '../utils/sales-figures';
 import { invoiceGrossSql, returnTaxableSql } from '../repositories/sales-figures-sql';
 import { finerThanPaisa } from '../utils/report-math';
 import { num } from './list-paging';
-import { counted, stockTest } from './inventory-report-repository';
 import { between, where, type Frag, type Span } from './report-sql';
 import { LINE_SUMS_BY_BRANCH, postedLineSums } from './kept-taxable-sql';
 
@@ -474,16 +473,6 @@ export class FinancialReportRepository {
       FROM sales_payments WHERE company_id = ${companyId} AND status = 'POSTED' AND payment_date >= ${s.gte} AND payment_date <= ${s.lte}
       GROUP BY +payment_mode ORDER BY first_row`.execute(this.db);
     return r.rows.map((x) => ({ mode: (x.mode as string) ?? '', amount: num(x.amount), n: num(x.n) }));
-  }
-
-  /** Active stock-tracking products: out of stock, and low (above 0, at or below a positive minimum). */
-  async stockCounts(companyId: string): Promise<{ low: number; out: number }> {
-    const stock = sql`p.current_stock`;
-    const r = await sql<Record<string, unknown>>`SELECT
-        SUM(CASE WHEN ${stockTest(stock, 'OUT_OF_STOCK')} THEN 1 ELSE 0 END) AS out_count,
-        SUM(CASE WHEN ${stockTest(stock, 'LOW_STOCK')} THEN 1 ELSE 0 END) AS low_count
-      FROM products p WHERE ${where(counted(companyId))}`.execute(this.db);
-    return { low: num(r.rows[0]?.lowCount), out: num(r.rows[0]?.outCount) };
   }
 
   /** The company's active locations, the default first, then by name. */

@@ -114,6 +114,18 @@ export class InventoryReportRepository {
     }));
   }
 
+  /**
+   * The company's stock totals as the database keeps them (see
+   * `stock_figures`): the counted products, their valuation in paise, and
+   * how many hold stock above 0 or are low. One seek, whatever the catalogue.
+   */
+  async keptTotals(companyId: string): Promise<{ items: number; valued: number; positive: number; low: number }> {
+    const r = await sql<Record<string, unknown>>`SELECT total(items) AS items, total(valued) AS valued, total(positive) AS positive, total(low) AS low
+      FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''`.execute(this.db);
+    const x = r.rows[0] ?? {};
+    return { items: Number(x.items ?? 0), valued: Number(x.valued ?? 0), positive: Number(x.positive ?? 0), low: Number(x.low ?? 0) };
+  }
+
   async lowStock(companyId: string, s: { categoryId?: string; brandId?: string }): Promise<Row[]> {
     const r = await sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, c.name AS category_name, u.name AS unit_name,
         p.current_stock, p.minimum_stock

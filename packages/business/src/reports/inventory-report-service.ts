@@ -3,7 +3,7 @@
  * out-of-stock lists, the movements of a period, a valuation at cost, and
  * the lines of adjustments and stocktakes. Reads only.
  */
-import type { DbClient } from '@corvel/database';
+import { FIGURE_SCALE, type DbClient } from '@corvel/database';
 import { roundCurrency, toISODateStr } from '../utils/report-math';
 import { given, listPage, listPaging, num, textOrNull, type ListPage } from './list-paging';
 import { resolveDateRange } from './report-period';
@@ -24,6 +24,14 @@ import type {
 } from './purchase-stock-types';
 
 const STOCK_PAGE = { min: 10, max: 500, default: 50 };
+
+/** The company's stock at a glance, as the dashboard shows it. */
+export interface StockTotals {
+  totalEstimatedValue: number;
+  totalProducts: number;
+  lowStockCount: number;
+  outOfStockCount: number;
+}
 
 export const VALUATION_METHODOLOGY =
   'Current purchase price (or opening stock rate if no purchase price recorded). Not a formal weighted-average cost calculation.';
@@ -192,6 +200,23 @@ export class InventoryReportService {
       valuationDate: toISODateStr(this.now()),
       methodology: VALUATION_METHODOLOGY,
       limitation: without > 0 ? `${without}${VALUATION_LIMITATION_TAIL}` : null,
+    };
+  }
+
+  /**
+   * The valuation's total and product count, and the dashboard's low and
+   * out-of-stock counts, over the company's current stock: the same figures
+   * the valuation and the stock lists reach product by product, read from
+   * the sums the database keeps as stock and products change.
+   */
+  async getStockTotals(companyId: string): Promise<StockTotals> {
+    const kept = await this.repo.keptTotals(companyId);
+    return {
+      totalEstimatedValue: roundCurrency(kept.valued / FIGURE_SCALE.money),
+      totalProducts: kept.items,
+      lowStockCount: kept.low,
+      // A counted product holds stock above 0, or it is out of stock.
+      outOfStockCount: kept.items - kept.positive,
     };
   }
 

@@ -121,12 +121,12 @@ export class ReportingService {
     const span = spanOf(period);
     const location = textOr(f.locationId);
 
-    const [pl, expenses, receivables, payables, valuation] = await Promise.all([
+    const [pl, expenses, receivables, payables, stock] = await Promise.all([
       this.plReport.estimateFor(companyId, period),
       this.cashReport.getExpenseSummary(companyId, f as ExpenseSummaryFilters),
       this.receivablesPayablesReport.balanceTotals('customer', companyId, period.endDateStr),
       this.receivablesPayablesReport.balanceTotals('supplier', companyId, period.endDateStr),
-      this.inventoryReport.getInventoryValuationReport(companyId, {}),
+      this.inventoryReport.getStockTotals(companyId),
     ]);
     const [bills, billReturns] = await Promise.all([
       this.repo.purchaseTotals(companyId, span, location),
@@ -138,7 +138,6 @@ export class ReportingService {
       location === undefined
         ? [pl.sales, pl.returns]
         : await Promise.all([this.repo.invoiceTotals(companyId, span, location), this.repo.salesReturnTotals(companyId, span, location)]);
-    const stock = await this.repo.stockCounts(companyId);
     const drawer = await this.drawer(companyId);
     const cash = await this.repo.cashTypeSums(companyId, span);
 
@@ -173,10 +172,10 @@ export class ReportingService {
       customersWithBalance: receivables.withBalance,
       totalPayables: payables.owed,
       suppliersWithBalance: payables.withBalance,
-      totalStockValue: valuation.totalEstimatedValue,
-      totalStockItems: valuation.totalProducts,
-      lowStockCount: stock.low,
-      outOfStockCount: stock.out,
+      totalStockValue: stock.totalEstimatedValue,
+      totalStockItems: stock.totalProducts,
+      lowStockCount: stock.lowStockCount,
+      outOfStockCount: stock.outOfStockCount,
       cashSalesInPeriod: roundCurrency(cash.sales),
       cashExpensesInPeriod: roundCurrency(cash.expenses),
       cashCollectionsInPeriod: roundCurrency(cash.collections),

@@ -4,7 +4,9 @@
  * ("L:" and its id) and each branch with storage locations under it ("B:"
  * and its id, over the branch and those locations), the sums the key
  * figures and the valuation read: stock-tracked active products' units, value
- * at cost and retail, and how many are negative, in stock or low. Counts of
+ * at cost and retail, value as the inventory valuation report and the
+ * dashboard count it (stock above 0 at the purchase price, else the opening
+ * stock rate), and how many are negative, in stock or low. Counts of
  * products live in the company's rows alone; a set's out-of-stock count is
  * the company's tracked products less its negative and in-stock ones, as a
  * product without a balance in the set holds 0 there.
@@ -38,6 +40,8 @@ export const stockFigures = table(
     negative: integer().notNull().default(0),
     positive: integer().notNull().default(0),
     low: integer().notNull().default(0),
+    // Paise: each product's stock above 0 at its valuation cost, rounded as the valuation rounds it.
+    valued: integer().notNull().default(0),
   },
   { indexes: [key('stock_figures', ['company_id', 'set_key', 'category_key'])] },
 );
@@ -50,7 +54,7 @@ export const PRODUCTS_BY_CATEGORY_CREATED = idx('products', ['company_id', 'cate
 /** Unit scales of the kept sums. */
 export const FIGURE_SCALE = { quantity: 10_000, money: 100, value: 1_000_000 } as const;
 
-const SUMS = ['listed', 'items', 'quantity', 'cost', 'retail', 'value', 'negative', 'positive', 'low'] as const;
+const SUMS = ['listed', 'items', 'quantity', 'cost', 'retail', 'value', 'negative', 'positive', 'low', 'valued'] as const;
 const COLUMNS = `company_id, set_key, category_key, ${SUMS.join(', ')}`;
 const UPSERT_TAIL = `ON CONFLICT (company_id, set_key, category_key) DO UPDATE SET ${SUMS.map((s) => `${s} = ${s} + excluded.${s}`).join(', ')}`;
 
@@ -62,6 +66,7 @@ interface Product {
   tracked: string;
   purchase: string;
   selling: string;
+  opening: string;
   minimum: string;
 }
 
@@ -72,11 +77,15 @@ const productOf = (p: string): Product => ({
   tracked: `${p}.track_stock`,
   purchase: `${p}.purchase_price`,
   selling: `${p}.selling_price`,
+  opening: `${p}.opening_stock_rate`,
   minimum: `${p}.minimum_stock`,
 });
 
 /** Money as the valuation rounds it (`round` of the utilities: the machine epsilon, then halves up), in paise. */
 const paise = (v: string) => `CAST(floor(((${v}) + 2.220446049250313e-16) * 100 + 0.5) AS INTEGER)`;
+
+/** The unit cost the valuation puts on a product: its purchase price, else its opening stock rate, else nothing. */
+const valuationCost = (p: Product) => `(CASE WHEN ${p.purchase} > 0 THEN ${p.purchase} WHEN ${p.opening} > 0 THEN ${p.opening} ELSE 0 END)`;
 
 /**
  * The sums of one product holding `q` (`by` 1 adds, -1 takes out): the
@@ -96,6 +105,7 @@ function part(p: Product, q: string, by: 1 | -1, listed: string, items: string):
     v(`(${q}) < 0`),
     v(`(${q}) > 0`),
     v(`((${q}) > 0 AND (${q}) <= ${p.minimum})`),
+    v(paise(`max(0, ${q}) * ${valuationCost(p)}`)),
   ];
 }
 
@@ -163,7 +173,7 @@ function productInSets(row: 'new' | 'old', by: 1 | -1): string {
 }
 
 /** The attributes of a product the valued parts read (its stock follows its balances). */
-const PRODUCT_ATTRIBUTES = ['company_id', 'category_id', 'is_active', 'track_stock', 'purchase_price', 'selling_price', 'minimum_stock'];
+const PRODUCT_ATTRIBUTES = ['company_id', 'category_id', 'is_active', 'track_stock', 'purchase_price', 'selling_price', 'opening_stock_rate', 'minimum_stock'];
 const attributesChanged = PRODUCT_ATTRIBUTES.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
 
 /** The branch set's rows rebuilt from its balances (none when nothing hangs under the branch). */
