@@ -254,6 +254,35 @@ describe('the figures of a bill stay within sense, for every user', () => {
     expect(await s.counter('INV')).toBeNull();
   });
 
+  it('a bill discount on a tag that holds its tax may take the whole tag, on a bill, a quotation and an order alike', async () => {
+    const s = await shop();
+    const jar = await product(s, { name: 'Ghee Jar', sellingPrice: 590, taxRate: 18, taxInclusive: true });
+    const plate = await product(s, { name: 'Steel Plate', sellingPrice: 101, taxRate: 5 });
+    await s.stockUp(jar, 2);
+    await s.stockUp(plate, 2);
+    const lines = [{ productId: jar, quantity: 1 }, { productId: plate, quantity: 1 }];
+    // The customer sees 590 + 101 × 1.05: ₹691 comes off the 590 tag and the plate's 101 before its tax.
+    const whole = await s.draft({ items: lines, invoiceDiscount: 691 });
+    expect(whole).toMatchObject({ invoiceDiscount: 691, taxableAmount: 0, cgstAmount: 0, sgstAmount: 0, grandTotal: 0 });
+    const beyond = "Bill discount (invoiceDiscount) must be between ₹0.00 and ₹691.00 (the lines' value as billed).";
+    await fails(s.call('createSalesDraft', { items: lines, invoiceDiscount: 691.01 }), 'VALIDATION_ERROR', beyond);
+    await fails(s.call('createSalesDraft', { items: lines, invoiceDiscount: -1 }), 'VALIDATION_ERROR', beyond);
+    // ₹650 off is ₹41 left of the tag: the payable falls by exactly the sum given.
+    const most = await s.draft({ items: lines, invoiceDiscount: 650 });
+    expect([most.taxableAmount, most.grandTotal]).toEqual([34.75, 41]);
+    expect(await ok(s.post(most.id, [{ amount: 41, paymentMode: 'UPI' }]))).toMatchObject({ status: 'POSTED', grandTotal: 41 });
+    // Quotations and orders are judged alike, and become no bill the counter would refuse.
+    const q = { locationId: s.mainId, items: [{ productId: jar, quantity: 1 }, { productId: plate, quantity: 1 }] };
+    expect(await ok(s.invoke('quotations:create', { ...q, invoiceDiscount: 691 }))).toMatchObject({ grandTotal: 0 });
+    await fails(s.invoke('quotations:create', { ...q, invoiceDiscount: 691.01 }), 'VALIDATION_ERROR', beyond);
+    await fails(s.invoke('quotations:create', { ...q, invoiceDiscount: -5 }), 'VALIDATION_ERROR', beyond);
+    const o = { locationId: s.mainId, items: [{ productId: jar, orderedQuantity: 1 }, { productId: plate, orderedQuantity: 1 }] };
+    expect(await ok(s.invoke('sales-orders:create', { ...o, invoiceDiscount: 650 }))).toMatchObject({ taxableAmount: 34.75, grandTotal: 41 });
+    await fails(s.invoke('sales-orders:create', { ...o, invoiceDiscount: 700 }), 'VALIDATION_ERROR', beyond);
+    await fails(s.invoke('sales-orders:create', { ...o, invoiceDiscount: -5 }), 'VALIDATION_ERROR', beyond);
+    expect((await s.rows('quotations')).length + (await s.rows('sales_orders')).length).toBe(2);
+  });
+
   it('a draft stored before the bounds held is refused at posting', async () => {
     const s = await shop();
     const pid = await product(s, { name: 'Kadai', sellingPrice: 295, taxRate: 0 });

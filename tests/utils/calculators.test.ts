@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PurchaseCalculationService as P } from '@corvel/business/utils/purchase-calculation-service';
 import { SalesCalculationService as S, splitTax } from '@corvel/business/utils/sales-calculation-service';
-import { shareBillReduction } from '@corvel/business/utils/calculation';
+import { shareBillReduction, shareWithinRoom } from '@corvel/business/utils/calculation';
 
 describe('purchase calculator', () => {
   const lines = [
@@ -328,6 +328,23 @@ describe('sales calculator', () => {
     expect([both.items[0]!.billReduction, both.taxableAmount, both.grandTotal]).toEqual([21.8, 81.53, 96]);
   });
 
+  it.each<[string, Array<{ sellingRate: number; taxRate: number; isTaxInclusive?: boolean }>, number, number[], number, number]>([
+    // ₹1,100 off a ₹1,180 tag leaves ₹80 to pay, not the ₹180 its taxable value of 1,000 would stop at.
+    ['a flat sum beyond the taxable value of a tag comes off the tag', [{ sellingRate: 1180, taxRate: 18, isTaxInclusive: true }], 1100, [1100], 67.8, 80],
+    ['the whole tag leaves nothing to pay', [{ sellingRate: 1180, taxRate: 18, isTaxInclusive: true }], 1180, [1180], 0, 0],
+    // By taxable value 100 : 100, until the ₹105 tag is used up; the rest comes off the ₹118 one.
+    ['tags of two rates: a line whose share would pass its tag gives its tag', [{ sellingRate: 118, taxRate: 18, isTaxInclusive: true }, { sellingRate: 105, taxRate: 5, isTaxInclusive: true }], 215, [110, 105], 6.78, 8],
+    ['tags of two rates wholly off', [{ sellingRate: 118, taxRate: 18, isTaxInclusive: true }, { sellingRate: 105, taxRate: 5, isTaxInclusive: true }], 223, [118, 105], 0, 0],
+    // A plate taxed on top gives only its taxable value; the tag takes the rest.
+    ['a tag beside a plate taxed on top', [{ sellingRate: 590, taxRate: 18, isTaxInclusive: true }, { sellingRate: 101, taxRate: 5 }], 650, [549, 101], 34.75, 41],
+  ])('%s', (_name, lines, flat, reductions, taxable, grand) => {
+    const r = S.calculateInvoice({ items: lines.map((l) => ({ quantity: 1, ...l })), invoiceDiscount: flat });
+    expect(r.items.map((l) => l.billReduction)).toEqual(reductions);
+    expect([r.taxableAmount, r.grandTotal]).toEqual([taxable, grand]);
+    // Each tag's tax is what is left of it less its taxable value; no line is taxed below nothing.
+    for (const l of r.items) expect(l.taxAmount).toBeGreaterThanOrEqual(0);
+  });
+
   it('a bill discount above the taxable value leaves nothing to tax', () => {
     const r = S.calculateInvoice({ items: [{ quantity: 1, sellingRate: 100, taxRate: 18 }], invoiceDiscount: 500 });
     expect([r.invoiceDiscount, r.taxableAmount, r.cgstAmount, r.sgstAmount, r.grandTotal]).toEqual([500, 0, 0, 0, 0]);
@@ -414,5 +431,13 @@ describe('bill reductions shared over the lines', () => {
     ['a negative reduction shares nothing', [100], -5, [0]],
   ])('shares %s', (_name, taxables, reduction, shares) => {
     expect(shareBillReduction(taxables, reduction)).toEqual(shares);
+  });
+  it.each([
+    ['in proportion while every line has room', [500, 101], [590, 101], 60.1, [50, 10.1]],
+    ['a line at its room, the rest in proportion on the others', [100, 100, 100], [118, 105, 112], 330, [113, 105, 112]],
+    ['no more than the lines have room for', [500, 101], [590, 101], 1000, [590, 101]],
+    ['the room of a line without a taxable value counts for nothing', [0, 100], [50, 118], 150, [0, 118]],
+  ])('shares within the room %s', (_name, weights, room, reduction, shares) => {
+    expect(shareWithinRoom(weights, room, reduction)).toEqual(shares);
   });
 });

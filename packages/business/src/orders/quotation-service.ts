@@ -6,6 +6,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { checkBillDiscount } from '../utils/bill-bounds';
 import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
@@ -168,6 +169,8 @@ export class QuotationService {
       roundOff: numberOr(head.roundOff, 0),
       items: priced.map((l) => l.calc),
     });
+    // Within what the lines come to, as on a bill: the document becomes one.
+    checkBillDiscount(head.invoiceDiscount, calc.items);
     const lines = calc.items.map((l, i) => ({
       ...priced[i]!.snap,
       quantity: l.quantity,

@@ -6,6 +6,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { checkBillDiscount } from '../utils/bill-bounds';
 import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
@@ -203,6 +204,8 @@ export class SalesOrderService {
       roundOff: numberOr(head.roundOff, 0),
       items: calcLines as never,
     });
+    // Within what the lines come to, as on a bill: the document becomes one.
+    checkBillDiscount(head.invoiceDiscount, calc.items);
     const lines: Row[] = [];
     const computed: Computed[] = [];
     calc.items.forEach((l, i) => {

@@ -100,9 +100,16 @@ function storedBill(invoice: SalesInvoiceRow, lines: readonly PostingLine[]): Bo
     kind: 'SALE',
     lines: lines.map((l) => ({ name: l.productName ?? l.productNameSnapshot, quantity: l.quantity, rate: l.sellingRate, discountAmount: l.discountAmount })),
     invoiceDiscount: invoice.invoiceDiscount,
+    billDiscountPercentage: invoice.billDiscountPercentage,
     additionalCharges: invoice.additionalCharges,
     roundOff: invoice.roundOff,
   };
+}
+
+/** A stored line as the bounds read it: its value after its own discount, at the tag where the price holds the tax. */
+function boundedLine(l: PostingLine) {
+  const grossAmount = round(l.quantity * l.sellingRate);
+  return { taxableAmount: round(grossAmount - l.discountAmount), grossAmount, discountAmount: l.discountAmount, isTaxInclusive: l.isTaxInclusive === true || l.isTaxInclusive === 1, taxRate: l.taxRate };
 }
 
 /** What the writing steps of one posting share. */
@@ -180,7 +187,7 @@ export class SalesPosting {
     const quiet = internal.quiet === true;
     const { invoice, locationId, lines, items, products, prices, stock } = await this.draftToPost(tx, companyId, id);
     // A draft stored before these bounds held is judged by them too: posting is what moves the money.
-    if (!quiet) checkBillBounds(storedBill(invoice, lines), { items: lines.map((l) => ({ taxableAmount: round(l.quantity * l.sellingRate - l.discountAmount) })), roundOff: Number(invoice.roundOff ?? 0), grandTotal: invoice.grandTotal }, false);
+    if (!quiet) checkBillBounds(storedBill(invoice, lines), { items: lines.map(boundedLine), roundOff: Number(invoice.roundOff ?? 0), grandTotal: invoice.grandTotal }, false);
     const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet, prices);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
     const paid = round(tenders.reduce((s, t) => s + t.amount, 0));

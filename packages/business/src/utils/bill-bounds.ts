@@ -37,9 +37,13 @@ export interface BoundedBill {
   pointsDiscount?: unknown;
 }
 
-/** What the calculator made of the bill: the lines' taxable values after their own discounts, and the total. */
+/**
+ * What the calculator made of the bill: the lines' taxable values after their
+ * own discounts (and, for a line whose price holds its tax, its value at the
+ * tag), and the total.
+ */
 export interface CalculatedBill {
-  items: ReadonlyArray<{ taxableAmount: number }>;
+  items: ReadonlyArray<{ taxableAmount: number; grossAmount?: number; discountAmount?: number; isTaxInclusive?: boolean; taxRate?: number }>;
   roundOff: number;
   grandTotal: number;
 }
@@ -50,7 +54,8 @@ export const BOUND_MESSAGES = {
   rate: (name: string, kind: BillKind) => `${kind === 'SALE' ? 'Selling' : 'Purchase'} rate of "${name}" must be 0 or more.`,
   lineDiscount: (name: string, max: number) => `Discount of "${name}" must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the line's value).`,
   linePercentage: (name: string) => `Discount percentage of "${name}" must be between 0 and 100.`,
-  invoiceDiscount: (max: number) => `Bill discount (invoiceDiscount) must be between ${formatCurrency(0)} and ${formatCurrency(max)} (the lines' taxable total).`,
+  invoiceDiscount: (max: number, tagged = false) =>
+    `Bill discount (invoiceDiscount) must be between ${formatCurrency(0)} and ${formatCurrency(max)} (${tagged ? "the lines' value as billed" : "the lines' taxable total"}).`,
   billPercentage: 'Bill discount percentage (billDiscountPercentage) must be between 0 and 100.',
   additionalCharges: 'Additional charges (additionalCharges) must be 0 or more.',
   saleRoundOff: (auto: number) =>
@@ -89,6 +94,21 @@ export function checkLineBounds(line: BoundedLine, kind: BillKind): void {
   if (amount !== undefined && (amount < 0 || paise(amount) > paise(value))) throw new ValidationError(BOUND_MESSAGES.lineDiscount(line.name, value));
 }
 
+/** A line whose price holds its tax: the customer sees, and a reduction can take, the whole tag. */
+const tagged = (i: CalculatedBill['items'][number]) => i.isTaxInclusive === true && Number(i.taxRate ?? 0) > 0;
+
+/**
+ * A bill discount within what the lines come to: their taxable values, but a
+ * line whose price holds its tax at its tag (less its own discount), since
+ * that is what the discount comes off. Never below 0.
+ */
+export function checkBillDiscount(invoiceDiscount: unknown, items: CalculatedBill['items']): void {
+  const discount = figure(invoiceDiscount, 'Bill discount (invoiceDiscount)');
+  if (discount === undefined) return;
+  const billed = round(items.reduce((s, i) => s + (tagged(i) ? round(Number(i.grossAmount ?? 0) - Number(i.discountAmount ?? 0)) : Number(i.taxableAmount ?? 0)), 0));
+  if (discount < 0 || paise(discount) > paise(billed)) throw new ValidationError(BOUND_MESSAGES.invoiceDiscount(billed, items.some(tagged)));
+}
+
 /** The round-off the calculator gives a total: the distance to the nearest rupee, halves up. */
 export function rupeeRoundOff(preRoundTotal: number): number {
   return round(Math.round(round(preRoundTotal)) - round(preRoundTotal));
@@ -102,9 +122,7 @@ export function checkBillBounds(bill: BoundedBill, calc: CalculatedBill, exactRo
   for (const l of bill.lines) checkLineBounds(l, bill.kind);
   // The computed figures too: a thousand of ₹1e10 each is within every input's bound and far beyond the bill's.
   calc.items.forEach((item, i) => checkComputedMoney(Number(item.taxableAmount ?? 0), `Value of "${bill.lines[i]?.name ?? `line ${i + 1}`}"`));
-  const linesTaxable = round(calc.items.reduce((s, i) => s + Number(i.taxableAmount ?? 0), 0));
-  const discount = figure(bill.invoiceDiscount, 'Bill discount (invoiceDiscount)');
-  if (discount !== undefined && (discount < 0 || paise(discount) > paise(linesTaxable))) throw new ValidationError(BOUND_MESSAGES.invoiceDiscount(linesTaxable));
+  checkBillDiscount(bill.invoiceDiscount, calc.items);
   const pct = figure(bill.billDiscountPercentage, 'Bill discount percentage (billDiscountPercentage)');
   if (pct !== undefined && (pct < 0 || pct > 100)) throw new ValidationError(BOUND_MESSAGES.billPercentage);
   const charges = figure(bill.additionalCharges, 'Additional charges (additionalCharges)');

@@ -118,32 +118,56 @@ export type { BillTotals };
  * positive taxable value, and a reduction of 0 or less, take no share.
  */
 export function shareBillReduction(taxables: readonly number[], reduction: number): number[] {
-  const paise = taxables.map((t) => (t > 0 ? Math.round(t * 100) : 0));
-  const base = paise.reduce((a, b) => a + b, 0);
-  const shares = paise.map(() => 0);
-  const wanted = Math.min(Math.max(0, Math.round(reduction * 100)), base);
+  return shareWithinRoom(taxables, taxables, reduction);
+}
+
+/**
+ * The same sharing where a line may take more than its weight: `room` is the
+ * most each line can give (a tag that holds its tax gives up to the tag, not
+ * only its taxable value). Shares stay in proportion to the weights; a line
+ * whose share would pass its room takes its room, and the rest is shared over
+ * the others the same way, so the reduction is shared whole up to the lines'
+ * room. With the room equal to the weights it is `shareBillReduction`.
+ */
+export function shareWithinRoom(weights: readonly number[], room: readonly number[], reduction: number): number[] {
+  const weight = weights.map((t, i) => (t > 0 && (room[i] ?? 0) > 0 ? Math.round(t * 100) : 0));
+  const cap = room.map((c, i) => (weight[i]! > 0 ? Math.max(weight[i]!, Math.round(c * 100)) : 0));
+  const shares = weight.map(() => 0);
+  let wanted = Math.min(Math.max(0, Math.round(reduction * 100)), cap.reduce((a, b) => a + b, 0));
   if (wanted === 0) return shares;
-  let last = -1;
-  for (let i = paise.length - 1; i >= 0; i -= 1) {
-    if (paise[i]! > 0) {
-      last = i;
-      break;
+  // Lines whose proportional part would pass their room are filled first.
+  const open = new Set(weight.flatMap((w, i) => (w > 0 ? [i] : [])));
+  for (let filled = true; filled; ) {
+    filled = false;
+    const base = [...open].reduce((a, i) => a + weight[i]!, 0);
+    for (const i of open) {
+      if (wanted * weight[i]! > cap[i]! * base) {
+        shares[i] = cap[i]!;
+        wanted -= cap[i]!;
+        open.delete(i);
+        filled = true;
+      }
     }
   }
+  const lines = [...open];
+  const base = lines.reduce((a, i) => a + weight[i]!, 0);
+  const last = lines.length > 0 ? lines[lines.length - 1]! : -1;
   let given = 0;
-  for (let i = 0; i < paise.length; i += 1) {
-    if (i === last || paise[i] === 0) continue;
-    shares[i] = Math.min(paise[i]!, Math.round((wanted * paise[i]!) / base));
+  for (const i of lines) {
+    if (i === last) continue;
+    shares[i] = Math.min(cap[i]!, Math.round((wanted * weight[i]!) / base));
     given += shares[i]!;
   }
   let left = wanted - given;
-  shares[last] = Math.min(paise[last]!, Math.max(0, left));
-  left -= shares[last]!;
+  if (last >= 0) {
+    shares[last] = Math.min(cap[last]!, Math.max(0, left));
+    left -= shares[last]!;
+  }
   // Rounding of the earlier shares can, on tiny last lines, leave paise the
   // last line cannot hold (or take too many): settle them on the others in order.
-  for (let i = 0; i < paise.length && left !== 0; i += 1) {
-    const room = left > 0 ? paise[i]! - shares[i]! : -shares[i]!;
-    const move = left > 0 ? Math.min(left, room) : Math.max(left, room);
+  for (let i = 0; i < weight.length && left !== 0; i += 1) {
+    const space = left > 0 ? cap[i]! - shares[i]! : -shares[i]!;
+    const move = left > 0 ? Math.min(left, space) : Math.max(left, space);
     shares[i] = shares[i]! + move;
     left -= move;
   }

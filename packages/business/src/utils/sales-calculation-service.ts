@@ -4,7 +4,7 @@
  * and a line's tax is computed once and then split into halves.
  */
 import { round as roundMoney } from './round';
-import { billOfLines, given, lineDiscount, lineGst, num, shareBillReduction, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
+import { billOfLines, given, lineDiscount, lineGst, num, shareBillReduction, shareWithinRoom, statesDiffer, type BillOfLines, type LineGst, type Num } from './calculation';
 import type {
   SalesInvoiceInput,
   SalesInvoiceResult,
@@ -140,7 +140,9 @@ export class SalesCalculationService {
       const percent = shareBillReduction(billed, parts.percent);
       // What is left of each line's taxable value once the percentage is off it.
       const left = bare.map((l, i) => (billed[i]! > 0 ? r(l.taxableAmount * (1 - percent[i]! / billed[i]!)) : l.taxableAmount));
-      const flat = shareBillReduction(left, parts.flat);
+      // Shared by taxable value; a tag that holds its tax can give up to what is left of the tag.
+      const room = bare.map((l, i) => (l.isTaxInclusive && l.taxRate > 0 ? r(billed[i]! - percent[i]!) : left[i]!));
+      const flat = shareWithinRoom(left, room, parts.flat);
       return bare.map((_l, i) => r(percent[i]! + flat[i]!));
     };
     const { subtotal, lineDiscountTotal, invoiceDiscount, items, ...totals } = billOfLines(
