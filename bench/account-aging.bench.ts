@@ -2,8 +2,9 @@
  * Payables aging over 100,000 bills versus 1,000, of which the same 500 are
  * open: the aging reads only the open set through (company, status, payment
  * status, purchase date) with its suppliers joined in the same query, so it
- * should not grow with the history. Beside it, the supplier-balances report
- * and the supplier advances, a few grouped queries over all history.
+ * should not grow with the history. The supplier-balances report reads each
+ * supplier's kept figures, so it should not grow with the bills either.
+ * Beside them, the supplier advances, a grouped query over all history.
  */
 import { randomUUID } from 'node:crypto';
 import { AccountAgingService } from '@corvel/business/accounts/account-aging-service';
@@ -52,6 +53,7 @@ export const accountAgingBench: Bench = {
   title: 'account aging',
   async run() {
     const aging = [];
+    const balances = [];
     const beside = [];
     for (const [label, n] of [['1,000', 1_000], ['100,000', 100_000]] as const) {
       const shop = buildShop(n);
@@ -61,11 +63,14 @@ export const accountAgingBench: Bench = {
       const r = await service.getAgingReport(shop.companyId, { partyType: 'SUPPLIER' });
       if (Math.abs(r.summary.totalOutstanding - OPEN * 750) > 0.001) throw new Error(`aging total ${r.summary.totalOutstanding}`);
       aging.push(await measure(`payables aging, ${label} bills (${OPEN} open)`, () => service.getAgingReport(shop.companyId, { partyType: 'SUPPLIER' }), 50, 5));
-      beside.push(await measure(`supplier balances, ${label} bills`, () => reports.getReport(shop.companyId, 'SUPPLIER_BALANCES', {}), 20, 3));
+      const owed = (await reports.getReport(shop.companyId, 'SUPPLIER_BALANCES', {})) as Array<{ outstandingPayable: number }>;
+      if (Math.abs(owed.reduce((t, r) => t + r.outstandingPayable, 0) - OPEN * 750) > 0.001) throw new Error('supplier balances total');
+      balances.push(await measure(`supplier balances, ${label} bills`, () => reports.getReport(shop.companyId, 'SUPPLIER_BALANCES', {}), 20, 3));
       beside.push(await measure(`supplier advances sum, ${label} bills`, () => repo.advanceTotal('SUPPLIER', shop.companyId), 20, 3));
       await closeBenchDb(shop);
     }
     report('Payables aging (the open set only)', aging, aging[0]);
-    report('Supplier balances report and advances (grouped over all history)', beside);
+    report('Supplier balances report (kept per supplier; ratio ≤ 3)', balances, balances[0]);
+    report('Supplier advances (grouped over all history)', beside);
   },
 };

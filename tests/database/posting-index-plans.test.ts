@@ -56,6 +56,9 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
   sales_customer_figures: {
     sales_customer_figures_company_id_location_key_customer_id_key: ["the sales dashboard's best customers (kept by upsert on this key)", "SELECT f.customer_id, SUM(f.total) AS total_spent, SUM(f.n) AS n, MIN(f.first_invoice) AS first FROM (SELECT \"customer_id\", \"total\", \"n\", \"first_invoice\" FROM \"sales_customer_figures\" WHERE company_id = ? AND location_key = ? AND n > 0 UNION ALL SELECT \"customer_id\", \"total_err\" AS \"total\", 0 AS n, NULL AS \"first_invoice\" FROM \"sales_customer_figures\" WHERE company_id = ? AND location_key = ? AND n > 0) f GROUP BY f.customer_id ORDER BY total_spent DESC, first ASC LIMIT 5"],
   },
+  branch_owing_figures: {
+    branch_owing_figures_company_id_location_key_key: ["the branch comparison's receivables and payables (kept by upsert on this key)", "SELECT location_key, receivable, payable FROM branch_owing_figures WHERE company_id = ? AND location_key IN (?, ?)"],
+  },
   sales_product_figures: {
     sales_product_figures_company_id_location_key_product_id_key: ["the sales dashboard's best sellers (kept by upsert on this key)", "SELECT f.product_id, SUM(f.quantity) AS quantity_sold, SUM(f.revenue) AS total_revenue, MIN(f.first_line) AS first FROM (SELECT \"product_id\", \"quantity\", \"revenue\", \"n\", \"first_line\" FROM \"sales_product_figures\" WHERE company_id = ? AND n > 0 UNION ALL SELECT \"product_id\", \"quantity_err\" AS \"quantity\", \"revenue_err\" AS \"revenue\", 0 AS n, NULL AS \"first_line\" FROM \"sales_product_figures\" WHERE company_id = ? AND n > 0) f GROUP BY f.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5"],
   },

@@ -67,12 +67,16 @@ export class AccountReportService {
     return this.getReport(companyId, reportType, filters);
   }
 
-  /** Balances ignore the dates and the party: every posted document and payment of every date and branch. */
+  /**
+   * Balances ignore the dates and the party: every posted document and payment of every date and branch
+   * (a supplier's as its kept figures hold them).
+   */
   private async balances(side: Side, companyId: string, f: AccountReportFilters) {
+    const kept = side === 'SUPPLIER' ? this.repo.keptSupplierTotals(companyId) : undefined;
     const [parties, docs, payments] = await Promise.all([
       this.repo.activeParties(side, companyId, filterText(f.search)),
-      this.repo.documentTotalsByParty(side, companyId),
-      this.repo.paymentTotalsByParty(side, companyId),
+      kept ?? this.repo.documentTotalsByParty(side, companyId),
+      kept ?? this.repo.paymentTotalsByParty(side, companyId),
     ]);
     const byDoc = new Map(docs.map((d) => [d.partyId, d]));
     const byPaid = new Map(payments.map((p) => [p.partyId, p.paid]));

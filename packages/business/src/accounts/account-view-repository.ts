@@ -7,7 +7,7 @@
  * by the fixed table and column names of `SIDES`, never by a request value.
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { DbClient } from '@corvel/database';
+import { OWING_SCALE, type DbClient } from '@corvel/database';
 import { dueDateSql, openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
 import { containsPattern } from '../utils/list-filters';
 
@@ -305,6 +305,13 @@ export class AccountViewRepository {
       FROM ${raw(n.docs)} d WHERE d.company_id = ${companyId} AND d.status = 'POSTED' AND d.${raw(n.partyCol)} IS NOT NULL
       GROUP BY d.${raw(n.partyCol)}`.execute(this.client.db);
     return r.rows;
+  }
+
+  /** Per supplier: its posted bills' totals, what they still owe and its posted payments, as its kept figures hold them. */
+  async keptSupplierTotals(companyId: string): Promise<Array<BalanceTotalsRow & { paid: number }>> {
+    const r = await sql<BalanceTotalsRow & { paid: number }>`SELECT supplier_id AS party_id, invoiced, outstanding, paid FROM supplier_figures
+      WHERE company_id = ${companyId}`.execute(this.client.db);
+    return r.rows.map((x) => ({ partyId: x.partyId, invoiced: x.invoiced / OWING_SCALE, outstanding: x.outstanding / OWING_SCALE, paid: x.paid / OWING_SCALE }));
   }
 
   /** Per party: the sum of its posted payments. */

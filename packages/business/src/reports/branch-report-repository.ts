@@ -5,9 +5,8 @@
  * number of reads never grows with the number of branches.
  */
 import { sql } from 'kysely';
-import { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, UPKEEP, type DbClient } from '@corvel/database';
+import { OWING_SCALE, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, UPKEEP, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
-import { pendingSql } from '../repositories/document-pending-sql';
 import {
   lineDiscountsSql,
   lineGrossSql,
@@ -140,17 +139,13 @@ export class BranchReportRepository {
 
   /**
    * Per location: what its posted sales invoices are still owed (receivables) and what its posted purchase
-   * bills still owe (payables), each by the pending rule, as of now.
+   * bills still owe (payables), each by the pending rule, as of now: the branches' kept figures.
    */
   async outstandingByLocation(companyId: string, ids: readonly string[]): Promise<{ receivables: Map<string, number>; payables: Map<string, number> }> {
-    const [sales, bills] = await Promise.all([
-      sql<Row>`SELECT i.location_id, TOTAL(${pendingSql('CUSTOMER', 'i')}) AS total FROM sales_invoices i
-        WHERE i.company_id = ${companyId} AND i.status = 'POSTED' AND ${inList('i.location_id', ids)} GROUP BY i.location_id`.execute(this.db),
-      sql<Row>`SELECT p.location_id, TOTAL(${pendingSql('SUPPLIER', 'p')}) AS total FROM purchases p
-        WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${inList('p.location_id', ids)} GROUP BY p.location_id`.execute(this.db),
-    ]);
-    const map = (rows: Row[]) => new Map(rows.map((r) => [r.locationId as string, Number(r.total ?? 0)]));
-    return { receivables: map(sales.rows), payables: map(bills.rows) };
+    const r = await sql<Row>`SELECT location_key, receivable, payable FROM branch_owing_figures
+      WHERE company_id = ${companyId} AND ${inList('location_key', ids)}`.execute(this.db);
+    const map = (k: 'receivable' | 'payable') => new Map(r.rows.map((x) => [x.locationKey as string, Number(x[k] ?? 0) / OWING_SCALE]));
+    return { receivables: map('receivable'), payables: map('payable') };
   }
 
   async purchasesByLocation(companyId: string, s: Span, ids: readonly string[]): Promise<Row[]> {

@@ -60,6 +60,14 @@ import {
 } from './tables/sales-figures';
 import { CASH_MOVEMENTS_BY_EXPENSE } from './tables/cash';
 import { STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from './tables/stock-figures';
+import {
+  BRANCH_OWING_FIGURES_BACKFILL,
+  BRANCH_OWING_FIGURES_DDL,
+  BRANCH_OWING_FIGURES_TABLE,
+  SUPPLIER_FIGURES_BACKFILL,
+  SUPPLIER_FIGURES_DDL,
+  SUPPLIER_FIGURES_TABLE,
+} from './tables/owing-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 import { addTablesAndColumnsSinceReleases } from './since-releases';
@@ -335,6 +343,9 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
   // The customers screen's cards, counted from the customers already stored.
   { owner: 'customers', ftsTable: CUSTOMER_FIGURES_TABLE, rowsTable: CUSTOMER_FIGURES_TABLE, ddl: CUSTOMER_FIGURES_DDL, backfill: CUSTOMER_FIGURES_BACKFILL },
+  // What each branch is owed and owes, and each supplier's bills and payments, counted from the documents already stored.
+  { owner: 'sales_invoices', ftsTable: BRANCH_OWING_FIGURES_TABLE, rowsTable: BRANCH_OWING_FIGURES_TABLE, ddl: BRANCH_OWING_FIGURES_DDL, backfill: BRANCH_OWING_FIGURES_BACKFILL },
+  { owner: 'purchases', ftsTable: SUPPLIER_FIGURES_TABLE, rowsTable: SUPPLIER_FIGURES_TABLE, ddl: SUPPLIER_FIGURES_DDL, backfill: SUPPLIER_FIGURES_BACKFILL },
 ];
 
 const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;

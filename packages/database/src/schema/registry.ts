@@ -27,6 +27,7 @@ import { SALES_LINE_SUMS_DDL, SALES_TALLY_DDL, salesInvoiceTables } from './tabl
 import { stockTables } from './tables/stock';
 import { STOCK_FIGURES_DDL } from './tables/stock-figures';
 import { SALES_CUSTOMER_FIGURES_DDL, SALES_PAYMENT_FIGURES_DDL, SALES_PRODUCT_FIGURES_DDL } from './tables/sales-figures';
+import { BRANCH_OWING_FIGURES_DDL, SUPPLIER_FIGURES_DDL, owingFigureTables } from './tables/owing-figures';
 
 export interface SchemaModule {
   /** Which area of the system owns these tables. */
@@ -47,6 +48,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'purchasing', tables: purchasingTables },
   { area: 'purchase-search', tables: purchaseSearchTables },
   { area: 'payables', tables: payablesTables },
+  { area: 'owing-figures', tables: owingFigureTables },
   { area: 'finance', tables: financeTables },
   { area: 'cash', tables: cashTables },
   { area: 'day-end', tables: dayEndTables },
@@ -70,6 +72,7 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof purchasingTables> &
   TablesOf<typeof purchaseSearchTables> &
   TablesOf<typeof payablesTables> &
+  TablesOf<typeof owingFigureTables> &
   TablesOf<typeof financeTables> &
   TablesOf<typeof cashTables> &
   TablesOf<typeof dayEndTables> &
@@ -93,7 +96,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...CUSTOMER_FIGURES_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...CUSTOMER_FIGURES_DDL, ...BRANCH_OWING_FIGURES_DDL, ...SUPPLIER_FIGURES_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */
