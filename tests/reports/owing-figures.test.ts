@@ -172,7 +172,7 @@ describe('kept figures of what is owed', () => {
     const f = await figures(w);
     // The mix left something owed at both branches, on both sides, and a refund that counts.
     expect(f.counted.branches.map(([at]) => at).sort()).toEqual([w.mainId, w.east].sort());
-    expect(f.counted.branches.every(([, [r, p]]) => r > 0 || p > 0)).toBe(true);
+    expect(f.counted.branches.every(([, v]) => v.some((x) => x > 0))).toBe(true);
     expect(Number(raw(w).prepare("SELECT TOTAL(refund_amount) FROM sales_returns WHERE status = 'POSTED'").pluck().get())).toBeGreaterThan(0);
 
     const r = await reported(w);
@@ -197,7 +197,7 @@ describe('kept figures of what is owed', () => {
     await w.database.initialize(path);
     const after = await figures(w);
     expect(after.kept).toEqual(after.counted);
-    expect(after.counted.branches).toEqual(before.counted.branches.map(([at, [rc, p]]) => [at, [rc, at === w.mainId ? p - 1000 : p]] as [string, number[]]));
+    expect(after.counted.branches).toEqual(before.counted.branches.map(([at, [rc, p]]) => [at, [rc, at === w.mainId ? p! - 1000 : p]] as [string, number[]]));
   });
 });
 
