@@ -221,4 +221,31 @@ describe('quotations tab in the window', () => {
     expect(q.grandTotal - q.roundOff).toBeCloseTo(106.2, 2);
     expect(lineTotal).toBe(`₹${q.items[0].lineTotal.toFixed(2)}`);
   });
+
+  it('a quotation of tags marks its taxable amount and GST as included, as the sales bill does; beside a line taxed on top, the GST in the tags is told apart', async () => {
+    await h.page.getByRole('button', { name: 'New Quotation' }).click();
+    await by('quotation-step-2').click();
+    while ((await by('quotation-line').count()) > 0) await by('quotation-line').first().getByTitle('Remove Row').click();
+    await add('Pain Balm');
+    await expect.poll(() => by('quotation-line').count()).toBe(1);
+    await by('quotation-extra').fill('0');
+    const summary = by('quotation-summary');
+    await expect.poll(() => by('sum-included').innerText()).toMatch(/Taxable Amount \(incl\.\)\s*₹100\.00[\s\S]*CGST \(Central Tax\) \(incl\.\)\s*₹9\.00/);
+    // The tag leads to the total: the taxable amount and its GST stand after it, inside it.
+    const rows = (await summary.innerText()).split('\n');
+    expect(rows.indexOf('Grand Total')).toBeLessThan(rows.indexOf('Taxable Amount (incl.)'));
+    await by('quotation-step-3').click();
+    await expect.poll(() => by('preview-totals').innerText()).toMatch(/Grand Total: ₹118\.00\s*Taxable Value \(incl\.\): ₹100\.00\s*GST Amount \(incl\.\): ₹18\.00/);
+    expect(await by('preview-totals').innerText()).not.toMatch(/^GST Amount: /m);
+    // A lamp taxed on top beside it: the tag's GST comes off on its way to the taxable amount.
+    await by('quotation-step-2').click();
+    await add('Desk Lamp');
+    await expect.poll(() => by('quotation-line').count()).toBe(2);
+    await expect.poll(() => by('sum-tax-in-prices').textContent()).toBe('-₹18.00');
+    await expect(by('sum-taxable').textContent()).resolves.toBe('₹300.00');
+    expect(await by('sum-included').count()).toBe(0);
+    await by('quotation-step-3').click();
+    await expect.poll(() => by('preview-totals').innerText()).toMatch(/Subtotal: ₹318\.00\s*Total Discounts: -₹0\.00\s*GST in Prices: -₹18\.00\s*GST Amount: ₹54\.00/);
+    await wizard().getByRole('button', { name: 'Close' }).first().click().catch(() => undefined);
+  });
 });

@@ -133,4 +133,37 @@ describe('sales orders tab in the window', () => {
     // The wizard keeps the lines it had; the variant's is the one added last.
     expect((seen.last('sales-orders:create')!.args[0] as Record<string, any>).items.at(-1)).toMatchObject({ productId: kurti.id, variantId: large, sku: 'SKR-L', unitPrice: 950, orderedQuantity: 1 });
   });
+
+  it('an order for a buyer in another state shows IGST, as the saved order stores it; back to a walk-in, CGST and SGST', async () => {
+    await ok(h.invoke('customers:create', { name: 'Kiran Rao', phone: '9900011122', state: 'Karnataka' }));
+    await ok(h.invoke('company:update', { state: 'Tamil Nadu' }));
+    // The window reads the company's state when it signs in.
+    await h.page.reload();
+    await h.open('/sales/orders', '[data-testid="sales-order-list"]');
+    await h.page.getByRole('button', { name: 'New Sales Order' }).click();
+    while ((await by('order-line').count()) > 0) await by('order-line').first().getByTitle('Remove Item').click();
+    await by('order-search').fill('Lamp');
+    await by('order-hit').first().click();
+    await expect.poll(() => by('order-line').count()).toBe(1);
+    await expect.poll(() => by('order-cgst').textContent()).toBe('₹18.00');
+    expect(await by('order-supply').textContent()).toBe('Intrastate (CGST + SGST)');
+    await h.page.locator('#order-customer').fill('Kiran');
+    await by('customer-picker-hit').filter({ hasText: 'Kiran Rao' }).click();
+    await expect.poll(() => by('order-supply').textContent()).toBe('Interstate (IGST)');
+    await expect.poll(() => by('order-igst').textContent()).toBe('₹36.00');
+    expect(await by('order-cgst').count()).toBe(0);
+    await expect(by('order-grand').textContent()).resolves.toBe('₹236.00');
+    await by('order-wizard').getByRole('button', { name: 'Save & Continue' }).click();
+    await expect.poll(() => by('order-wizard').count()).toBe(0);
+    const sent = seen.last('sales-orders:create')!.args[0] as Record<string, any>;
+    const saved = (await sql<{ igstAmount: number; cgstAmount: number; customerId: string }>`SELECT igst_amount, cgst_amount, customer_id FROM sales_orders ORDER BY created_at DESC, rowid DESC LIMIT 1`.execute(db())).rows[0]!;
+    expect([saved.customerId, saved.igstAmount, saved.cgstAmount]).toEqual([sent.customerId, 36, 0]);
+    // The wizard keeps its buyer; choosing none splits the tax again.
+    await h.page.getByRole('button', { name: 'New Sales Order' }).click();
+    await h.page.locator('#order-customer').click();
+    await by('customer-picker-hit').filter({ hasText: '-- None --' }).click();
+    await expect.poll(() => by('order-supply').textContent()).toBe('Intrastate (CGST + SGST)');
+    await expect.poll(() => by('order-cgst').textContent()).toBe('₹18.00');
+    await by('order-wizard').getByRole('button', { name: 'Cancel' }).click();
+  });
 });

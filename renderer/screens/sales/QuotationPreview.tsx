@@ -69,9 +69,17 @@ export function QuotationPreview({
       <div className="mt-3 ml-auto w-64 space-y-0.5 text-right" data-testid="preview-totals">
         <div>{`Subtotal: ${formatCurrency(totals.lineSubtotal)}`}</div>
         <div>{`Total Discounts: -${formatCurrency(totals.totalDiscounts)}`}</div>
-        <div>{`GST Amount: ${formatCurrency(totals.gstAmount)}`}</div>
+        {/* As the sales bill reads: the GST a tag holds is told apart, or, when every price holds it, shown as included. */}
+        {!totals.inclusive && totals.taxIncluded !== 0 ? <div>{`GST in Prices: -${formatCurrency(totals.taxIncluded)}`}</div> : null}
+        {totals.inclusive ? null : <div>{`GST Amount: ${formatCurrency(totals.gstAmount)}`}</div>}
         {totals.additionalCharges > 0 ? <div>{`Additional Charges: +${formatCurrency(totals.additionalCharges)}`}</div> : null}
         <div className="font-bold">{`Grand Total: ${formatCurrency(totals.grandTotal)}`}</div>
+        {totals.inclusive ? (
+          <div data-testid="preview-included">
+            <div>{`Taxable Value (incl.): ${formatCurrency(totals.taxableAmount)}`}</div>
+            <div>{`GST Amount (incl.): ${formatCurrency(totals.gstAmount)}`}</div>
+          </div>
+        ) : null}
       </div>
     </div>
   );

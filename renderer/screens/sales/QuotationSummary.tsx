@@ -33,23 +33,44 @@ export function QuotationSummary({
           <Button size="sm" onClick={onToggleExtra}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
         </span>
       </div>
-      <SumRow label="Taxable Amount" value={formatCurrency(totals.taxableAmount)} testId="sum-taxable" />
-      {interstate ? (
-        <SumRow label="IGST (Interstate)" value={formatCurrency(totals.igst)} testId="sum-igst" />
-      ) : (
+      {/* As the sales bill reads: tags that hold their tax lead to the total with the tax inside them. */}
+      {totals.inclusive ? null : (
         <>
-          <SumRow label="CGST (Central Tax)" value={formatCurrency(totals.cgst)} testId="sum-cgst" />
-          <SumRow label="SGST (State Tax)" value={formatCurrency(totals.sgst)} testId="sum-sgst" />
+          {totals.taxIncluded !== 0 ? <SumRow label="GST in Prices" value={`-${formatCurrency(totals.taxIncluded)}`} testId="sum-tax-in-prices" /> : null}
+          <TaxRows totals={totals} interstate={interstate} />
         </>
       )}
       {totals.additionalCharges > 0 ? <SumRow label="Additional Charges" value={`+${formatCurrency(totals.additionalCharges)}`} /> : null}
       <SumRow label="Round Off" value={formatCurrency(totals.roundOff)} testId="sum-roundoff" />
       <SumRow label="Grand Total" value={formatCurrency(totals.grandTotal)} testId="sum-grand" strong />
+      {totals.inclusive ? (
+        <div className="space-y-1.5" data-testid="sum-included">
+          <TaxRows totals={totals} interstate={interstate} included />
+        </div>
+      ) : null}
       <div className="grid grid-cols-2 gap-2 pt-2">
         <Fact label="Total Line Items" value={String(totals.lineCount)} />
         <Fact label="Total Quantity" value={String(totals.totalQuantity)} />
       </div>
     </div>
+  );
+}
+
+/** The taxable amount and its GST, marked as held in the prices when they are. */
+function TaxRows({ totals, interstate, included = false }: { totals: QuotationTotals; interstate: boolean; included?: boolean }) {
+  const mark = included ? ' (incl.)' : '';
+  return (
+    <>
+      <SumRow label={`Taxable Amount${mark}`} value={formatCurrency(totals.taxableAmount)} testId="sum-taxable" />
+      {interstate ? (
+        <SumRow label={`IGST (Interstate)${mark}`} value={formatCurrency(totals.igst)} testId="sum-igst" />
+      ) : (
+        <>
+          <SumRow label={`CGST (Central Tax)${mark}`} value={formatCurrency(totals.cgst)} testId="sum-cgst" />
+          <SumRow label={`SGST (State Tax)${mark}`} value={formatCurrency(totals.sgst)} testId="sum-sgst" />
+        </>
+      )}
+    </>
   );
 }
 

@@ -1,11 +1,13 @@
 import { useMemo, useState } from 'react';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { Banner, Button, Dialog, request, errorText } from '../../ui';
-import { useCan } from '../../app/stores/auth-session-store';
+import { placeOfSupply } from '@corvel/business/utils/gst-states';
+import { SalesCalculationService } from '@corvel/business/utils/sales-calculation-service';
+import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { DuplicatePrompt, WizardLineTable } from './wizard-parts';
 import { orderRefusal, orderRequest, orderTotals, stockKey } from './order-rules';
 import { useOrderLines, useOrderPlace, useOrderSearch, type OrderHit } from './order-wizard-state';
-import { NO_EXTRAS, ORDER_HEADERS, OrderItemsHeading, OrderLineRow, OrderNotesAndSummary, OrderProductSearch, OrderStepStrip, type OrderExtras } from './order-wizard-parts';
+import { NO_EXTRAS, ORDER_HEADERS, OrderCustomer, OrderItemsHeading, OrderLineRow, OrderNotesAndSummary, OrderProductSearch, OrderStepStrip, type OrderCustomerChoice, type OrderExtras } from './order-wizard-parts';
 
 const NO_STOCK = { onHand: 0, reserved: 0, available: 0 };
 const TITLE = (
@@ -23,11 +25,15 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
   const search = useOrderSearch();
   const order = useOrderLines();
   const [extras, setExtras] = useState<OrderExtras>(NO_EXTRAS);
+  const [customer, setCustomer] = useState<OrderCustomerChoice | null>(null);
+  const companyState = useAuthSessionStore((s) => (s.company as { state?: string | null } | null)?.state ?? null);
+  // The back end's rule on the two states, as the counter and the saved order read it.
+  const interstate = SalesCalculationService.isInterstate(companyState, placeOfSupply(customer?.state, customer?.gstin));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const { lines } = order;
   const { extraDiscount, deliveryCharge, roundOffMode } = extras;
-  const totals = useMemo(() => orderTotals(lines, extraDiscount, deliveryCharge, roundOffMode), [lines, extraDiscount, deliveryCharge, roundOffMode]);
+  const totals = useMemo(() => orderTotals(lines, extraDiscount, deliveryCharge, roundOffMode, interstate), [lines, extraDiscount, deliveryCharge, roundOffMode, interstate]);
   if (!isOpen) return null;
 
   const { locationId, warehouseId } = place;
@@ -44,7 +50,7 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
     if (refused) return;
     setSaving(true);
     try {
-      const body = orderRequest({ locationId, warehouseId, expectedDeliveryDate: place.expectedDelivery, ...extras }, lines, totals);
+      const body = orderRequest({ customerId: customer?.id ?? null, locationId, warehouseId, expectedDeliveryDate: place.expectedDelivery, ...extras }, lines, totals);
       const answer = await request('createSalesOrder', body as never);
       if (answer.ok) {
         onSuccess?.();
@@ -75,6 +81,7 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
       <div className="space-y-4 text-sm">
         <OrderStepStrip locationName={place.location?.name} />
         {error ? <Banner tone="error" testId="order-error">{error}</Banner> : null}
+        <OrderCustomer customer={customer} interstate={interstate} onCustomer={setCustomer} />
         <OrderProductSearch search={search} onPick={pick} />
         {duplicate ? (
           <DuplicatePrompt
@@ -106,7 +113,7 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
         <p className="text-xs text-slate-400">
           <span className="font-semibold text-slate-300">Inventory Note:</span> Creating a Sales Order places a stock reservation against available inventory. No physical stock ledger reduction or sales invoice is generated until fulfilment.
         </p>
-        <OrderNotesAndSummary extras={extras} setExtra={setExtra} totals={totals} />
+        <OrderNotesAndSummary extras={extras} setExtra={setExtra} totals={totals} interstate={interstate} />
       </div>
     </Dialog>
   );

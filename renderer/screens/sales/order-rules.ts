@@ -62,6 +62,7 @@ export interface OrderTotals {
   tax: number;
   cgst: number;
   sgst: number;
+  igst: number;
   beforeRoundOff: number;
   roundOff: number;
   grandTotal: number;
@@ -73,8 +74,8 @@ export interface OrderTotals {
  * extra discount (no more than the lines' value) is shared over the lines,
  * off the tag of a line whose price holds its tax.
  */
-export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, deliveryCharge: number, mode: 'AUTO' | 'NONE'): OrderTotals {
-  const input: SalesInvoiceInput = { isInterstate: false, items: lines.map(calculatorLine), invoiceDiscount: 0, roundOff: 0 };
+export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, deliveryCharge: number, mode: 'AUTO' | 'NONE', interstate = false): OrderTotals {
+  const input: SalesInvoiceInput = { isInterstate: interstate, items: lines.map(calculatorLine), invoiceDiscount: 0, roundOff: 0 };
   const bare = SalesCalculationService.calculateInvoice(input);
   const invoiceDiscount = Math.min(round(Math.max(n(extraDiscount), 0)), round(bare.subtotal - bare.lineDiscountTotal));
   const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount, additionalCharges: Math.max(n(deliveryCharge), 0), roundOff: mode === 'AUTO' ? undefined : 0 });
@@ -87,6 +88,7 @@ export function orderTotals(lines: readonly OrderLine[], extraDiscount: number, 
     tax: round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount),
     cgst: bill.cgstAmount,
     sgst: bill.sgstAmount,
+    igst: bill.igstAmount,
     beforeRoundOff: round(bill.grandTotal - bill.roundOff),
     roundOff: bill.roundOff,
     grandTotal: bill.grandTotal,
@@ -104,6 +106,8 @@ export function orderRefusal(lines: readonly OrderLine[]): string | null {
 }
 
 export interface OrderHeader {
+  /** The buyer, whose place of supply decides CGST and SGST or IGST; none for a walk-in order. */
+  customerId?: string | null;
   locationId: string;
   warehouseId: string;
   expectedDeliveryDate: string;
@@ -118,7 +122,7 @@ export function orderRequest(h: OrderHeader, lines: readonly OrderLine[], totals
   const location = h.locationId || 'default';
   const warehouse = h.warehouseId || h.locationId || 'default';
   return {
-    customerId: null,
+    customerId: h.customerId || null,
     locationId: location,
     warehouseId: warehouse,
     source: 'DIRECT',

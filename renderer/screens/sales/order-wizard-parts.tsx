@@ -6,6 +6,7 @@ import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, Wiz
 import { orderLineTotal, type OrderLine, type OrderTotals, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
 import type { OrderHit, OrderSearch } from './order-wizard-state';
+import { CustomerPicker, type PickedCustomer } from '../customers/CustomerPicker';
 
 
 const STEPS = ['Customer & Details', 'Items, Pricing & Stock', 'Delivery & Review', 'Confirmation'];
@@ -21,6 +22,24 @@ export function OrderStepStrip({ locationName }: { locationName?: string }) {
       <span className="text-xs text-slate-400">{`Location: ${locationName ?? 'Default Branch'}`}</span>
     </div>
   );
+}
+
+/** The buyer the order is for, found by name, phone or code; a walk-in order names none. */
+export function OrderCustomer({ customer, interstate, onCustomer }: { customer: OrderCustomerChoice | null; interstate: boolean; onCustomer(c: OrderCustomerChoice | null): void }) {
+  return (
+    <div className="flex flex-wrap items-end gap-3">
+      <div className="min-w-64 flex-1">
+        <label className={labelClass} htmlFor="order-customer">Customer</label>
+        <CustomerPicker id="order-customer" value={customer?.id ?? ''} chosen={customer} allowNone activeOnly placeholder="Walk-in Customer" onChoose={(c) => onCustomer(c as OrderCustomerChoice | null)} />
+      </div>
+      <span className="pb-2 text-xs text-slate-400" data-testid="order-supply">{interstate ? 'Interstate (IGST)' : 'Intrastate (CGST + SGST)'}</span>
+    </div>
+  );
+}
+
+export interface OrderCustomerChoice extends PickedCustomer {
+  state?: string | null;
+  gstin?: string | null;
 }
 
 export function OrderProductSearch({ search, onPick }: { search: OrderSearch; onPick(hit: OrderHit): void }) {
@@ -145,7 +164,7 @@ export interface OrderExtras {
 export const NO_EXTRAS: OrderExtras = { notes: '', terms: '', extraDiscount: 0, deliveryCharge: 0, roundOffMode: 'AUTO' };
 
 /** The notes and terms beside the order's figures, with the extra discount, delivery charge and round-off set there. */
-export function OrderNotesAndSummary({ extras, setExtra, totals }: { extras: OrderExtras; setExtra<K extends keyof OrderExtras>(key: K, value: OrderExtras[K]): void; totals: OrderTotals }) {
+export function OrderNotesAndSummary({ extras, setExtra, totals, interstate }: { extras: OrderExtras; setExtra<K extends keyof OrderExtras>(key: K, value: OrderExtras[K]): void; totals: OrderTotals; interstate: boolean }) {
   return (
     <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
       <div className="space-y-3">
@@ -167,8 +186,14 @@ export function OrderNotesAndSummary({ extras, setExtra, totals }: { extras: Ord
           <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.extraDiscount} onChange={(e) => setExtra('extraDiscount', numberOf(e.target.value))} />
         </label>
         <SumRow label="Taxable Base Amount" value={formatCurrency(totals.taxableBase)} />
-        <SumRow label="CGST (Intrastate)" value={formatCurrency(totals.cgst)} testId="order-cgst" />
-        <SumRow label="SGST (Intrastate)" value={formatCurrency(totals.sgst)} testId="order-sgst" />
+        {interstate ? (
+          <SumRow label="IGST (Interstate)" value={formatCurrency(totals.igst)} testId="order-igst" />
+        ) : (
+          <>
+            <SumRow label="CGST (Intrastate)" value={formatCurrency(totals.cgst)} testId="order-cgst" />
+            <SumRow label="SGST (Intrastate)" value={formatCurrency(totals.sgst)} testId="order-sgst" />
+          </>
+        )}
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Delivery / Shipping (₹)
           <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.deliveryCharge} onChange={(e) => setExtra('deliveryCharge', numberOf(e.target.value))} />

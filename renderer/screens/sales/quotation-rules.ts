@@ -5,6 +5,7 @@
  * that holds its tax is quoted as the back end prices it.
  */
 import { round } from '@corvel/business/utils/round';
+import { billFigures } from '@corvel/business/utils/invoice-figures';
 import { SalesCalculationService, type SalesInvoiceInput, type SalesLineInput } from '@corvel/business/utils/sales-calculation-service';
 
 export type DiscountType = 'PERCENTAGE' | 'FIXED';
@@ -136,6 +137,10 @@ export interface QuotationTotals {
   roundOff: number;
   grandTotal: number;
   totalDiscounts: number;
+  /** The GST the tags hold, which the line subtotal carries and the taxable amount does not. */
+  taxIncluded: number;
+  /** Every line's price holds its tax: the taxable amount and GST are shown as included, as the sales bill shows them. */
+  inclusive: boolean;
   lineCount: number;
   totalQuantity: number;
   lines: QuotedLineFigures[];
@@ -168,6 +173,7 @@ export function computeQuotationTotals(
   const roundOff = roundOffMode === 'MANUAL' ? n(manualRoundOff) : roundOffMode === 'NONE' ? 0 : undefined;
   const bill = SalesCalculationService.calculateInvoice({ ...input, invoiceDiscount, billDiscountPercentage: percentage, additionalCharges: C, roundOff });
   const gst = round(bill.cgstAmount + bill.sgstAmount + bill.igstAmount + bill.cessAmount);
+  const { taxIncluded, inclusive } = billFigures(bill);
   return {
     lineSubtotal: bill.subtotal,
     itemDiscounts: bill.lineDiscountTotal,
@@ -183,6 +189,8 @@ export function computeQuotationTotals(
     roundOff: bill.roundOff,
     grandTotal: Math.max(bill.grandTotal, 0),
     totalDiscounts: bill.totalDiscount,
+    taxIncluded,
+    inclusive,
     lineCount: lines.length,
     totalQuantity: lines.reduce((s, l) => s + n(l.quantity), 0),
     lines: bill.items.map((l) => ({ taxableAmount: l.taxableAmount, taxAmount: l.taxAmount, lineTotal: l.lineTotal })),
