@@ -20,9 +20,12 @@ export class HeldBills {
     this.locations = new LocationRepository(client);
   }
 
-  /** A list that names a branch is read only by a user who may work there. */
-  async checkListing(companyId: string, userId: string | null | undefined, locationId: string | undefined): Promise<void> {
-    if (locationId) await this.guard.requireLocation(companyId, userId, locationId);
+  /**
+   * The held bills of a branch (its drafts) are read only by a user who may
+   * work there; the lists of bills otherwise stay open, as every read does.
+   */
+  async checkListing(companyId: string, userId: string | null | undefined, filters: { status?: string; locationId?: string }): Promise<void> {
+    if (filters.status === 'DRAFT' && filters.locationId) await this.guard.requireLocation(companyId, userId, filters.locationId);
   }
 
   /** A draft of one branch saved at another is refused, naming the branch it is held at. */

@@ -516,7 +516,7 @@ export class SalesService {
 
   async listSales(companyId: string, filters?: SalesListFilters | null, userId?: string | null): Promise<PagedResult<InvoiceListRow>> {
     const f = filters ?? {};
-    await this.held.checkListing(companyId, userId, filterText(f.locationId));
+    await this.held.checkListing(companyId, userId, { status: filterText(f.status), locationId: filterText(f.locationId) });
     return this.invoices.findMany(companyId, {
       ...pageWindow(f.page, f.pageSize, SALES_DEFAULT_PAGE_SIZE, SALES_MAX_PAGE_SIZE),
       status: filterText(f.status),
