@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fails, ok, product, salesBackend, stock, type SalesBackend } from '../sales/fixture';
+import { loginAs, makeUser } from '../approvals/fixture';
 
 const OPEN_REGISTER = 'Open the cash register before taking or paying cash.';
 
@@ -105,6 +106,38 @@ describe('cash at two branches', () => {
     const reopened = await ok(b.invoke('cash-registers:open-session', { openingCash: 400 }));
     await ok(reverse(atMain.id));
     expect(await summary(b, reopened.id)).toMatchObject({ cashOut: 400, expectedCash: 0 });
+  });
+
+  it('takes a payment on account into the drawer of the branch chosen, only for a user of that branch', async () => {
+    const { b, mysuru, mainSession } = await twoBranches();
+    const counter = await ok(b.invoke('cash-registers:create', { name: 'Mysuru Branch Counter', locationId: mysuru }));
+    const branchSession = await ok(b.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    const customer = await ok(b.invoke('customers:create', { name: 'Asha', phone: '9812345678' }));
+    const paid = await ok(b.invoke('sales-payments:create', { customerId: customer.id, amount: 50, paymentMode: 'CASH', locationId: mysuru }));
+    await ok(b.invoke('customer-receipts:record', { customerId: customer.id, amount: 40, paymentMode: 'CASH', locationId: mysuru }));
+    expect(await summary(b, branchSession.id)).toMatchObject({ customerCashReceipts: 90, expectedCash: 790 });
+    expect(await summary(b, mainSession.id)).toMatchObject({ customerCashReceipts: 0, expectedCash: 1000 });
+    expect(await b.database.getClient().db.selectFrom('salesPayments').select('locationId').where('id', '=', paid.id).executeTakeFirstOrThrow()).toEqual({ locationId: mysuru });
+
+    const cashier = await makeUser(b, 'CASHIER', 'ravi');
+    await ok(b.invoke('locations:assign-user', { userId: cashier, locationId: b.mainId, isDefault: true }));
+    await loginAs(b, 'ravi');
+    await fails(b.invoke('sales-payments:create', { customerId: customer.id, amount: 10, paymentMode: 'CASH', locationId: mysuru }), 'PERMISSION_ERROR', 'You are not assigned to Mysuru Branch.');
+    // Naming no branch, it is taken at the cashier's own.
+    await ok(b.invoke('sales-payments:create', { customerId: customer.id, amount: 10, paymentMode: 'CASH' }));
+    expect(await summary(b, mainSession.id)).toMatchObject({ customerCashReceipts: 10, expectedCash: 1010 });
+    expect((await summary(b, branchSession.id)).expectedCash).toBe(790);
+  });
+
+  it('closes, with no session named, the drawer of the branch given or the user\'s own, never one opened later elsewhere', async () => {
+    const { b, mysuru, mainSession } = await twoBranches();
+    const counter = await ok(b.invoke('cash-registers:create', { name: 'Mysuru Branch Counter', locationId: mysuru }));
+    const branchSession = await ok(b.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    const closed = await ok(b.invoke('day-end-closing:close', { countedCash: 1000 }));
+    expect(closed).toMatchObject({ cashRegisterSessionId: mainSession.id, expectedCash: 1000, cashDifference: 0 });
+    expect((await ok(b.invoke('cash-registers:get-active-session', counter.id))).id).toBe(branchSession.id);
+    await fails(b.invoke('day-end-closing:close', { countedCash: 1000 }), 'BUSINESS_RULE_ERROR', 'No open cash register session found to close.');
+    expect(await ok(b.invoke('day-end-closing:close', { countedCash: 700, locationId: mysuru }))).toMatchObject({ cashRegisterSessionId: branchSession.id, expectedCash: 700 });
   });
 
   it('pays out no more than the drawer holds, by any cash path', async () => {

@@ -8,6 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
 import { startAdminApp, type AdminApp } from './admin-harness';
+import { pickCustomer } from './customer-picker';
 
 describe('the counter at the branch in the header', () => {
   let h: AdminApp;
@@ -157,5 +158,26 @@ describe('the counter at the branch in the header', () => {
     await expect.poll(() => by('held-bills-button').innerText()).toBe('1 Bill On Hold');
     await by('held-bills-button').click();
     await expect.poll(async () => (await by('held-bill').allInnerTexts()).map((t) => t.split('\n')[0])).toEqual([atMain]);
+  });
+
+  it('a receipt offers the branches, starts at the header\'s, and takes its cash into the drawer of the branch chosen', async () => {
+    await must('customers:create', { name: 'Asha Stores', phone: '9812345670' });
+    const counter = ((await must('cash-registers:list')) as Array<{ id: string; name: string }>).find((r) => r.name === 'Mysuru Branch Counter')!;
+    const branchSession = (await must('cash-registers:get-active-session', counter.id)).id;
+    const expected = async (id: string) => (await must('cash-registers:get-session-summary', id)).expectedCash as number;
+    const [main0, branch0] = [await expected(mainSession), await expected(branchSession)];
+    await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
+    await h.page.getByRole('button', { name: 'Record Receipt' }).first().click();
+    const dialog = by('customer-receipt-dialog');
+    const branchField = dialog.locator('#receipt-branch');
+    await expect.poll(() => branchField.locator('option:checked').innerText()).toBe('Main Store');
+    await branchField.selectOption(mysuru);
+    await pickCustomer(h.page, '#receipt-customer', 'Asha Stores');
+    await h.page.locator('#receipt-amount').fill('75');
+    await dialog.getByRole('button', { name: 'Save Receipt' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect([await expected(mainSession), await expected(branchSession)]).toEqual([main0, branch0 + 75]);
+    const receipt = (await must('sales-payments:list', { pageSize: 1 })).items[0];
+    expect(receipt).toMatchObject({ amount: 75, locationId: mysuru });
   });
 });

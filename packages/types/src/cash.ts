@@ -226,8 +226,10 @@ export interface DayEndClosingInput {
   notes?: string | null;
   /** The session to close; it must be open. */
   cashRegisterSessionId?: string | null;
-  /** Or the register whose open session is closed. Without either, the session opened last on any register. */
+  /** Or the register whose open session is closed. */
   cashRegisterId?: string | null;
+  /** Without either, the session opened last at this location (else the user's default branch, else the default location). */
+  locationId?: string | null;
 }
 
 export interface DayEndClosingFilters {

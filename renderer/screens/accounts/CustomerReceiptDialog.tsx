@@ -12,7 +12,7 @@ import { allocatedTotal, autoAllocate, localToday, num, receiptCheck, receiptRec
 import { round } from '@corvel/business/utils/round';
 import { AccountFormDialog, AlertLine } from './accounts-parts';
 import { ReceiptAllocation, ReceiptFields, type ReceiptText } from './CustomerReceiptParts';
-import { useBranchContextStore } from '../../app/stores/branch-context-store';
+import { BranchChoice, useBranchChoice } from '../../app/layout/branch-choice';
 
 /** The chosen customer's unpaid invoices and what the receipt puts against each; a new customer starts with none put. */
 function useOpenInvoices() {
@@ -68,6 +68,8 @@ export function CustomerReceiptDialog({
   const open = useOpenInvoices();
   const { allocations } = open;
   const savingRef = useRef(false);
+  // Where the money is taken: the header's branch unless another is chosen; cash goes into that branch's drawer.
+  const branch = useBranchChoice(isOpen);
 
   const choose = (id: string) => {
     setCustomerId(id);
@@ -105,8 +107,7 @@ export function CustomerReceiptDialog({
     setSaving(true);
     setError(null);
     try {
-      // Cash received goes into the drawer of the branch the header works under.
-      const at = useBranchContextStore.getState().currentBranch?.id;
+      const at = branch.locationId;
       const answer = await request('recordCustomerReceipt', { ...receiptRecord(form), ...(at ? { locationId: at } : {}) } as never);
       if (answer.ok && answer.data) {
         setText((t) => ({ ...t, amount: '', reference: '', notes: '' }));
@@ -134,6 +135,7 @@ export function CustomerReceiptDialog({
       onSubmit={() => void save()}
     >
       <AlertLine error={error} testId="receipt-error" />
+      <BranchChoice id="receipt-branch" choice={branch} disabled={saving} />
       <ReceiptFields customerId={customerId} onCustomer={choose} text={text} onField={setField} saving={saving} />
       {customerId ? (
         <ReceiptAllocation

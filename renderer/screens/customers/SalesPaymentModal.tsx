@@ -7,6 +7,7 @@ import { DateField, FormDialog, SelectField, TextAreaField, TextField, request, 
 import { useToastStore } from '../../app/stores/toast-store';
 import { formatCurrency, toISODateStr } from '../../app/lib/formatters';
 import { amount, type Customer } from './customer-rules';
+import { BranchChoice, useBranchChoice } from '../../app/layout/branch-choice';
 
 export const PAYMENT_MODES = [
   { value: 'CASH', label: 'Cash' },
@@ -33,6 +34,8 @@ export function SalesPaymentModal({ isOpen, onClose, onSuccess, customer, defaul
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const balance = amount(customer?.currentBalance);
+  // A payment on account is taken at a branch (its cash into that branch's drawer); one against a bill, at the bill's.
+  const branch = useBranchChoice(isOpen);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -59,6 +62,7 @@ export function SalesPaymentModal({ isOpen, onClose, onSuccess, customer, defaul
       paymentMode: mode,
     };
     if (defaultInvoiceId) dto.salesInvoiceId = defaultInvoiceId;
+    else if (branch.locationId) dto.locationId = branch.locationId;
     if (reference.trim()) dto.referenceNo = reference.trim();
     if (notes.trim()) dto.notes = notes.trim();
     const answer = await request('createSalesPayment', dto as never);
@@ -96,6 +100,7 @@ export function SalesPaymentModal({ isOpen, onClose, onSuccess, customer, defaul
           {formatCurrency(balance)}
         </span>
       </div>
+      {defaultInvoiceId ? null : <BranchChoice id="payment-branch" choice={branch} disabled={record.busy} />}
       <DateField id="payment-date" label={<>Payment Date <span className="text-rose-400">*</span></>} value={date} onChange={setDate} required />
       <SelectField id="payment-mode" label={<>Payment Mode <span className="text-rose-400">*</span></>} value={mode} onChange={setMode} options={PAYMENT_MODES} />
       <TextField

@@ -18,6 +18,7 @@ import { dateFilterBound } from '../utils/datetime';
 import { startOfDay, endOfDay } from '../utils/report-math';
 import { roundCash } from '../utils/round';
 import { CashRegisterRepository } from './cash-register-repository';
+import { cashPlace } from './open-drawer';
 import { CashRegisterService, MODULE as CASH_REGISTER_MODULE, cashAmount, drawerFigures, type SessionFigures } from './cash-register-service';
 import { DayEndClosingRepository, type ClosingReviewFields, type DayEndClosingWithRefs } from './day-end-closing-repository';
 import { DAY_END_MESSAGES as M, DESCRIPTION_SEPARATOR } from './messages';
@@ -120,8 +121,9 @@ export class DayEndClosingService {
 
   /**
    * Closes the session the input names (`cashRegisterSessionId`, else the
-   * open session of `cashRegisterId`), else the open session opened last on
-   * any register. The approval rules are asked before the transaction, over
+   * open session of `cashRegisterId`), else the open session opened last at
+   * the input's `locationId` (else the user's default branch, else the
+   * company's default location). The approval rules are asked before the transaction, over
    * the same figures; should a movement land in between and change the
    * difference, they are asked again through the transaction.
    */
@@ -135,7 +137,7 @@ export class DayEndClosingService {
     const closer = text(userId) ?? null;
 
     // The rule question reads outside the closing's transaction.
-    const before = await this.count(companyId, dto, counted, new Date().toISOString());
+    const before = await this.count(companyId, dto, counted, new Date().toISOString(), closer);
     // Only a user of the drawer's branch counts it (tested again with the closing's write).
     await this.guard.requireLocation(companyId, userId, before.session.cashRegister.locationId);
     // Recorded before any other refusal, so a count changed after one does not replace it.
@@ -153,7 +155,7 @@ export class DayEndClosingService {
     const outcome = await this.client.transaction(
       async (tx) => {
         const now = new Date().toISOString();
-        const c = await this.count(companyId, dto, counted, now, tx);
+        const c = await this.count(companyId, dto, counted, now, closer, tx);
         await this.guard.requireLocation(companyId, userId, c.session.cashRegister.locationId, tx);
         this.checkNote(c, counted, note);
         let requiresApproval = false;
@@ -275,13 +277,13 @@ export class DayEndClosingService {
   }
 
   /** The session to close and its figures, through `tx` when given. */
-  private async count(companyId: string, dto: DayEndClosingInput, counted: number, until: string, tx?: Executor): Promise<Counted> {
-    const session = await this.sessionToClose(companyId, dto, tx);
+  private async count(companyId: string, dto: DayEndClosingInput, counted: number, until: string, userId: string | null, tx?: Executor): Promise<Counted> {
+    const session = await this.sessionToClose(companyId, dto, userId, tx);
     const figures = await this.cash.sessionFigures(companyId, session, until, tx);
     return { session, figures, difference: roundCash(counted - figures.expectedCash) };
   }
 
-  private async sessionToClose(companyId: string, dto: DayEndClosingInput, tx?: Executor): Promise<CashRegisterSessionWithRegister> {
+  private async sessionToClose(companyId: string, dto: DayEndClosingInput, userId: string | null, tx?: Executor): Promise<CashRegisterSessionWithRegister> {
     const sessionId = text(dto.cashRegisterSessionId);
     const registerId = text(dto.cashRegisterId);
     let session: CashRegisterSessionWithRegister | undefined;
@@ -291,8 +293,13 @@ export class DayEndClosingService {
     } else if (registerId) {
       session = await this.registers.findActiveSession(companyId, registerId, tx);
     } else {
-      const latest = await this.registers.findLatestOpenSession(companyId, tx);
-      session = latest ? await this.registers.withRegister(latest, tx) : undefined;
+      // Named by neither: the drawer opened last where the user works (the branch given, else the user's own),
+      // never another branch's that happened to open later.
+      const at = await this.registers.findOpenSessionForLocation(companyId, await cashPlace(this.client, companyId, dto.locationId, userId, tx), tx);
+      if (at) {
+        const { registerName: _name, registerLocationId: _at, ...row } = at;
+        session = await this.registers.withRegister(row, tx);
+      }
     }
     if (!session) throw new BusinessRuleError(M.noSessionToClose);
     return session;

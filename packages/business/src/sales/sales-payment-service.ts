@@ -93,7 +93,9 @@ export class SalesPaymentService {
       // A payment for a draft would be dropped when the draft is posted.
       if (invoice && invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted);
       if (invoice && invoice.paymentStatus === 'PAID') throw new BusinessRuleError(M.fullyPaid);
-      await this.guard.requireLocation(companyId, user, invoice?.locationId, tx);
+      // Against a bill the money is taken at the bill's branch; on account, at the branch named (else the user's own).
+      const place = invoice ? invoice.locationId : await cashPlace(this.client, companyId, d.locationId, user, tx);
+      await this.guard.requireLocation(companyId, user, place, tx);
       if (invoice) {
         // Goods returned on the bill are no longer owed: money beyond what is due would be taken for nothing.
         const pending = await this.invoices.pendingAmount(invoice.id, companyId, tx);
@@ -104,7 +106,7 @@ export class SalesPaymentService {
       const customerId = askedCustomer ?? invoice?.customerId ?? null;
       if (mode === 'STORE_CREDIT' && !invoice) throw new BusinessRuleError(M.storeCreditOnAccount);
       if (mode === 'STORE_CREDIT') await this.checkStoreCredit(companyId, customerId, amount, invoice ? await this.invoices.pendingAmount(invoice.id, companyId, tx) : 0, tx);
-      const drawer = mode === 'CASH' && !internal.quiet ? await requireOpenDrawer(this.cash, companyId, invoice ? invoice.locationId : await cashPlace(this.client, companyId, d.locationId, user, tx), tx) : undefined;
+      const drawer = mode === 'CASH' && !internal.quiet ? await requireOpenDrawer(this.cash, companyId, place, tx) : undefined;
 
       const paymentNumber = internal.number ?? (await this.sequences.getNextNumber(companyId, STANDALONE_PREFIX, 6, tx));
       const payment = await this.payments.create(
@@ -120,6 +122,7 @@ export class SalesPaymentService {
           status: 'POSTED',
           notes: trimmedOrNull(d.notes),
           createdBy: user,
+          locationId: invoice ? null : place,
         },
         tx,
       );
