@@ -244,6 +244,8 @@ describe("the invoices' kept line sums", () => {
     // Nor had it the best sellers' figures, kept later from the same copies.
     await sql`DROP TABLE sales_product_figures`.execute(db);
     for (const t of ['insert', 'leave', 'enter', 'delete']) await sql.raw(`DROP TRIGGER sales_invoice_items_figures_${t}`).execute(db);
+    // Nor the product sales' figures by day and month, kept from them too.
+    for (const t of ['insert', 'leave', 'enter', 'delete']) await sql.raw(`DROP TRIGGER sales_invoice_items_product_figures_${t}`).execute(db);
     for (const c of ['invoice_status', 'invoice_date', 'invoice_location_id']) await sql.raw(`ALTER TABLE sales_invoice_items DROP COLUMN ${c}`).execute(db);
     await ensureSchemaCompatibility(s.database.connection);
     expect(sums(s).kept).toEqual(before);
@@ -254,7 +256,7 @@ describe("the invoices' kept line sums", () => {
 });
 
 describe('the reads of a span of posted lines', () => {
-  it('take the tax by rate and the cost from the kept sums, and the product sales product by product, on a file with statistics', async () => {
+  it('take the tax by rate and the cost from the kept sums, and the product sales from the kept figures by month and day, on a file with statistics', async () => {
     const s = await shop();
     const r = raw(s);
     // A year of trade: many products at several rates, three lines a bill.
@@ -293,13 +295,14 @@ describe('the reads of a span of posted lines', () => {
       expect(plan.filter((d) => /sales_invoice_items|^SCAN /.test(d)), plan.join('; ')).toEqual([]);
       expect(plan.some((d) => /^SEARCH sales_invoice_line_sums USING COVERING INDEX \w+ \(company_id=\? AND invoice_date>\? AND invoice_date<\?\)/.test(d)), plan.join('; ')).toBe(true);
     }
-    // The product report and the charts' products and categories: each product's range, in key order.
-    const sold = plans(new RegExp(`INDEXED BY ${SALES_LINES_BY_PRODUCT}`));
+    // The product report and the charts' products and categories: the window's months and days of the kept figures,
+    // and the lines of the invoices whose copies are still due; no line of the window is read.
+    const sold = plans(/FROM "product_month_figures"/);
     expect(sold).toHaveLength(2);
     for (const plan of sold) {
-      expect(plan.filter((d) => /GROUP BY|^SCAN (i|sales_invoice_items|sales_invoices)\b/.test(d)), plan.join('; ')).toEqual([]);
-      // The lines' taxable value and cost are read from each line found in the product's range.
-      expect(plan).toContain(`SEARCH i USING INDEX ${SALES_LINES_BY_PRODUCT} (company_id=? AND product_id=? AND invoice_date>? AND invoice_date<?)`);
+      expect(plan.filter((d) => /^SCAN (?!d$|g$|\(subquery)/.test(d)), plan.join('; ')).toEqual([]);
+      expect(plan).toContain('SEARCH product_month_figures USING INDEX product_month_figures_company_id_month_location_key_product_id_key (company_id=? AND month>? AND month<?)');
+      expect(plan).toContain('SEARCH product_day_figures USING INDEX product_day_figures_company_id_day_location_key_product_id_key (company_id=? AND day>? AND day<?)');
     }
   });
 });

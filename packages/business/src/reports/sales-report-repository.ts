@@ -43,7 +43,6 @@ export interface ProductSum {
   quantity: number;
   gross: number;
   discount: number;
-  lineTotal: number;
   /** The lines' value after every discount, before tax. */
   taxable: number;
   /** The lines' cost at the cost kept on each line; lines without one add nothing. */
@@ -243,7 +242,6 @@ export class SalesReportRepository {
       quantity: num(x.quantity),
       gross: num(x.gross),
       discount: num(x.discount),
-      lineTotal: num(x.lineTotal),
       taxable: num(x.taxable),
       cost: num(x.cost),
       uncosted: num(x.uncosted),

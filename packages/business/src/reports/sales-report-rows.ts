@@ -62,7 +62,6 @@ export function joinProductReturns(sold: ProductSum[], back: ProductReturnSum[])
       quantity: 0,
       gross: 0,
       discount: 0,
-      lineTotal: 0,
       taxable: 0,
       cost: 0,
       uncosted: 0,

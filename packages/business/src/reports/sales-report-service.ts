@@ -15,6 +15,7 @@ import { netSales, salesFigures } from '../utils/sales-figures';
 import { toDate } from '../utils/datetime';
 import { given, num } from './list-paging';
 import { salesWindow, type SalesWindow } from './report-period';
+import { ProductFiguresRepository } from './product-figures-repository';
 import { SalesReportRepository, type DocSum, type ProductReturnSum, type ProductSum } from './sales-report-repository';
 import type * as R from './types';
 
@@ -25,10 +26,12 @@ export { joinProductReturns, MAIN_BRANCH, reportPaging, UNCATEGORIZED, WALK_IN_C
 
 export class SalesReportService {
   private readonly repo: SalesReportRepository;
+  private readonly figures: ProductFiguresRepository;
 
   /** `now` is the clock of the periods and of the days overdue. */
   constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
     this.repo = new SalesReportRepository(client);
+    this.figures = new ProductFiguresRepository(client);
   }
 
   private window(f: R.SalesReportFilters): SalesWindow {
@@ -133,6 +136,9 @@ export class SalesReportService {
     const f = filters ?? {};
     const w = this.window(f);
     const by = byBranch ? { locationId: given(f.branchId) } : { productId: given(f.productId) };
+    const kept = await this.figures.productLines(companyId, w, by);
+    if (kept) return kept;
+    // A window bounded by a time of day (or figures of another zone) is summed from the lines.
     const [sold, back] = await Promise.all([this.repo.productSums(companyId, w, by), this.repo.productReturnSums(companyId, w, by)]);
     return joinProductReturns(sold, back);
   }

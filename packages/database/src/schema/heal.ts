@@ -68,6 +68,7 @@ import {
   SUPPLIER_FIGURES_DDL,
   SUPPLIER_FIGURES_TABLE,
 } from './tables/owing-figures';
+import { PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURES_BACKFILL, PRODUCT_FIGURES_DDL, keepDayZone } from './tables/product-figures';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 import { addTablesAndColumnsSinceReleases } from './since-releases';
@@ -346,6 +347,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   // What each branch is owed and owes, and each supplier's bills and payments, counted from the documents already stored.
   { owner: 'sales_invoices', ftsTable: BRANCH_OWING_FIGURES_TABLE, rowsTable: BRANCH_OWING_FIGURES_TABLE, ddl: BRANCH_OWING_FIGURES_DDL, backfill: BRANCH_OWING_FIGURES_BACKFILL },
   { owner: 'purchases', ftsTable: SUPPLIER_FIGURES_TABLE, rowsTable: SUPPLIER_FIGURES_TABLE, ddl: SUPPLIER_FIGURES_DDL, backfill: SUPPLIER_FIGURES_BACKFILL },
+  // The product and category sales' figures by day and month, counted from the posted lines and returns already stored.
+  { owner: 'sales_invoice_items', ftsTable: PRODUCT_DAY_FIGURES_TABLE, rowsTable: PRODUCT_DAY_FIGURES_TABLE, ddl: PRODUCT_FIGURES_DDL, backfill: PRODUCT_FIGURES_BACKFILL },
 ];
 
 const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;
@@ -464,6 +467,15 @@ const OPENING_LISTS = [RETIRED_INDEXES, REPLACED_INDEXES];
  */
 export async function ensureSchemaAtOpening(conn: Connection | undefined, full = false): Promise<void> {
   if (!conn) return;
+  await compareSchemaAtOpening(conn, full);
+  try {
+    keepDayZone(conn.raw);
+  } catch (err) {
+    console.warn(HEAL_NOTICE, err);
+  }
+}
+
+async function compareSchemaAtOpening(conn: Connection, full: boolean): Promise<void> {
   const recorded = recordedFingerprint(conn.raw);
   if (!full && recorded !== 0 && recorded === schemaFingerprint(conn.raw, OPENING_LISTS)) return;
   const version = () => Number(conn.raw.pragma('schema_version', { simple: true }));

@@ -12,6 +12,7 @@ import { createIndexSql } from '../ddl';
 import { UPKEEP, UPKEEP_DUE_DDL, clearDueBatch, dueBatch, dueOf, noteDue } from './upkeep';
 import { tallyStatements } from '../tallies';
 import { salesFigureTables } from './sales-figures';
+import { productFigureTables } from './product-figures';
 import { demoMarked } from './demo-marks';
 
 /**
@@ -525,4 +526,5 @@ export const salesInvoiceTables = [
   salesReturns,
   salesReturnItems,
   ...salesFigureTables,
+  ...productFigureTables,
 ] as const;

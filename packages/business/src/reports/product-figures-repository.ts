@@ -1,0 +1,187 @@
+/**
+ * Product sales of a period from the kept figures per day and month (see
+ * `product-figures.ts` of the database): its whole months from the month
+ * rows, the rest of its days from the day rows (or the month's row where the
+ * month holds nothing outside them), and the lines of the posted invoices
+ * whose copies are still due, read as they stand without settling them. So a
+ * period costs what the products sold in it cost, whatever the bills.
+ *
+ * Only whole local days are kept: a window bounded by a time of day, or
+ * figures counted under another zone than this process's, answer nothing
+ * here and the caller sums the lines instead.
+ */
+import { sql } from 'kysely';
+import { currentDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, type DbClient } from '@corvel/database';
+import { endOfDay, startOfDay, toISODateStr } from '../utils/report-math';
+import { num } from './list-paging';
+import { bounded, where, type Frag } from './report-sql';
+import type { SalesWindow } from './report-period';
+import type { ProductLine } from './sales-report-rows';
+
+/** Inclusive ranges of months and of days whose figures make up a window; an end left out is open. */
+export interface FigurePlan {
+  /** Whole months, as one range (absent when none). */
+  months?: { from?: string; to?: string };
+  /** Partial months: each the month's own row, or the range of its days. */
+  pieces: Array<{ month: string; from: string; to: string }>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const monthOf = (day: string) => day.slice(0, 7);
+const lastDayOf = (month: string) => {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  return `${month}-${pad(new Date(y, m, 0).getDate())}`;
+};
+const nextMonth = (month: string) => {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  return m === 12 ? `${y + 1}-01` : `${y}-${pad(m + 1)}`;
+};
+const prevMonth = (month: string) => {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  return m === 1 ? `${y - 1}-12` : `${y}-${pad(m - 1)}`;
+};
+
+/** The local days a window covers, or undefined when an end is not a day's edge (a time of day). */
+export function windowDays(w: Pick<SalesWindow, 'gte' | 'lte'>): { from?: string; to?: string } | undefined {
+  const out: { from?: string; to?: string } = {};
+  if (w.gte !== undefined) {
+    const d = new Date(w.gte);
+    if (Number.isNaN(d.getTime()) || d.getTime() !== startOfDay(d).getTime()) return undefined;
+    out.from = toISODateStr(d);
+  }
+  if (w.lte !== undefined) {
+    const d = new Date(w.lte);
+    if (Number.isNaN(d.getTime()) || d.getTime() !== endOfDay(d).getTime()) return undefined;
+    out.to = toISODateStr(d);
+  }
+  return out;
+}
+
+/** The months and partial months of a span of days (both ends included; an end left out is open). */
+export function planOf(days: { from?: string; to?: string }): FigurePlan {
+  const { from, to } = days;
+  const pieces: FigurePlan['pieces'] = [];
+  if (from !== undefined && to !== undefined && from > to) return { pieces };
+  let fullFrom: string | undefined;
+  let fullTo: string | undefined;
+  if (from !== undefined) {
+    const m = monthOf(from);
+    if (from.endsWith('-01')) fullFrom = m;
+    else {
+      const end = to !== undefined && to < lastDayOf(m) ? to : lastDayOf(m);
+      pieces.push({ month: m, from, to: end });
+      fullFrom = nextMonth(m);
+    }
+  }
+  if (to !== undefined) {
+    const m = monthOf(to);
+    if (to === lastDayOf(m)) fullTo = m;
+    else {
+      if (!pieces.some((p) => p.month === m)) pieces.push({ month: m, from: from !== undefined && from > `${m}-01` ? from : `${m}-01`, to });
+      fullTo = prevMonth(m);
+    }
+  }
+  const none = fullFrom !== undefined && fullTo !== undefined && fullFrom > fullTo;
+  return none ? { pieces } : { months: { from: fullFrom, to: fullTo }, pieces };
+}
+
+const FIGURE_SUMS = ['lines', 'quantity', 'gross', 'taxable', 'cost', 'uncosted', 'returns', 'returned_quantity', 'returns_taxable', 'returns_cost'] as const;
+const SUM_LIST = sql.raw(FIGURE_SUMS.join(', '));
+const DUE_SUMS = sql.raw(FIGURE_SUMS.map((c) => `${PRODUCT_FIGURE_LINE_SUMS[c]} AS ${c}`).join(', '));
+const TOTALS = sql.raw(FIGURE_SUMS.map((c) => `SUM(${c}) AS ${c}`).join(', '));
+const unscaled = (v: unknown) => num(v) / PRODUCT_FIGURE_SCALE;
+
+export class ProductFiguresRepository {
+  constructor(private readonly client: DbClient) {}
+
+  private get db() {
+    return this.client.db;
+  }
+
+  /** Whether the figures' days are this process's local days. */
+  private async sameZone(): Promise<boolean> {
+    const r = await sql<{ zone: string }>`SELECT zone FROM ${sql.table(KEPT_DAY_ZONE_TABLE)} ORDER BY zone_rowid LIMIT 1`.execute(this.db);
+    return r.rows[0]?.zone === currentDayZone();
+  }
+
+  /** Whether the month holds figures on days outside the piece (then the piece reads its days, else the month's row). */
+  private async outsideDays(companyId: string, p: FigurePlan['pieces'][number]): Promise<boolean> {
+    const days = sql.table(PRODUCT_DAY_FIGURES_TABLE);
+    const r = await sql<{ any: number }>`SELECT EXISTS (SELECT 1 FROM ${days} WHERE company_id = ${companyId} AND day >= ${`${p.month}-01`} AND day < ${p.from})
+        OR EXISTS (SELECT 1 FROM ${days} WHERE company_id = ${companyId} AND day > ${p.to} AND day <= ${`${p.month}-31`}) AS any`.execute(this.db);
+    return num(r.rows[0]?.any) === 1;
+  }
+
+  /**
+   * The window's products as the product reports group them (sold, then
+   * only returned, each in order of first appearance), or undefined when the
+   * figures cannot answer it.
+   */
+  async productLines(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductLine[] | undefined> {
+    const days = windowDays(w);
+    if (!days || !(await this.sameZone())) return undefined;
+    const plan = planOf(days);
+    const narrowed = [f.locationId !== undefined && sql`location_key = ${f.locationId}`, f.productId !== undefined && sql`product_id = ${f.productId}`];
+    const months: string[] = [];
+    const dayRanges: Array<[string, string]> = [];
+    for (const p of plan.pieces) {
+      if (await this.outsideDays(companyId, p)) dayRanges.push([p.from, p.to]);
+      else months.push(p.month);
+    }
+    const columns = sql`product_id, ${SUM_LIST}, first_line, first_return`;
+    const monthTable = sql.table(PRODUCT_MONTH_FIGURES_TABLE);
+    const parts: Frag[] = [];
+    const bounded_ = days.from !== undefined || days.to !== undefined;
+    if (plan.months) {
+      const m = plan.months;
+      parts.push(sql`SELECT ${columns} FROM ${monthTable} WHERE ${where([
+        sql`company_id = ${companyId}`,
+        m.from !== undefined && sql`month >= ${m.from}`,
+        m.to !== undefined && sql`month <= ${m.to}`,
+        // A time that is no date falls in no bounded window.
+        bounded_ && sql`month <> ''`,
+        ...narrowed,
+      ])}`);
+    }
+    if (months.length > 0) parts.push(sql`SELECT ${columns} FROM ${monthTable} WHERE ${where([sql`company_id = ${companyId}`, sql`month IN (${sql.join(months)})`, ...narrowed])}`);
+    for (const [from, to] of dayRanges)
+      parts.push(sql`SELECT ${columns} FROM ${sql.table(PRODUCT_DAY_FIGURES_TABLE)} WHERE ${where([sql`company_id = ${companyId}`, sql`day >= ${from}`, sql`day <= ${to}`, ...narrowed])}`);
+    parts.push(sql`SELECT i.product_id, ${DUE_SUMS}, i.rowid AS first_line, NULL AS first_return FROM ${sql.raw(PRODUCT_FIGURE_DUE_LINES)} AND ${where([
+      sql`v.company_id = ${companyId}`,
+      ...bounded('v.invoice_date', w),
+      f.locationId !== undefined && sql`v.location_id = ${f.locationId}`,
+      f.productId !== undefined && sql`i.product_id = ${f.productId}`,
+    ])}`);
+    const r = await sql<Record<string, any>>`SELECT g.*, p.name, p.sku, p.barcode, p.category_id, c.name AS category_name,
+        COALESCE((SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_line),
+          (SELECT x.product_name_snapshot FROM sales_return_items x WHERE x.rowid = g.first_return)) AS snapshot
+      FROM (SELECT product_id, ${TOTALS}, MIN(first_line) AS first_line, MIN(first_return) AS first_return
+            FROM (${sql.join(parts, sql` UNION ALL `)}) GROUP BY product_id HAVING SUM(lines) > 0 OR SUM(returns) > 0) g
+      LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id`.execute(this.db);
+    const rows = r.rows.map((x) => ({ x, sold: num(x.lines) > 0 }));
+    // What sold first comes first; a product only returned follows, in order of its first return.
+    rows.sort((a, b) => (a.sold !== b.sold ? (a.sold ? -1 : 1) : a.sold ? num(a.x.firstLine) - num(b.x.firstLine) : num(a.x.firstReturn) - num(b.x.firstReturn)));
+    return rows.map(({ x }) => {
+      const gross = unscaled(x.gross);
+      const taxable = unscaled(x.taxable);
+      return {
+        productId: x.productId,
+        snapshot: x.snapshot ?? null,
+        name: x.name ?? null,
+        sku: x.sku ?? null,
+        barcode: x.barcode ?? null,
+        categoryId: x.categoryId ?? null,
+        categoryName: x.categoryName ?? null,
+        quantity: unscaled(x.quantity),
+        gross,
+        discount: (num(x.gross) - num(x.taxable)) / PRODUCT_FIGURE_SCALE,
+        taxable,
+        cost: unscaled(x.cost),
+        uncosted: num(x.uncosted),
+        returnedQuantity: unscaled(x.returnedQuantity),
+        returnsTaxable: unscaled(x.returnsTaxable),
+        returnsCost: unscaled(x.returnsCost),
+      };
+    });
+  }
+}
