@@ -24,4 +24,4 @@ export { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } fro
 export { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './schema/tables/purchase-search';
 export { prepared, preparedInsert, PreparedQuery, PreparedInsert, type ParamRef, type Statement } from './client/prepared';
 export { DEMO_MARKER, DEMO_MARKS, demoMarkIndexName, type DemoMarkedTable } from './schema/tables/demo-marks';
-export { currentDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_FIGURES_BACKFILL, PRODUCT_MONTH_FIGURES_TABLE } from './schema/tables/product-figures';
+export { currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_FIGURES_BACKFILL, PRODUCT_MONTH_FIGURES_TABLE } from './schema/tables/product-figures';
