@@ -23,14 +23,14 @@ import { setUpBackend } from '../ipc/fixture';
 const FIGURES = ['product_day_figures', 'product_month_figures'] as const;
 
 /** The kept rows that hold anything, without their rowids, in key order. */
-function keptRows(db: BetterSqlite3.Database) {
+function keptRows(db: BetterSqlite3.Database): Record<(typeof FIGURES)[number], Array<Record<string, unknown>>> {
   return Object.fromEntries(
     FIGURES.map((t) => {
       const span = t === 'product_day_figures' ? 'day' : 'month';
       const rows = db.prepare(`SELECT * FROM ${t} WHERE lines <> 0 OR returns <> 0 ORDER BY company_id, ${span}, location_key, product_id`).all() as Array<Record<string, unknown>>;
       return [t, rows.map(({ figures_rowid: _, ...r }) => r)];
     }),
-  );
+  ) as Record<(typeof FIGURES)[number], Array<Record<string, unknown>>>;
 }
 
 /** What counting the stored rows afresh gives, the file left as it was. */
