@@ -59,13 +59,15 @@ async function bothWays(client: DbClient, companyId: string, windows: ReadonlyAr
     return out;
   };
   const kept = await read();
-  const zone = (db.prepare(`SELECT zone FROM ${KEPT_DAY_ZONE_TABLE}`).get() as { zone: string }).zone;
+  const zones = db.prepare(`SELECT * FROM ${KEPT_DAY_ZONE_TABLE}`).all() as Array<{ zone_rowid: number; zone: string }>;
   // Figures of another zone are never read: the reports sum the lines.
-  db.prepare(`UPDATE ${KEPT_DAY_ZONE_TABLE} SET zone = 'Elsewhere/Else'`).run();
+  db.prepare(`DELETE FROM ${KEPT_DAY_ZONE_TABLE}`).run();
+  db.prepare(`INSERT INTO ${KEPT_DAY_ZONE_TABLE} (zone) VALUES ('Elsewhere/Else')`).run();
   try {
     return { kept, rows: await read() };
   } finally {
-    db.prepare(`UPDATE ${KEPT_DAY_ZONE_TABLE} SET zone = ?`).run(zone);
+    db.prepare(`DELETE FROM ${KEPT_DAY_ZONE_TABLE}`).run();
+    for (const z of zones) db.prepare(`INSERT INTO ${KEPT_DAY_ZONE_TABLE} (zone_rowid, zone) VALUES (?, ?)`).run(z.zone_rowid, z.zone);
   }
 }
 
@@ -160,7 +162,7 @@ describe('the product sales figures kept per day and month', () => {
     settleDeferred(db, ALL_UPKEEP);
     expect(keptRows(db).product_day_figures.map((r) => r.day)).toEqual(['2025-12-01']);
     // The figures were counted where the day began 5½ hours before UTC's; the computer now keeps London's.
-    db.prepare(`UPDATE ${KEPT_DAY_ZONE_TABLE} SET zone = 'Europe/London'`).run();
+    db.prepare(`INSERT INTO ${KEPT_DAY_ZONE_TABLE} (zone) VALUES ('Europe/London')`).run();
     keepDayZone(db);
     expect(db.prepare(`SELECT zone FROM ${KEPT_DAY_ZONE_TABLE}`).all()).toEqual([{ zone: currentDayZone() }]);
     expect(keptRows(db)).toEqual(recounted(db));

@@ -101,7 +101,8 @@ export class ProductFiguresRepository {
   /** Whether the figures' days are this process's local days. */
   private async sameZone(): Promise<boolean> {
     const r = await sql<{ zone: string }>`SELECT zone FROM ${sql.table(KEPT_DAY_ZONE_TABLE)} ORDER BY zone_rowid LIMIT 1`.execute(this.db);
-    return r.rows[0]?.zone === currentDayZone();
+    // None recorded: nothing was counted before this process (see `keepDayZone`).
+    return r.rows[0] === undefined || r.rows[0].zone === currentDayZone();
   }
 
   /** Whether the month holds figures on days outside the piece (then the piece reads its days, else the month's row). */

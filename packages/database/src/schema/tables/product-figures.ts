@@ -173,7 +173,13 @@ const refirstLine = (s: Spread) => {
        WHERE ${figureKey(s, { company: 'old.company_id', at: 'old.invoice_date', branch: 'old.invoice_location_id', product: 'old.product_id' })} AND first_line = old.rowid;`;
 };
 
-const lineLeaves = () => SPREADS.map((s) => `${upsert(s, -1, linePart('old'))}\n     ${refirstLine(s)}`).join('\n     ');
+/** Figures left with no line and no return go, as if never met (of `products` at the keys given). */
+const dropEmptied = (s: Spread, k: { company: string; at: string; branch: string }, products: string) =>
+  `DELETE FROM "${s.table}" WHERE company_id = ${k.company} AND ${s.span} = ${s.of(k.at)} AND location_key = ${branchKey(k.branch)}
+         AND product_id IN (${products}) AND lines = 0 AND returns = 0;`;
+
+const oldLine = { company: 'old.company_id', at: 'old.invoice_date', branch: 'old.invoice_location_id' };
+const lineLeaves = () => SPREADS.map((s) => `${upsert(s, -1, linePart('old'))}\n     ${refirstLine(s)}\n     ${dropEmptied(s, oldLine, 'old.product_id')}`).join('\n     ');
 const lineEnters = () => SPREADS.map((s) => upsert(s, 1, linePart('new'))).join('\n     ');
 
 // ---- The return lines: each counts while its return is posted, at the return's date and branch.
@@ -222,10 +228,14 @@ const lineReturn = { company: returnOfLine('company_id'), at: returnOfLine('retu
 const oldReturn = { company: 'old.company_id', at: 'old.return_date', branch: 'old.location_id' };
 
 const returnLineLeaves = () =>
-  SPREADS.map((s) => `${upsert(s, -1, returnPart('old', 'r'), returnLineFrom('old'))}\n     ${refirstReturn(s, lineReturn, 'old.product_id', 'old.rowid')}`).join('\n     ');
+  SPREADS.map((s) => `${upsert(s, -1, returnPart('old', 'r'), returnLineFrom('old'))}
+     ${refirstReturn(s, lineReturn, 'old.product_id', 'old.rowid')}
+     ${dropEmptied(s, lineReturn, 'old.product_id')}`).join('\n     ');
+const returnProducts = 'SELECT product_id FROM sales_return_items WHERE sales_return_id = old.id';
 const returnLinesLeave = (skip?: string) =>
   SPREADS.map((s) => `${upsert(s, -1, returnPart('ri', 'old'), returnLinesFrom('old'))}
-     ${refirstReturn(s, oldReturn, 'SELECT product_id FROM sales_return_items WHERE sales_return_id = old.id', 'SELECT rowid FROM sales_return_items WHERE sales_return_id = old.id', skip)}`).join('\n     ');
+     ${refirstReturn(s, oldReturn, returnProducts, 'SELECT rowid FROM sales_return_items WHERE sales_return_id = old.id', skip)}
+     ${dropEmptied(s, oldReturn, returnProducts)}`).join('\n     ');
 const returnLinesEnter = () => SPREADS.map((s) => upsert(s, 1, returnPart('ri', 'new'), returnLinesFrom('new'))).join('\n     ');
 
 export const PRODUCT_FIGURES_DDL: readonly string[] = [
@@ -311,8 +321,9 @@ export function currentDayZone(): string {
 
 /**
  * At every opening: figures counted under another zone than this process's
- * hold other days, and are counted afresh; a file that records no zone yet
- * had its figures counted by this process, under its zone.
+ * hold other days, and are counted afresh; figures of a file that records no
+ * zone yet were counted under this process's (the zone is recorded with the
+ * first opening that finds any).
  */
 export function keepDayZone(db: BetterSqlite3.Database): void {
   const has = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
@@ -320,6 +331,8 @@ export function keepDayZone(db: BetterSqlite3.Database): void {
   const zone = currentDayZone();
   const kept = db.prepare(`SELECT zone FROM "${KEPT_DAY_ZONE_TABLE}" ORDER BY zone_rowid LIMIT 1`).get() as { zone: string } | undefined;
   if (kept?.zone === zone) return;
+  // Nothing counted yet: the zone is recorded once there is (an empty file is left as it is).
+  if (!kept && db.prepare(`SELECT 1 FROM "${PRODUCT_DAY_FIGURES_TABLE}" LIMIT 1`).get() === undefined) return;
   db.transaction(() => {
     if (kept) for (const stmt of PRODUCT_FIGURES_BACKFILL) db.exec(stmt);
     db.exec(`DELETE FROM "${KEPT_DAY_ZONE_TABLE}"`);
