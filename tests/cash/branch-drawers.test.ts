@@ -140,6 +140,24 @@ describe('cash at two branches', () => {
     expect(await ok(b.invoke('day-end-closing:close', { countedCash: 700, locationId: mysuru }))).toMatchObject({ cashRegisterSessionId: branchSession.id, expectedCash: 700 });
   });
 
+  it('takes in no more than the money ceiling: a drawer never expects above ₹100 crore, and nothing is written then', async () => {
+    const { b, rice, mainSession } = await twoBranches();
+    const CEILING = 'Expected cash must be at most ₹1,00,00,00,000.00.';
+    const moves = async () => (await b.database.getClient().db.selectFrom('cashMovements').select('id').execute()).length;
+    await ok(b.invoke('cash-registers:record-cash-in', { amount: 999_998_000, reason: 'Bank' }));
+    const before = await moves();
+    await fails(b.invoke('cash-registers:record-cash-in', { amount: 2000, reason: 'Bank' }), 'VALIDATION_ERROR', CEILING);
+    const customer = await ok(b.invoke('customers:create', { name: 'Asha', phone: '9812345678' }));
+    await fails(b.invoke('wallet:topup', { customerId: customer.id, amount: 1500, paymentMode: 'CASH', locationId: b.mainId }), 'VALIDATION_ERROR', CEILING);
+    const draft = await ok(b.invoke('sales:create-draft', { locationId: b.mainId, items: [{ productId: rice, quantity: 11 }] }));
+    await fails(b.invoke('sales:post', draft.id, { payments: [{ amount: 1100, paymentMode: 'CASH' }] }), 'VALIDATION_ERROR', CEILING);
+    expect(await moves()).toBe(before);
+    expect((await ok(b.invoke('sales:get', draft.id))).status).toBe('DRAFT');
+    // Up to the ceiling itself is taken.
+    await cashSale(b, rice, b.mainId, 1000);
+    expect(await summary(b, mainSession.id)).toMatchObject({ expectedCash: 1_000_000_000 });
+  });
+
   it('pays out no more than the drawer holds, by any cash path', async () => {
     const { b, rice, mainSession } = await twoBranches();
     const sale = await cashSale(b, rice, b.mainId, 300);

@@ -28,6 +28,8 @@ const CASES: Array<[method: string, table: string, args: (ids: { location: strin
   ['createMessageTemplate', 'message_templates', () => [{ name: NAME, channel: 'SMS', body: 'Hi' }], name],
   ['createMessageTemplate', 'message_templates', () => [{ name: 'Hello', channel: 'SMS', body: TEXT }], text('body')],
   ['createCustomer', 'customers', () => [{ name: 'Meera', phone: '9812345678', notes: TEXT }], text('Notes')],
+  ['updateSettings', 'settings', () => [{ theme: 'light', invoiceFooterText: TEXT }], text('invoiceFooterText')],
+  ['updateSettings', 'settings', () => [{ invoiceTermsAndConditions: TEXT }], text('invoiceTermsAndConditions')],
 ];
 
 describe('length limits on every stored name and text', () => {
@@ -49,5 +51,7 @@ describe('length limits on every stored name and text', () => {
     const b = await setUpBackend();
     const r = (await b.call('createCategory', { name: 'N'.repeat(200), description: 'T'.repeat(2000) })) as any;
     expect(r).toMatchObject({ success: true, data: { name: 'N'.repeat(200), description: 'T'.repeat(2000) } });
+    expect(await b.call('updateSettings', { invoiceFooterText: 'T'.repeat(2000) })).toMatchObject({ success: true });
+    expect(((await b.call('getSettings')) as any).data.invoiceFooterText).toBe('T'.repeat(2000));
   });
 });

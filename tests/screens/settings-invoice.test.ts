@@ -89,6 +89,8 @@ describe('invoice and receipt printing settings in the window', () => {
     await page.getByLabel('Print SKU / Barcode').uncheck();
     await page.getByLabel('Invoice Footer Greeting').fill('Dhanyavaad!');
     await page.getByLabel('Standard Terms & Conditions').fill('No returns.\nNo exchange.');
+    // The texts stop at the length the back end stores.
+    for (const label of ['Invoice Footer Greeting', 'Standard Terms & Conditions']) expect(await page.getByLabel(label).getAttribute('maxlength')).toBe('2000');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expectToast(page, 'success', 'Invoice and receipt settings saved successfully.');
     await expect.poll(() => page.getByTestId('unsaved-changes').count()).toBe(0);

@@ -18,6 +18,7 @@ import { toISODateStr } from '../utils/report-math';
 import { roundCash } from '../utils/round';
 import { summariseMovements } from './drawer-figures';
 import { CASH_MESSAGES } from './messages';
+import { checkDrawerCeiling } from './drawer-ceiling';
 import { cashMovementSign } from './movement-direction';
 import type {
   CashMovement,
@@ -429,11 +430,12 @@ export class CashRegisterRepository {
       throw new BusinessRuleError('The cash register does not match the session.');
     }
 
-    if (cashMovementSign(row, 'SESSION') < 0) {
+    const direction = cashMovementSign(row, 'SESSION');
+    if (direction < 0) {
       // The drawer hands out only what it holds: a payment beyond it would leave the count below nothing.
       const holds = await this.drawerHolds(row.companyId, session.id, trx);
       if (amount > holds + 0.005) throw new BusinessRuleError(CASH_MESSAGES.drawerShort(holds, amount));
-    }
+    } else if (direction > 0 && row.movementType !== 'OPENING_CASH') await checkDrawerCeiling(trx, row.companyId, session, amount, () => this.drawerHolds(row.companyId, session.id, trx));
     const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
     const movementDate = date.toISOString();
     const stored = {

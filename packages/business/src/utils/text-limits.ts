@@ -58,8 +58,12 @@ export function flagField(value: unknown, label: string): boolean | undefined {
   return value;
 }
 
-/** Values no text limit applies to: secrets, which are hashed or sealed, not stored as sent, and a printed page. */
-const UNLIMITED = /password|secret|^html$|^settingsMap$/i;
+/**
+ * Values no text limit applies to: secrets, which are hashed or sealed, not
+ * stored as sent, and a printed page. A settings map's values are texts like
+ * any other, each named by its key.
+ */
+const UNLIMITED = /password|secret|^html$/i;
 
 /** A name field: `name` itself or any `...Name` (businessName, productName, fileName). */
 const isNameKey = (key: string) => key === 'name' || /[a-z]Name$/.test(key);

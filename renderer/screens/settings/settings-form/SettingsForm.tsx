@@ -11,6 +11,7 @@ import type { LucideIcon } from 'lucide-react';
 import { useSettingsStore } from '../../../app/stores/settings-store';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { Button, Card, PageHeader, ReadOnlyArea, ReadOnlyNotice, SelectField, SwitchField, TextAreaField, TextField, type SelectOption, type Tone } from '../../../ui';
+import { NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 import { useCan } from '../../../app/stores/auth-session-store';
 
 /** Who may change what these screens keep; the others see the screens read-only. */
@@ -251,12 +252,13 @@ export function SettingSelect({ form, settingKey, label, ...rest }: Bound & Omit
   return <SelectField {...bind({ form, settingKey, label })} label={label} {...rest} />;
 }
 
+/** A setting's text is held to the limit of every stored text, which the back end refuses past. */
 export function SettingText({ form, settingKey, label, ...rest }: Bound & Omit<TextProps, 'id' | 'label' | 'value' | 'onChange' | 'form'>) {
-  return <TextField {...bind({ form, settingKey, label })} label={label} {...rest} />;
+  return <TextField {...bind({ form, settingKey, label })} label={label} maxLength={NOTES_MAX_LENGTH} {...rest} />;
 }
 
 export function SettingTextArea({ form, settingKey, label, rows = 4 }: Bound & { rows?: number }) {
-  return <TextAreaField {...bind({ form, settingKey, label })} label={label} rows={rows} />;
+  return <TextAreaField {...bind({ form, settingKey, label })} label={label} rows={rows} maxLength={NOTES_MAX_LENGTH} />;
 }
 
 /** A switch bound to a key: ticked only when the value is exactly "true". A tile puts the label above the hint in a bordered box. */

@@ -1,0 +1,34 @@
+/**
+ * A drawer expects no more than the money ceiling: cash coming in that would
+ * take a session's expected cash past it is refused, as every money figure
+ * past it is. Most cash comes in far below it, so the test first asks an
+ * upper bound that costs a few kept rows, the session's opening cash and all
+ * money ever taken in at its register by the daily totals (complete once the
+ * company's totals are built), and sums the session's movements only when
+ * that bound comes near the ceiling.
+ */
+import { sql } from 'kysely';
+import type { Executor } from '@corvel/database';
+import { ValidationError } from '../errors/index';
+import { FIGURE_CEILING, FIGURE_MESSAGES } from '../utils/figures';
+import { roundCash } from '../utils/round';
+
+export const EXPECTED_CASH_LABEL = 'Expected cash';
+
+/** Refuses `amount` more into the session when its expected cash would pass the ceiling; `holds` sums the session exactly. */
+export async function checkDrawerCeiling(
+  tx: Executor,
+  companyId: string,
+  session: { id: string; cashRegisterId: string },
+  amount: number,
+  holds: () => Promise<number>,
+): Promise<void> {
+  const bound = await sql<{ built: number; paise: number; opening: number | null }>`SELECT
+      EXISTS (SELECT 1 FROM cash_totals_state t WHERE t.company_id = ${companyId}) AS built,
+      (SELECT COALESCE(SUM(d.cash_in_paise), 0) FROM cash_daily_totals d WHERE d.cash_register_id = ${session.cashRegisterId}) AS paise,
+      (SELECT s.opening_cash FROM cash_register_sessions s WHERE s.id = ${session.id}) AS opening`.execute(tx);
+  const row = bound.rows[0];
+  const upper = row && Number(row.built) === 1 ? Number(row.paise) / 100 + Math.max(0, Number(row.opening ?? 0)) : Infinity;
+  if (roundCash(upper + amount) <= FIGURE_CEILING) return;
+  if (roundCash((await holds()) + amount) > FIGURE_CEILING) throw new ValidationError(FIGURE_MESSAGES.moneyCeiling(EXPECTED_CASH_LABEL));
+}
