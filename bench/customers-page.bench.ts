@@ -1,6 +1,6 @@
 /**
  * The customers screen's first page (by name, with its cards) and the
- * counter's customer picker (a search of ten, no cards) at 1,000 and at
+ * counter's customer picker (a search of ten, no cards, no count) at 1,000 and at
  * 100,000 customers, one in twenty of them in Pune, each with a year of
  * ledger entries' balance kept on the row. Marks: ≤ 20 ms and ≤ 3× the
  * 1,000 figure at 100,000.
@@ -40,13 +40,29 @@ function build(dir: string, size: number): Shop {
   return { customers: new CustomerService(client), companyId, close: () => conn.close() };
 }
 
+/**
+ * The counter's picker as it asks (ten active customers, no cards, no count):
+ * a name's start, a city, a whole phone number, its last digits and its first
+ * seven. Numbers run 98000 00000 on, so the first seven digits match none of
+ * the 1,000 and a thousand of the 100,000.
+ */
+async function pickerSamples(list: (filters: Record<string, unknown>) => () => Promise<unknown>): Promise<Sample[]> {
+  const pick = (search: string) => list({ search, isActive: true, pageSize: 10, figures: false, counted: false });
+  return [
+    await measure('picker: a name\'s start "Customer 00050"', pick('Customer 00050'), 40, 5),
+    await measure('picker: a city, "pune"', pick('pune'), 40, 5),
+    await measure('picker: a whole phone, "9800000457"', pick('9800000457'), 40, 5),
+    await measure('picker: a phone\'s last digits, "0457"', pick('0457'), 40, 5),
+    await measure('picker: a phone\'s first digits, "9800001"', pick('9800001'), 40, 5),
+  ];
+}
+
 async function samples(s: Shop): Promise<Sample[]> {
   const list = (filters: Record<string, unknown>) => () => s.customers.listCustomers(s.companyId, filters);
   return [
     await measure('customers:list, first page by name, with its cards', list({ page: 1, pageSize: 20 }), 40, 5),
     await measure('customers:list, active customers, with their cards', list({ status: 'active', pageSize: 20 }), 40, 5),
-    await measure('customers:list, the picker: "pune", 10, no cards', list({ search: 'pune', isActive: true, pageSize: 10, figures: false }), 40, 5),
-    await measure('customers:list, the picker: a phone, 10, no cards', list({ search: '9800001', isActive: true, pageSize: 10, figures: false }), 40, 5),
+    ...(await pickerSamples(list)),
     await measure('customers:list, a search with its cards: "pune"', list({ search: 'pune', pageSize: 20 }), 40, 5),
   ];
 }

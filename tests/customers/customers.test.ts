@@ -446,3 +446,72 @@ describe('the customer search index', () => {
     expect(await found('lakshmi')).toHaveLength(3);
   });
 });
+
+describe('searching by phone', () => {
+  const keysOf = (raw: any) => raw.prepare('SELECT phone_key AS k, search_rowid AS r FROM customer_phone_keys ORDER BY 1, 2').all();
+  /** Every ending of three characters or more of each phone, recomputed from the customers. */
+  const recomputed = (raw: any) => {
+    const rows = raw.prepare('SELECT c.phone, m.search_rowid AS r FROM customers c JOIN customer_search_rows m ON m.customer_id = c.id WHERE c.phone IS NOT NULL').all();
+    const keys: { k: string; r: number }[] = [];
+    for (const { phone, r } of rows as { phone: string; r: number }[]) {
+      for (let p = 0; p < Math.min(phone.length - 2, 40); p++) keys.push({ k: phone.slice(p).toLowerCase(), r });
+      if (phone.length > 42) keys.push({ k: '', r });
+    }
+    return keys.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : a.r - b.r));
+  };
+
+  it('finds digits anywhere in a number through its kept endings, each customer once, the picker as the list', async () => {
+    const b = await setUpBackend();
+    const asha = await create(b, { name: 'Asha', phone: '9812345678' });
+    const bala = await create(b, { name: 'Bala', phone: '98765 43210' });
+    await create(b, { name: 'Chitra', customerCode: 'VIP-9812', phone: '9812399999' });
+    await create(b, { name: 'Devi' });
+    const raw = b.database.connection!.raw;
+    // A number longer than the endings kept, written past the form's rules.
+    raw.prepare("INSERT INTO customers (id, company_id, customer_code, name, phone) VALUES ('long', ?, 'CUST-0800', 'Esha', ?)").run(asha.companyId, '0'.repeat(45) + '4242');
+    const list = async (filters: Record<string, unknown>) => ok(b.call('listCustomers', filters));
+    const names = async (search: string) => (await list({ search })).items.map((x: any) => x.name);
+    expect(await names('2345')).toEqual(['Asha']);
+    expect(await names('5 432')).toEqual(['Bala']);
+    expect(await names('9812')).toEqual(['Asha', 'Chitra']);
+    expect(await names('4242')).toEqual(['Esha']);
+    expect(await list({ search: '9812', figures: true })).toMatchObject({ total: 2, figures: { active: 2 } });
+
+    await ok(b.call('updateCustomer', bala.id, { phone: '9123456780' }));
+    expect(await names('5 432')).toEqual([]);
+    expect(await names('2345')).toEqual(['Asha', 'Bala']);
+    raw.prepare("UPDATE customers SET phone = NULL WHERE id = ?").run(asha.id);
+    raw.prepare("DELETE FROM customers WHERE name = 'Chitra'").run();
+    expect(await names('9812')).toEqual([]);
+    expect(keysOf(raw)).toEqual(recomputed(raw));
+
+    // The picker asks for a page without a count: the same hits in the same order, its total the hits through the page and one more;
+    // twenty of twenty-five customers are many hits, read by a scan in name order.
+    for (let i = 0; i < 20; i++) await create(b, { name: `Kiran ${String(i).padStart(2, '0')}`, phone: `90000000${String(i).padStart(2, '0')}` });
+    for (const search of ['90000', 'kiran', '2345', 'nothing']) {
+      const counted = await list({ search, isActive: true, pageSize: 10 });
+      const picked = await list({ search, isActive: true, pageSize: 10, figures: false, counted: false });
+      expect(picked.items.map((x: any) => x.id)).toEqual(counted.items.map((x: any) => x.id));
+      expect(picked.total).toBe(Math.min(counted.total, 11));
+    }
+    expect(await list({ search: 'kiran', page: 2, pageSize: 10, counted: false })).toMatchObject({ total: 20, items: Array.from({ length: 10 }, (_, i) => expect.objectContaining({ name: `Kiran ${i + 10}` })) });
+    expect(await list({ search: '0000000', page: 2, pageSize: 8, counted: false, sortOrder: 'desc' })).toMatchObject({ total: 17, items: Array.from({ length: 8 }, (_, i) => expect.objectContaining({ name: `Kiran ${String(11 - i).padStart(2, '0')}` })) });
+  });
+
+  it('an older file, whose search index held the phones, gets the kept endings at its next opening', async () => {
+    const b = await setUpBackend();
+    await create(b, { name: 'Farah', phone: '9845012345' });
+    const raw = b.database.connection!.raw;
+    raw.exec('DROP TRIGGER customers_search_insert; DROP TRIGGER customers_search_update; DROP TRIGGER customers_search_phone; DROP TRIGGER customers_search_scope; DROP TRIGGER customers_search_delete');
+    raw.exec('DROP TABLE customers_fts; DROP TABLE customer_phone_keys');
+    raw.exec("CREATE VIRTUAL TABLE customers_fts USING fts5(name, phone, email, customer_code, gstin, city, contact_person, tokenize = 'trigram')");
+    raw.exec('INSERT INTO customers_fts (rowid, name, phone, customer_code) SELECT m.search_rowid, c.name, c.phone, c.customer_code FROM customers c JOIN customer_search_rows m ON m.customer_id = c.id');
+    const file = b.database.databasePath;
+    await b.database.disconnect();
+    await b.database.initialize(file);
+    const raw2 = b.database.connection!.raw;
+    expect(raw2.prepare("SELECT sql FROM sqlite_master WHERE name = 'customers_fts'").get()).toMatchObject({ sql: expect.not.stringContaining('phone') });
+    expect((await ok(b.call('listCustomers', { search: '50123' }))).items.map((x: any) => x.name)).toEqual(['Farah']);
+    expect(keysOf(raw2)).toEqual(recomputed(raw2));
+  });
+});

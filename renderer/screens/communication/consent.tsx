@@ -177,7 +177,7 @@ export function ConsentTab() {
     e.preventDefault();
     const term = search.trim();
     if (term === '') return;
-    const a = await request('listCustomers', { search: term, figures: false } as never);
+    const a = await request('listCustomers', { search: term, pageSize: 1, figures: false, counted: false } as never);
     if (!a.ok && a.thrown) {
       say.fail('Error searching customer');
       return;

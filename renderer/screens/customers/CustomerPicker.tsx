@@ -73,7 +73,7 @@ export function CustomerPicker({
     if (!open) return;
     const isLatest = begin();
     const search = settled.trim();
-    void request('listCustomers', { ...(search ? { search } : {}), ...(activeOnly ? { isActive: true } : {}), pageSize: HITS, figures: false } as never).then((answer) => {
+    void request('listCustomers', { ...(search ? { search } : {}), ...(activeOnly ? { isActive: true } : {}), pageSize: HITS, figures: false, counted: false } as never).then((answer) => {
       if (!isLatest()) return;
       setHits(answer.ok ? ((answer.data as unknown as { items?: PickedCustomer[] }).items ?? []) : []);
     });

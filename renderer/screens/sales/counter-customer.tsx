@@ -31,7 +31,7 @@ function useCustomerSearch(onChosen: (c: Customer) => void) {
     const isLatest = begin();
     setSearching(true);
     void (async () => {
-      const answer = await request('listCustomers', { search: t, isActive: true, pageSize: 10, figures: false } as never);
+      const answer = await request('listCustomers', { search: t, isActive: true, pageSize: 10, figures: false, counted: false } as never);
       if (!isLatest()) return;
       setSearching(false);
       if (answer.ok) setHits(((answer.data as unknown as { items?: Customer[] }).items ?? []) as Customer[]);

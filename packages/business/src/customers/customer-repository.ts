@@ -8,7 +8,7 @@ import { prepared, tableDef, type DbClient, type Executor } from '@corvel/databa
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
-import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, type SortedPageQuery } from '../utils/list-filters';
+import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, withoutControls, type SortedPageQuery } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 
@@ -26,6 +26,8 @@ export interface CustomerQuery extends SortedPageQuery {
   customerTypes?: string[];
   city?: string;
   state?: string;
+  /** false: the page alone, its hits not counted (a picker's). */
+  counted?: boolean;
 }
 
 /** The fields the search matches as a substring. */
@@ -37,9 +39,34 @@ function likeCondition(text: string): RawBuilder<unknown> {
   return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
 }
 
+/**
+ * The search rows of the customers whose seven fields hold the text (three
+ * characters or more), each once: the trigram index over six of them, then
+ * the phone's kept endings for the seventh, and a phone too long for its
+ * endings by its text, each without the rows found before it.
+ */
+function hitRows(text: string): RawBuilder<unknown> {
+  const t = withoutControls(text);
+  const indexed = sql`SELECT rowid FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(text)}`;
+  const byEnding = sql`phone_key >= lower(${t}) AND phone_key < lower(${t}) || char(1114111)`;
+  return sql`SELECT rowid AS hit FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(text)}
+    UNION ALL SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding} AND search_rowid NOT IN (${indexed})
+    UNION ALL SELECT k.search_rowid FROM customer_phone_keys k CROSS JOIN customer_search_rows lm ON lm.search_rowid = k.search_rowid
+      CROSS JOIN customers lc ON lc.id = lm.customer_id
+      WHERE k.phone_key = '' AND lc.phone LIKE ${containsPattern(text)} ESCAPE '\\'
+        AND k.search_rowid NOT IN (${indexed}) AND k.search_rowid NOT IN (SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding})`;
+}
+
+/** The ids of the company's customers (of the active flag asked) that a search finds, from the search rows alone. */
+function hits(companyId: string, text: string, isActive: boolean | undefined): RawBuilder<unknown> {
+  const active = isActive === undefined ? sql`` : sql` AND m.is_active = ${isActive ? 1 : 0}`;
+  return sql`SELECT m.customer_id FROM (${hitRows(text)}) h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+    WHERE m.company_id = ${companyId}${active}`;
+}
+
 function searchCondition(text: string): RawBuilder<unknown> {
   if (text.length >= MIN_INDEXED_SEARCH) {
-    return sql`c.id IN (SELECT m.customer_id FROM customers_fts JOIN customer_search_rows m ON m.search_rowid = customers_fts.rowid WHERE customers_fts MATCH ${ftsPhrase(text)})`;
+    return sql`c.id IN (SELECT m.customer_id FROM (${hitRows(text)}) h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit)`;
   }
   return likeCondition(text);
 }
@@ -49,6 +76,7 @@ const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'ph
 
 /** Index hits from which a search page is read by a scan in sort order instead. */
 const MANY_HITS = 2000;
+
 
 // Every posting that moves an account moves the kept balance: compiled once.
 const UPDATE_BALANCE = prepared<{ id: string; amount: number }, { currentBalance: number }>((db, $) =>
@@ -104,10 +132,7 @@ export class CustomerRepository {
     if (q.city) where.push(sql`c.city LIKE ${containsPattern(q.city)} ESCAPE '\\'`);
     if (q.state) where.push(sql`c.state = ${q.state}`);
     if (q.search && !indexed) where.push(searchCondition(q.search));
-    const from = indexed
-      ? sql`customers c JOIN (SELECT m.customer_id FROM customers_fts f JOIN customer_search_rows m ON m.search_rowid = f.rowid
-          WHERE customers_fts MATCH ${ftsPhrase(q.search!)} AND m.company_id = ${companyId}) h ON h.customer_id = c.id`
-      : sql`customers c`;
+    const from = indexed ? sql`(${hits(companyId, q.search!, undefined)}) h CROSS JOIN customers c ON c.id = h.customer_id` : sql`customers c`;
     const r = await sql<{ active: number | null; credit: number | null; receivables: number | null }>`SELECT
         SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
         TOTAL(MAX(0, COALESCE(c.current_balance, 0))) AS receivables
@@ -128,30 +153,61 @@ export class CustomerRepository {
 
   /**
    * A search (with at most the active filter): the total from the index and
-   * its row map alone, which carry the company and the active flag, without
+   * its row maps alone, which carry the company and the active flag, without
    * visiting a customer row; the page through the index when its hits are
    * few, else by a scan in sort order that stops once the page is full.
    */
   private async searchPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
+    if (q.counted === false) return this.pickPage(companyId, q, text);
     const db = this.client.db;
-    const phrase = ftsPhrase(text);
-    const active = q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`;
-    const hits = sql`customers_fts f JOIN customer_search_rows m ON m.search_rowid = f.rowid
-      WHERE customers_fts MATCH ${phrase} AND m.company_id = ${companyId}${active}`;
-    const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${hits}`.execute(db)).rows[0]?.n ?? 0);
+    const found = hits(companyId, text, q.isActive);
+    const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM (${found})`.execute(db)).rows[0]?.n ?? 0);
     if (total === 0) return this.paged([], 0, q);
-    if (total >= MANY_HITS && INDEXED_SORTS.has(q.sortColumn)) {
-      const where = [sql`c.company_id = ${companyId}`, likeCondition(text)];
-      if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
-      return this.paged(await this.page(sql.join(where, sql` AND `), q), total, q);
+    if (total >= MANY_HITS && INDEXED_SORTS.has(q.sortColumn)) return this.paged(await this.page(this.scanCondition(companyId, q, text), q), total, q);
+    return this.paged(await this.hitPage(found, q, q.pageSize, q.offset), total, q);
+  }
+
+  /**
+   * A search's page without its count, as a picker asks. Where the index
+   * holds many hits for the customers there are, a scan in sort order fills
+   * the page sooner than sorting the hits: the scan tests about customers ×
+   * rows wanted ÷ hits customers, each some three times the cost of sorting a
+   * hit, so it wins above about 1.6 × √(customers × rows wanted) hits. The
+   * index's hits are counted only that far. The answer's total is the hits through the page, and one more when
+   * others follow.
+   */
+  private async pickPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
+    const db = this.client.db;
+    const need = q.offset + q.pageSize + 1;
+    if (INDEXED_SORTS.has(q.sortColumn)) {
+      const enough = Math.ceil(1.6 * Math.sqrt((await companyRowCount(db, 'customers', companyId)) * need));
+      const t = withoutControls(text);
+      const r = await sql<{ n: number }>`SELECT
+          (SELECT COUNT(*) FROM (SELECT 1 FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(text)} LIMIT ${enough}))
+        + (SELECT COUNT(*) FROM (SELECT 1 FROM customer_phone_keys WHERE phone_key >= lower(${t}) AND phone_key < lower(${t}) || char(1114111) LIMIT ${enough})) AS n`.execute(db);
+      if (Number(r.rows[0]?.n ?? 0) >= enough) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
     }
+    return this.picked(await this.hitPage(hits(companyId, text, q.isActive), q, need, 0), q);
+  }
+
+  /** The hits from the first through one beyond the page: the total reads them. */
+  private picked(rows: CustomerRow[], q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
+    return this.paged(rows.slice(q.offset, q.offset + q.pageSize), rows.length, q);
+  }
+
+  private scanCondition(companyId: string, q: CustomerQuery, text: string): RawBuilder<unknown> {
+    const where = [sql`c.company_id = ${companyId}`, likeCondition(text)];
+    if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
+    return sql.join(where, sql` AND `);
+  }
+
+  private async hitPage(found: RawBuilder<unknown>, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const rows = (
-      await sql<CustomerRow>`SELECT c.* FROM customers c JOIN (SELECT m.customer_id FROM ${hits}) h ON h.customer_id = c.id
+    return (
+      await sql<CustomerRow>`SELECT c.* FROM (${found}) h CROSS JOIN customers c ON c.id = h.customer_id
         ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
-        LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+        LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
     ).rows;
-    return this.paged(rows, total, q);
   }
 
   private async page(cond: RawBuilder<unknown>, q: CustomerQuery): Promise<CustomerRow[]> {

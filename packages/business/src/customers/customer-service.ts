@@ -102,6 +102,7 @@ export class CustomerService {
       search: filterText(f.search),
       sortColumn,
       descending: typeof f.sortOrder === 'string' && f.sortOrder.toLowerCase() === 'desc',
+      counted: f.counted !== false,
     };
     // The directory's cards count every customer the filters keep, beside the page of them; a picker asks for none.
     if (f.figures === false) return this.customers.findMany(companyId, q);

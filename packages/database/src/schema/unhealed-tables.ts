@@ -15,7 +15,7 @@ export function tablesNotHealed(): string[] {
   const tables = applicationTables();
   const healed = new Set<string>(HEAL_STEPS.filter((s) => s.create).map((s) => s.table.toLowerCase()));
   for (const spec of SEARCH_INDEXES) {
-    healed.add(spec.rowsTable.toLowerCase());
+    for (const t of [spec.rowsTable, ...(spec.keptTables ?? [])]) healed.add(t.toLowerCase());
     // The index's own shadow tables come with it.
     const fts = spec.ftsTable.toLowerCase();
     for (const t of tables) if (t === fts || t.startsWith(`${fts}_`)) healed.add(t);

@@ -50,6 +50,12 @@ export interface CustomerListFilters {
   sortOrder?: string | null;
   /** false leaves the directory's cards out: a picker of customers shows none. */
   figures?: boolean | null;
+  /**
+   * false asks for the page alone, as a picker that shows one page does: the
+   * hits are not counted, and `total` then reads the hits up to the end of the
+   * page and one more when others follow.
+   */
+  counted?: boolean | null;
 }
 
 export type CustomerRecord = CustomerRow & {

@@ -7,7 +7,7 @@
  */
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
 import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
-import { createIndexSql } from '../ddl';
+import { createIndexSql, createTableSql } from '../ddl';
 import { demoMarked } from './demo-marks';
 
 export const customers = table(
@@ -133,41 +133,85 @@ export const customerSearchRows = table('customer_search_rows', {
 export const CUSTOMER_SEARCH_TABLE = 'customers_fts';
 
 /**
+ * Every ending of three characters or more of each customer's phone, lower
+ * cased, beside the customer's search row: a search for digits anywhere in a
+ * number is a seek on its first characters here. A phone number's trigrams
+ * are few and shared by thousands of customers (a shop's numbers mostly start
+ * alike), so in the trigram index such a search read every number of the
+ * shop. A phone longer than the endings kept is marked by one empty key and
+ * searched by its text.
+ */
+export const customerPhoneKeys = table(
+  'customer_phone_keys',
+  { phone_key: text().notNull(), search_rowid: integer().notNull() },
+  { primaryKey: ['phone_key', 'search_rowid'] },
+);
+
+export const CUSTOMER_PHONE_KEYS_TABLE = customerPhoneKeys.name;
+
+/** The endings kept start at most this far into a phone; a longer phone is marked by an empty key. */
+export const PHONE_KEY_STARTS = 40;
+
+const POSITIONS = `(${Array.from({ length: PHONE_KEY_STARTS }, (_, i) => `SELECT ${i + 1} AS p`).join(' UNION ALL ')})`;
+
+/** The keys of one phone (an expression) for one search row (an expression), to insert or to match. */
+const phoneKeys = (phone: string, rowid: string) =>
+  `SELECT lower(substr(${phone}, k.p)) AS phone_key, ${rowid} AS search_rowid FROM ${POSITIONS} k WHERE k.p <= length(${phone}) - 2
+   UNION ALL SELECT '', ${rowid} WHERE length(${phone}) > ${PHONE_KEY_STARTS + 2}`;
+
+const searchRowOf = (row: 'old' | 'new') => `(SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = ${row}."id")`;
+const addPhoneKeys = `INSERT OR IGNORE INTO "customer_phone_keys" (phone_key, search_rowid) ${phoneKeys('new."phone"', searchRowOf('new'))};`;
+const dropPhoneKeys = `DELETE FROM "customer_phone_keys" WHERE (phone_key, search_rowid) IN (${phoneKeys('old."phone"', searchRowOf('old'))});`;
+
+/**
  * The substring index of the customer list's search over its seven fields:
- * FTS5 trigrams, kept by triggers on every write of a customer, whoever
- * writes it. The index has its own integer keys, as a customer's rowid is not
- * stable across VACUUM. Every statement is idempotent, so the seed build and
- * the self-heal of an older file run the same list.
+ * FTS5 trigrams over six of them and the phone's endings above, kept by
+ * triggers on every write of a customer, whoever writes it. The index has its
+ * own integer keys, as a customer's rowid is not stable across VACUUM. Every
+ * statement is idempotent, so the seed build and the self-heal of an older
+ * file run the same list.
  */
 export const CUSTOMER_SEARCH_DDL: readonly string[] = [
-  `CREATE VIRTUAL TABLE IF NOT EXISTS "customers_fts" USING fts5(name, phone, email, customer_code, gstin, city, contact_person, tokenize = 'trigram')`,
+  createTableSql(customerPhoneKeys),
+  `CREATE VIRTUAL TABLE IF NOT EXISTS "customers_fts" USING fts5(name, email, customer_code, gstin, city, contact_person, tokenize = 'trigram')`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_insert" AFTER INSERT ON "customers" BEGIN
      INSERT INTO "customer_search_rows" ("customer_id", "company_id", "is_active") VALUES (new."id", new."company_id", new."is_active");
-     INSERT INTO "customers_fts" (rowid, name, phone, email, customer_code, gstin, city, contact_person)
-       VALUES ((SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = new."id"),
-               new."name", new."phone", new."email", new."customer_code", new."gstin", new."city", new."contact_person");
+     INSERT INTO "customers_fts" (rowid, name, email, customer_code, gstin, city, contact_person)
+       VALUES (${searchRowOf('new')}, new."name", new."email", new."customer_code", new."gstin", new."city", new."contact_person");
+     ${addPhoneKeys}
    END`,
-  `CREATE TRIGGER IF NOT EXISTS "customers_search_update" AFTER UPDATE OF "name", "phone", "email", "customer_code", "gstin", "city", "contact_person" ON "customers" BEGIN
-     UPDATE "customers_fts" SET name = new."name", phone = new."phone", email = new."email", customer_code = new."customer_code",
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_update" AFTER UPDATE OF "name", "email", "customer_code", "gstin", "city", "contact_person" ON "customers" BEGIN
+     UPDATE "customers_fts" SET name = new."name", email = new."email", customer_code = new."customer_code",
        gstin = new."gstin", city = new."city", contact_person = new."contact_person"
-       WHERE rowid = (SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = new."id");
+       WHERE rowid = ${searchRowOf('new')};
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_phone" AFTER UPDATE OF "phone" ON "customers" WHEN old."phone" IS NOT new."phone" BEGIN
+     ${dropPhoneKeys}
+     ${addPhoneKeys}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_scope" AFTER UPDATE OF "company_id", "is_active" ON "customers" BEGIN
      UPDATE "customer_search_rows" SET "company_id" = new."company_id", "is_active" = new."is_active" WHERE "customer_id" = new."id";
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_delete" AFTER DELETE ON "customers" BEGIN
-     DELETE FROM "customers_fts" WHERE rowid = (SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = old."id");
+     ${dropPhoneKeys}
+     DELETE FROM "customers_fts" WHERE rowid = ${searchRowOf('old')};
      DELETE FROM "customer_search_rows" WHERE "customer_id" = old."id";
    END`,
 ];
 
-/** Fills the index from the customers already stored (an older file that gains it). */
+/** Fills the index from the customers already stored (an older file that gains it, or one whose index was not ours). */
 export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
+  `DELETE FROM "customer_phone_keys"`,
   `INSERT INTO "customer_search_rows" ("customer_id", "company_id", "is_active") SELECT "id", "company_id", "is_active" FROM "customers"
      WHERE "id" NOT IN (SELECT "customer_id" FROM "customer_search_rows")`,
-  `INSERT INTO "customers_fts" (rowid, name, phone, email, customer_code, gstin, city, contact_person)
-     SELECT m."search_rowid", c."name", c."phone", c."email", c."customer_code", c."gstin", c."city", c."contact_person"
+  `INSERT INTO "customers_fts" (rowid, name, email, customer_code, gstin, city, contact_person)
+     SELECT m."search_rowid", c."name", c."email", c."customer_code", c."gstin", c."city", c."contact_person"
      FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"`,
+  `INSERT OR IGNORE INTO "customer_phone_keys" (phone_key, search_rowid)
+     SELECT lower(substr(c."phone", k.p)), m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"
+       JOIN ${POSITIONS} k ON k.p <= length(c."phone") - 2
+     UNION ALL SELECT '', m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"
+       WHERE length(c."phone") > ${PHONE_KEY_STARTS + 2}`,
 ];
 
 /**
@@ -225,4 +269,4 @@ export const CUSTOMER_FIGURES_BACKFILL: readonly string[] = [
      FROM "customers" GROUP BY 1, 2`,
 ];
 
-export const customersTables = [customers, customerLedger, customerSearchRows, customerFigures] as const;
+export const customersTables = [customers, customerLedger, customerSearchRows, customerPhoneKeys, customerFigures] as const;
