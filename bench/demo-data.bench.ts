@@ -74,7 +74,7 @@ export const demoDataBench: Bench = {
     const [fi, fs, fc] = await rounds(fresh, 'fresh company', 7);
     const [li, ls, lc] = await rounds(loaded, '100,000 products, 1,000,000 movements', 7);
     report('Demo data install (≤ 1 s, ratio ≤ 1.5)', [fi!, li!], fi);
-    report('Demo data status (≤ 300 ms loaded)', [fs!, ls!], fs);
+    report('Demo data status (≤ 50 ms loaded)', [fs!, ls!], fs);
     report('Demo data clear with its reference scan (≤ 500 ms loaded)', [fc!, lc!], fc);
     await closeBenchDb(fresh);
     await closeBenchDb(loaded);

@@ -231,6 +231,32 @@ function dump(c: Co): Map<string, Set<string>> {
 }
 
 describe('demo data among the shop’s own records', () => {
+  it('lists the sample products alone on its stocktake, as on a fresh file, however many the shop tracks', async () => {
+    const lines = async (c: Co) =>
+      (await c.db
+        .selectFrom('stocktakeItems as i')
+        .innerJoin('stocktakes as s', 's.id', 'i.stocktakeId')
+        .innerJoin('products as p', 'p.id', 'i.productId')
+        .select(['p.sku', 'i.systemQuantity', 'i.countedQuantity'])
+        .where('s.stocktakeNumber', '=', 'STK-DEMO01')
+        .orderBy('i.id')
+        .execute());
+    const fresh = await company();
+    ok(await fresh.invoke('demo:install'));
+    const sample = await lines(fresh);
+    expect(sample.length).toBeGreaterThan(0);
+    expect(sample.every((l) => l.sku!.startsWith('DEMO-'))).toBe(true);
+
+    const shop = await company();
+    const cat = await shop.db.insertInto('categories').values({ companyId: shop.companyId, name: 'Own' }).returning('id').executeTakeFirstOrThrow();
+    const unit = await shop.db.insertInto('units').values({ companyId: shop.companyId, name: 'Carton', shortCode: 'CTNX' }).returning('id').executeTakeFirstOrThrow();
+    const own = ok(await shop.invoke('products:create', { name: 'Aaa own tea', categoryId: cat.id, unitId: unit.id, openingStock: 7, purchasePrice: 10, sellingPrice: 20 }));
+    ok(await shop.invoke('demo:install'));
+    expect(await lines(shop)).toEqual(sample);
+    const moved = await shop.db.selectFrom('stockMovements').select(['movementType', 'quantity']).where('productId', '=', own.id).execute();
+    expect(moved).toEqual([{ movementType: 'OPENING_STOCK', quantity: 7 }]);
+  });
+
   it('a clear removes the sample documents however posted and leaves every other row as it was', async () => {
     const c = await company();
     ok(await c.invoke('demo:install'));

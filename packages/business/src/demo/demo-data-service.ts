@@ -236,11 +236,13 @@ export class DemoDataService {
 
     if (!(await this.repo.documentId('stocktakes', 'stocktake_number', companyId, 'STK-DEMO01', tx))) {
       const p = sku('DEMO-SNK-002');
+      // The sample session lists the sample products alone: on a shop's own file it never snapshots the shop's catalogue.
+      const sample = [...products.values()].map((x) => x.id);
       const id = await this.stocktakes.openStocktake(companyId, { locationId: main.id, notes: marked('Quarterly sample audit session') }, userId, {
         tx,
         number: 'STK-DEMO01',
         quiet: true,
-      });
+      }, sample);
       await this.stocktakes.saveCounts(id, { items: [{ productId: p.id, countedQuantity: 48, notes: marked('Found 48 packets during physical count') }] }, userId, { tx, quiet: true });
       await this.stocktakes.postStocktake(id, userId, { tx, quiet: true, movementNotes: () => marked('Stocktake variance adjustment') });
       n.stocktakesCreated += 1;

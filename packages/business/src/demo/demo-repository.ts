@@ -223,8 +223,8 @@ export class DemoRepository {
       purchases,
       supplier_ledger: supplierLedger,
       suppliers,
-      // A sample stocktake snapshots every tracked product of the shop: its lines go with it by
-      // stocktake id (see BY_PARENT) rather than as a list of 100,000 line ids.
+      // A sample stocktake lists the sample products, but one an earlier release installed listed every
+      // tracked product of the shop: its lines go with it by stocktake id (see BY_PARENT), not as a list of ids.
       stocktake_items: [],
       stocktakes,
       stock_transfer_items: await lines('stock_transfer_items', 'transfer_id', transfers),

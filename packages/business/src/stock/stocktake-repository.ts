@@ -35,15 +35,17 @@ export class StocktakeRepository {
    * 100,000 of them walks it in order instead of seeking a page per line).
    * Answers the stocktake and the number of lines written.
    */
-  async createWithSnapshot(data: NewStocktake, tx: Executor) {
+  /** The new session with a line for each tracked product, or for those of `only` among them. */
+  async createWithSnapshot(data: NewStocktake, tx: Executor, only?: readonly string[]) {
     const st = await tx.insertInto('stocktakes').values(data).returningAll().executeTakeFirstOrThrow();
+    const listed = only ? sql` and p.id in (select value from json_each(${JSON.stringify(only)}))` : sql``;
     const r = await sql`
       insert into stocktake_items (id, stocktake_id, product_id, system_quantity, counted_quantity, difference_quantity, notes, variant_id)
       select ${timeOrderedId().slice(0, 24)} || printf('%012x', row_number() over (order by p.name asc, p.rowid)), ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
       from products p
       left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
       where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1
-        and coalesce(p.product_type, '') not in (${sql.join([...STOCKLESS_PRODUCT_TYPES])})
+        and coalesce(p.product_type, '') not in (${sql.join([...STOCKLESS_PRODUCT_TYPES])})${listed}
       order by p.name asc, p.rowid`.execute(tx);
     return { st, itemsCount: Number(r.numAffectedRows ?? 0) };
   }

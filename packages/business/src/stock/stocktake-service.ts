@@ -90,7 +90,8 @@ export class StocktakeService {
   }
 
   /** Opens a stocktake with its snapshot; answers its id. */
-  async openStocktake(companyId: string, input: unknown, userId?: string, internal: InternalPosting = {}): Promise<string> {
+  /** Opens a session listing every tracked product at the location; an internal caller may list only `only` of them. */
+  async openStocktake(companyId: string, input: unknown, userId?: string, internal: InternalPosting = {}, only?: readonly string[]): Promise<string> {
     const dto = record<{ locationId?: unknown; notes?: unknown }>(input);
     const outer = internal.tx;
     const locationId = typeof dto.locationId === 'string' && dto.locationId ? dto.locationId : (await this.locations.getDefault(companyId, outer)).id;
@@ -104,6 +105,7 @@ export class StocktakeService {
       return this.repo.createWithSnapshot(
         { companyId, stocktakeNumber, locationId: location.id, status: 'DRAFT', notes: trimmedOrNull(dto.notes), createdBy: userId || 'SYSTEM' },
         tx,
+        only,
       );
     });
     if (!internal.quiet) {
