@@ -291,8 +291,9 @@ describe('demo data among the shop’s own records', () => {
       // the kept invoice counts lose the sample invoices (tests/sales/invoice-tallies holds them to the invoices left),
       // and the kept best sellers, best customers and payment modes their lines, bills and payments (tests/orders/sales-dashboard-figures),
       // the kept stock figures the sample products (held to a recompute below), the customers' kept cards the sample customers,
-      // and the product sales' kept days and months the sample lines and returns (tests/reports/product-figures).
-      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'customer_figures', 'product_day_figures', 'product_month_figures'];
+      // the product sales' kept days and months the sample lines and returns (tests/reports/product-figures),
+      // and the dues kept per branch and per supplier the sample bills (tests/reports/owing-figures holds them to the books).
+      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
