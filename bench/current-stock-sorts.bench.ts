@@ -3,8 +3,12 @@
  * a branch of two stores, all locations), at 1,000 and at 100,000 products,
  * with the replenishment the Stock screen asks for beside it. Each row of a
  * scale holds a balance at the main store; one product in fifty a balance
- * at the branch's second store; one in ten is at or below its reorder level.
- * Marks: every sort ≤ 50 ms and ≤ 3× its 1,000 figure.
+ * at the branch's second store. At either size 200 products are at or below
+ * their reorder level and 20 below 0 (a shop reorders a list, not a share of
+ * its catalogue, so the replenishment's answer is the same length at both),
+ * and quantities repeat (37 of them), so a sort by quantity or value has
+ * long runs of equal figures.
+ * Marks: every sort and filter ≤ 50 ms and ≤ 3× its 1,000 figure.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -37,7 +41,8 @@ function build(dir: string, size: number): Shop {
   raw.transaction(() => {
     for (let i = 0; i < size; i++) {
       const id = randomUUID();
-      const q = i % 10 === 0 ? 2 : 10 + (i % 37);
+      const step = size / 200;
+      const q = i % step === 0 ? (i % (step * 10) === 0 ? -3 : 2) : 10 + (i % 37);
       const extra = i % 50 === 0 ? 4 : 0;
       product.run(id, companyId, `Item ${String((i * 7919) % size).padStart(6, '0')}`, `SKU-${i}`, 5 + (i % 11), 9 + (i % 13), 5, q + extra);
       balance.run(randomUUID(), companyId, id, main, q);
@@ -57,9 +62,16 @@ const SORTS: Array<[string, Record<string, unknown>]> = [
   ['SKU ↓', { sortBy: 'sku', sortOrder: 'desc' }],
   ['quantity ↑', { sortBy: 'currentStock' }],
   ['quantity ↓', { sortBy: 'currentStock', sortOrder: 'desc' }],
+  ['value ↑', { sortBy: 'valuation' }],
   ['value ↓', { sortBy: 'valuation', sortOrder: 'desc' }],
+  ['location ↑', { sortBy: 'locationName' }],
+  ['status: in stock', { status: 'IN_STOCK' }],
   ['status: low', { status: 'LOW_STOCK' }],
+  ['status: negative', { status: 'NEGATIVE_STOCK' }],
+  ['status: out', { status: 'OUT_OF_STOCK' }],
   ['low stock', { lowStock: true }],
+  ['low stock, quantity ↓', { lowStock: true, sortBy: 'currentStock', sortOrder: 'desc' }],
+  ['in stock, value ↓', { status: 'IN_STOCK', sortBy: 'valuation', sortOrder: 'desc' }],
 ];
 
 async function samples(s: Shop): Promise<Sample[]> {

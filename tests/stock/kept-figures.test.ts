@@ -107,12 +107,15 @@ describe('kept stock figures equal a full recompute', () => {
 
     // A file from before the kept figures: the opening counts them from what it holds.
     raw.exec('DROP TABLE stock_figures');
+    raw.exec('DROP TABLE stock_rows');
+    raw.exec('DELETE FROM stock_row_tally');
     await ensureSchemaCompatibility(w.client.connection);
     await w.match();
     expect(await new StockFigures(w.client).getInventoryKPIs(w.companyId, { branchId: w.mainId })).toEqual(before);
 
     // Rows written while one of the triggers was gone are not trusted: they are counted afresh.
     raw.exec('DROP TRIGGER stock_balances_figures_update');
+    raw.exec('DROP TRIGGER stock_balances_rows_update');
     raw.exec("UPDATE stock_balances SET quantity = quantity + 3 WHERE location_id = '" + w.mainId.replace(/'/g, "''") + "'");
     raw.exec("UPDATE products SET current_stock = coalesce((SELECT sum(quantity) FROM stock_balances b WHERE b.product_id = products.id), 0)");
     await ensureSchemaCompatibility(w.client.connection);

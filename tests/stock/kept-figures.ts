@@ -1,11 +1,15 @@
+<<<<<<< HEAD
 /**
  * The stock screen's kept figures against the same figures worked out from
  * every product, for every filter the screen can send; and the dashboard's
  * stock figures against the valuation and the stock lists read product by
  * product.
  */
+=======
+/** The stock screen's kept figures and Current Stock's kept rows against the same worked out from every product, for every filter the screen can send. */
+>>>>>>> b77b84e4 (Current Stock keeps each store's, branch's and the whole shop's rows with their quantity, value and status, so every sort and filter pages from an index and counts from a kept tally; a branch's replenishment reads its rows at or below their level)
 import { expect } from 'vitest';
-import type { DbClient } from '@corvel/database';
+import { sql, type DbClient } from '@corvel/database';
 import { StockFigures, type StockFilter } from '@corvel/business/stock/stock-figures';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 
@@ -23,6 +27,7 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
     expect(await figures.getInventoryKPIs(companyId, filter), `key figures ${label}`).toEqual(await figures.countedInventoryKPIs(companyId, filter));
     expect(await figures.getInventoryValuation(companyId, filter), `valuation ${label}`).toEqual(await figures.countedInventoryValuation(companyId, filter));
   }
+<<<<<<< HEAD
   const reports = new InventoryReportService(client);
   const valuation = await reports.getInventoryValuationReport(companyId, {});
   expect(await reports.getStockTotals(companyId), 'dashboard stock figures').toEqual({
@@ -31,4 +36,64 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
     lowStockCount: (await reports.getLowStockReport(companyId, {})).length,
     outOfStockCount: (await reports.getOutOfStockReport(companyId, {})).length,
   });
+=======
+  await expectKeptRowsMatch(client);
+}
+
+type Product = { id: string; rowid: number; companyId: string; isActive: number; trackStock: number; purchasePrice: number; minimumStock: number; currentStock: number };
+
+/** Every kept row and the tally, against the rows worked out here from the products, balances and locations (quantities to a millionth). */
+export async function expectKeptRowsMatch(client: DbClient): Promise<void> {
+  const db = client.db;
+  const products = (await sql<Product>`SELECT id, rowid, company_id, is_active, track_stock, purchase_price, minimum_stock, current_stock FROM products`.execute(db)).rows.map((p) => ({
+    ...p,
+    isActive: Number(p.isActive),
+    trackStock: Number(p.trackStock),
+  }));
+  const balances = (await sql<{ companyId: string; productId: string; locationId: string; quantity: number }>`SELECT company_id, product_id, location_id, quantity FROM stock_balances ORDER BY location_id`.execute(db)).rows;
+  const locations = (await sql<{ id: string; branchId: string | null }>`SELECT id, branch_id FROM inventory_locations`.execute(db)).rows;
+  const withChildren = new Set(locations.map((l) => l.branchId).filter((b): b is string => b !== null && locations.some((l) => l.id === b)));
+  const branchOf = new Map(locations.map((l) => [l.id, l.branchId]));
+  const byId = new Map(products.map((p) => [p.id, p]));
+  const fine = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
+  const row = (company: string, set: string, p: Product, q: number) => {
+    const reorder = p.isActive === 1 && p.trackStock === 1 && p.minimumStock > 0 ? 1 : 0;
+    const status = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= p.minimumStock ? 'LOW_STOCK' : 'IN_STOCK';
+    return { companyId: company, setKey: set, productId: p.id, readOrder: p.rowid, active: p.isActive, quantity: fine(q), valuation: fine(q * p.purchasePrice), status, reorder, below: reorder && q <= p.minimumStock ? 1 : 0 };
+  };
+  const expected = products.map((p) => row(p.companyId, '', p, p.currentStock));
+  const branchSums = new Map<string, { company: string; branch: string; p: Product; q: number }>();
+  for (const b of balances) {
+    const p = byId.get(b.productId);
+    if (!p) continue;
+    expected.push(row(b.companyId, `L:${b.locationId}`, p, b.quantity));
+    const sets = [withChildren.has(b.locationId) ? b.locationId : null, branchOf.get(b.locationId) ?? null].filter((x): x is string => x !== null && withChildren.has(x));
+    for (const branch of sets) {
+      const k = `${b.companyId}|${branch}|${p.id}`;
+      const s = branchSums.get(k) ?? { company: b.companyId, branch, p, q: 0 };
+      s.q += b.quantity;
+      branchSums.set(k, s);
+    }
+  }
+  for (const s of branchSums.values()) expected.push(row(s.company, `B:${s.branch}`, s.p, s.q));
+  const key = (r: { setKey: string; readOrder: number; companyId: string }) => `${r.companyId}|${r.setKey}|${String(r.readOrder).padStart(12, '0')}`;
+  const kept = (await sql<(typeof expected)[number]>`SELECT company_id, set_key, product_id, read_order, active, quantity, valuation, status, reorder, below FROM stock_rows`.execute(db)).rows.map((r) => ({
+    ...r,
+    quantity: fine(r.quantity),
+    valuation: fine(r.valuation),
+  }));
+  const sorted = <T extends { setKey: string; readOrder: number; companyId: string }>(list: T[]) => [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+  expect(sorted(kept), 'kept stock rows').toEqual(sorted(expected));
+  const tally = new Map<string, { listed: number; reorder: number }>();
+  for (const r of expected) {
+    const k = `${r.companyId}|${r.setKey}|${r.status}`;
+    const t = tally.get(k) ?? { listed: 0, reorder: 0 };
+    t.listed += r.active;
+    t.reorder += r.reorder;
+    tally.set(k, t);
+  }
+  const keptTally = (await sql<{ companyId: string; setKey: string; status: string; listed: number; reorder: number }>`SELECT company_id, set_key, status, listed, reorder FROM stock_row_tally WHERE listed <> 0 OR reorder <> 0`.execute(db)).rows;
+  const wanted = [...tally.entries()].filter(([, t]) => t.listed !== 0 || t.reorder !== 0).map(([k, t]) => `${k}|${t.listed}|${t.reorder}`).sort();
+  expect(keptTally.map((t) => `${t.companyId}|${t.setKey}|${t.status}|${t.listed}|${t.reorder}`).sort(), 'kept stock row tally').toEqual(wanted);
+>>>>>>> b77b84e4 (Current Stock keeps each store's, branch's and the whole shop's rows with their quantity, value and status, so every sort and filter pages from an index and counts from a kept tally; a branch's replenishment reads its rows at or below their level)
 }

@@ -8,9 +8,10 @@ import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
 import { filterText, sortEntry } from '../utils/list-filters';
+import { KeptStockPages, STOCK_STATUSES as STATUSES, type KeptPageAsk, type KeptSort } from './current-stock-pages';
 
-/** The sort fields of the current-stock page; any other field sorts by name. */
-const SORT_KEYS: Record<string, string> = {
+/** The sort fields of the current-stock page; any other field is refused. */
+const SORT_KEYS: Record<KeptSort, string> = {
   name: 'lower(r.product_name)',
   sku: 'lower(r.sku)',
   currentStock: 'r.current_stock',
@@ -18,7 +19,6 @@ const SORT_KEYS: Record<string, string> = {
   locationName: 'lower(r.location_name)',
 };
 
-const STATUSES: readonly StockStatus[] = ['NEGATIVE_STOCK', 'OUT_OF_STOCK', 'LOW_STOCK', 'IN_STOCK'];
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
@@ -99,7 +99,11 @@ const SET_PRODUCT_STOCK = prepared((db, $: ParamRef<{ productId: string; total: 
 );
 
 export class StockBalanceRepository {
-  constructor(private readonly client: DbClient) {}
+  private readonly pages: KeptStockPages;
+
+  constructor(private readonly client: DbClient) {
+    this.pages = new KeptStockPages(client);
+  }
 
   /** The balance of one product at one location; undefined without a row. */
   async find(companyId: string, productId: string, locationId: string, tx?: Executor) {
@@ -203,36 +207,27 @@ export class StockBalanceRepository {
   /**
    * The current-stock page in three views: one location (only products with
    * a balance row there), a branch (it and its storage locations, active or
-   * not, summed) or all locations (`currentStock`). Quantity, status, filters,
-   * order and page are worked out by the store: one statement counts, one
-   * reads the page, whatever the size of the catalogue.
+   * not, summed) or all locations (`currentStock`). Without a product filter
+   * (category, brand, search) the page and its total come from the view's
+   * kept rows; with one, the store works out the matching rows' quantity,
+   * status, order and page in one statement that counts and one that reads.
    */
   async getCurrentStockItems(companyId: string, input: unknown): Promise<PagedResult<CurrentStockItem>> {
     const f: CurrentStockFilter = input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as CurrentStockFilter) : {};
-    const db = this.client.db;
     const pageSize = positiveInt(f.pageSize, 25);
     const requestedPage = positiveInt(f.page, 1);
-
-    const locationId = text(f.locationId) !== 'ALL' ? text(f.locationId) : undefined;
+    const sortName = sortEntry(SORT_KEYS, f.sortBy, SORT_KEYS.name!);
     const branchId = text(f.branchId) !== 'ALL' ? text(f.branchId) : undefined;
-    let viewLocations: string[] | undefined;
-    let view: { id: string; name: string } | undefined;
-    if (locationId) {
-      const loc = await db.selectFrom('inventoryLocations').select(['id', 'name']).where('id', '=', locationId).executeTakeFirst();
-      viewLocations = [locationId];
-      view = { id: locationId, name: loc?.name ?? '' };
-    } else if (branchId) {
-      const locs = await db
-        .selectFrom('inventoryLocations')
-        .select(['id', 'name'])
-        .where('companyId', '=', companyId)
-        .where((eb) => eb.or([eb('id', '=', branchId), eb('branchId', '=', branchId)]))
-        .orderBy('createdAt')
-        .execute();
-      if (locs.length) {
-        viewLocations = locs.map((l) => l.id);
-        view = { id: branchId, name: (locs.find((l) => l.id === branchId) ?? locs[0])?.name ?? 'Branch' };
-      }
+    const { viewLocations, view } = await this.viewOf(companyId, f);
+    const categoryId = text(f.categoryId);
+    const brandId = text(f.brandId);
+    const search = filterText(f.search)?.toLowerCase();
+    const status = text(f.status);
+    const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
+    if (!categoryId && !brandId && !search) {
+      const setKey = !viewLocations ? '' : viewLocations.length === 1 ? `L:${viewLocations[0]}` : `B:${branchId}`;
+      const sort = (Object.keys(SORT_KEYS) as KeptSort[]).find((k) => SORT_KEYS[k] === sortName)!;
+      return this.keptPage(companyId, { setKey, status, lowStock: f.lowStock === true, sort, ascending, pageSize, requestedPage }, viewLocations, view);
     }
 
     // The rows of the view, with only what filtering and ordering need; the
@@ -240,36 +235,17 @@ export class StockBalanceRepository {
     const quantity = viewLocations ? sql`b.quantity` : sql`p.current_stock`;
     // A location's view starts from its balances (CROSS JOIN keeps that
     // order): fewer rows than the catalogue, each joined to its product by key.
-    // A low-stock view of one location holds only quantities from 0 up to
-    // the highest reorder level, a range of its balances' index: the test
-    // on each row's own level below still decides, the range only spares
-    // the rows that cannot pass it. Pinned, as statistics would pick the
-    // company key, which every balance shares.
-    // A status of one store likewise reads only its range of quantities: below 0, 0, or from above 0 up to the highest level.
-    const statusAtOne = viewLocations?.length === 1 ? text(f.status) : undefined;
-    const rangedStatus = statusAtOne === 'NEGATIVE_STOCK' || statusAtOne === 'OUT_OF_STOCK' || statusAtOne === 'LOW_STOCK';
-    const lowAtOne = viewLocations?.length === 1 && (f.lowStock === true || rangedStatus);
     const source = !viewLocations
       ? sql`products p`
       : viewLocations.length === 1
-        ? lowAtOne
-          ? sql`stock_balances b INDEXED BY stock_balances_location_id_quantity_idx CROSS JOIN products p ON p.id = b.product_id`
-          : sql`stock_balances b CROSS JOIN products p ON p.id = b.product_id`
+        ? sql`stock_balances b CROSS JOIN products p ON p.id = b.product_id`
         : sql`(SELECT product_id, sum(quantity) AS quantity FROM stock_balances
                WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)})
                GROUP BY product_id) b CROSS JOIN products p ON p.id = b.product_id`;
     const conds = [sql`p.company_id = ${companyId}`, sql`p.is_active = 1`];
     if (viewLocations?.length === 1) conds.push(sql`b.company_id = ${companyId}`, sql`b.location_id = ${viewLocations[0]}`);
-    const highestLevel = sql`max(0, coalesce((SELECT max(x.minimum_stock) FROM products x WHERE x.company_id = ${companyId}), 0))`;
-    if (statusAtOne === 'NEGATIVE_STOCK') conds.push(sql`b.quantity < 0`);
-    else if (statusAtOne === 'OUT_OF_STOCK') conds.push(sql`b.quantity = 0`);
-    else if (statusAtOne === 'LOW_STOCK') conds.push(sql`b.quantity > 0`, sql`b.quantity <= ${highestLevel}`);
-    if (f.lowStock === true && viewLocations?.length === 1) conds.push(sql`b.quantity >= 0`, sql`b.quantity <= ${highestLevel}`);
-    const categoryId = text(f.categoryId);
     if (categoryId) conds.push(sql`p.category_id = ${categoryId}`);
-    const brandId = text(f.brandId);
     if (brandId) conds.push(sql`p.brand_id = ${brandId}`);
-    const search = filterText(f.search)?.toLowerCase();
     if (search) {
       // Three characters or more narrow the rows through the products' trigram
       // index first; the test on name, SKU and barcode then keeps the exact rule.
@@ -280,10 +256,8 @@ export class StockBalanceRepository {
       conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
     }
     const locationName = view?.name ?? 'All Locations';
-    const sortName = sortEntry(SORT_KEYS, f.sortBy, SORT_KEYS.name!);
-    const sortKey = sql.raw(sortName);
     const core = sql`
-      SELECT r.*, ${sortKey} AS sort_key FROM (
+      SELECT r.*, ${sql.raw(sortName)} AS sort_key FROM (
         SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
                ${quantity} AS current_stock, ${quantity} * p.purchase_price AS valuation_raw, ${locationName} AS location_name,
                CASE WHEN ${quantity} < 0 THEN 'NEGATIVE_STOCK' WHEN ${quantity} = 0 THEN 'OUT_OF_STOCK'
@@ -291,31 +265,17 @@ export class StockBalanceRepository {
         FROM ${source}
         WHERE ${sql.join(conds, sql` AND `)}
       ) r`;
-    const status = text(f.status);
-    const byName = sortName === SORT_KEYS.name;
-    const bySku = sortName === SORT_KEYS.sku;
-    if (viewLocations && viewLocations.length > 1 && (byName || bySku) && !status && f.lowStock !== true) {
-      const order = { key: bySku ? ('sku' as const) : ('name' as const), ascending: f.sortOrder === undefined || f.sortOrder === 'asc' };
-      return this.branchPageInOrder(companyId, viewLocations, conds, view!, order, pageSize, requestedPage);
-    }
-    const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
-    const unfiltered = conds.length === (viewLocations ? 4 : 2) && !lowAtOne;
-    // One store's balances are indexed by quantity too; the whole company's stock is not (every sale would move it).
-    const seek = byName ? 'name' : sortName === SORT_KEYS.sku ? 'sku' : sortName === SORT_KEYS.currentStock && viewLocations?.length === 1 ? 'quantity' : undefined;
-    if ((!viewLocations || viewLocations.length === 1) && seek && !status && f.lowStock !== true && unfiltered) {
-      const page = await this.pageInOrder(companyId, viewLocations?.[0], view, { key: seek, ascending }, pageSize, requestedPage);
-      if (page) return page;
-    }
     const keep = [sql`1 = 1`];
     if (status) keep.push(sql`k.status = ${status}`);
     if (f.lowStock === true) keep.push(sql`k.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
     const where = sql.join(keep, sql` AND `);
 
+    const db = this.client.db;
     const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM (${core}) k WHERE ${where}`.execute(db);
     const total = Number(counted.rows[0]?.n ?? 0);
     const totalPages = Math.max(1, Math.ceil(total / pageSize));
     const page = Math.min(Math.max(1, requestedPage), totalPages);
-    const dir = sql.raw(f.sortOrder === undefined || f.sortOrder === 'asc' ? 'ASC' : 'DESC');
+    const dir = sql.raw(ascending ? 'ASC' : 'DESC');
     // Rows that compare equal keep the order in which the products were stored.
     const rows = await sql<Record<string, any>>`
       SELECT k.*, p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
@@ -332,124 +292,74 @@ export class StockBalanceRepository {
   }
 
   /**
-   * One location's page, or every location's, in name or SKU order either
-   * way with no filter (the screen's first view of a store, or of the whole
-   * shop, and its sorts by those columns): its count is the kept count of
-   * the listed products, and its page a walk of the products' lower-case
-   * name or SKU index, each product's balance at the location sought by key,
-   * that stops at the page (rows of one key keep the order stored, sorted
-   * among themselves alone). A location holding few of the catalogue's
-   * products is left to the general statement (undefined), which sorts only
-   * its own rows.
+   * The locations of the view: the one location asked for, else the
+   * branch's (it and what hangs under it, active or not), named by the
+   * branch (or its first location, or "Branch"); none for all locations,
+   * a branch without locations included.
    */
-  private async pageInOrder(
-    companyId: string,
-    locationId: string | undefined,
-    view: { id: string; name: string } | undefined,
-    order: { key: 'name' | 'sku' | 'quantity'; ascending: boolean },
-    pageSize: number,
-    requestedPage: number,
-  ): Promise<PagedResult<CurrentStockItem> | undefined> {
+  private async viewOf(companyId: string, f: CurrentStockFilter): Promise<{ viewLocations?: string[]; view?: { id: string; name: string } }> {
     const db = this.client.db;
-    const kept = await sql<{ here: number; all: number }>`SELECT
-        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${locationId === undefined ? '' : 'L:' + locationId}), 0) AS here,
-        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''), 0) AS "all"`.execute(db);
-    const total = Number(kept.rows[0]?.here ?? 0);
-    const byQuantity = order.key === 'quantity' && locationId !== undefined;
-    if (!byQuantity && total * 4 < Number(kept.rows[0]?.all ?? 0)) return undefined;
-    const totalPages = Math.max(1, Math.ceil(total / pageSize));
-    const page = Math.min(Math.max(1, requestedPage), totalPages);
-    const index = sql.raw(order.key === 'name' ? 'products_company_id_lower_name_idx' : 'products_company_id_lower_sku_idx');
-    const term = sql.raw(order.key === 'name' ? 'lower(p.name)' : order.key === 'sku' ? `lower(coalesce(p.sku, ''))` : 'b.quantity');
-    const outer = sql.raw(order.key === 'name' ? 'lower(k.product_name)' : order.key === 'sku' ? 'lower(k.sku)' : 'k.current_stock');
-    const dir = sql.raw(order.ascending ? 'ASC' : 'DESC');
-    // By quantity the store's balances are walked in the order of their index, each joined to its product by key.
-    const source = byQuantity
-      ? sql`stock_balances b INDEXED BY stock_balances_location_id_quantity_idx CROSS JOIN products p ON p.id = b.product_id AND b.company_id = p.company_id`
-      : locationId === undefined
-        ? sql`products p INDEXED BY ${index}`
-        : sql`products p INDEXED BY ${index} CROSS JOIN stock_balances b ON b.company_id = p.company_id AND b.product_id = p.id AND b.location_id = ${locationId}`;
-    const rows = await sql<Record<string, any>>`
-      SELECT k.*, c.name AS category_name, br.name AS brand_name,
-             coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
-      FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku, ${locationId === undefined ? sql`p.current_stock` : sql`b.quantity`} AS current_stock,
-                   p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
-                   p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
-            FROM ${source}
-            WHERE p.company_id = ${companyId} AND p.is_active = 1${byQuantity ? sql` AND b.location_id = ${locationId}` : sql``}
-            ORDER BY ${term} ${dir}, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
-      LEFT JOIN categories c ON c.id = k.category_id
-      LEFT JOIN brands br ON br.id = k.brand_id
-      LEFT JOIN units u ON u.id = k.unit_id
-      ORDER BY ${outer} ${dir}, k.read_order ASC`.execute(db);
-    const items = rows.rows.map((r) => {
-      const q = Number(r.currentStock);
-      const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
-      return toItem({ ...r, locationName: view?.name ?? 'All Locations', status }, view);
-    });
-    return { items, total, page, pageSize, totalPages };
+    const locationId = text(f.locationId) !== 'ALL' ? text(f.locationId) : undefined;
+    const branchId = text(f.branchId) !== 'ALL' ? text(f.branchId) : undefined;
+    if (locationId) {
+      const loc = await db.selectFrom('inventoryLocations').select(['id', 'name']).where('id', '=', locationId).executeTakeFirst();
+      return { viewLocations: [locationId], view: { id: locationId, name: loc?.name ?? '' } };
+    }
+    if (!branchId) return {};
+    const locs = await db
+      .selectFrom('inventoryLocations')
+      .select(['id', 'name'])
+      .where('companyId', '=', companyId)
+      .where((eb) => eb.or([eb('id', '=', branchId), eb('branchId', '=', branchId)]))
+      .orderBy('createdAt')
+      .execute();
+    if (!locs.length) return {};
+    return { viewLocations: locs.map((l) => l.id), view: { id: branchId, name: (locs.find((l) => l.id === branchId) ?? locs[0])?.name ?? 'Branch' } };
   }
 
   /**
-   * A branch's page in name or SKU order, either way, with no status filter
-   * (the screen's first view and its sorts by those columns): the products
-   * are walked in the order of their lower-case name or SKU index and the
-   * walk stops at the page, so it does not sort or sum the
-   * whole catalogue; only the page's products have their balances summed.
-   * Same rows, order and figures as the general statement.
+   * A page of the kept rows of one set (see `KeptStockPages`), each row with
+   * its product's details. A branch's quantities are its balances summed for
+   * the page's products, as the general statement sums them.
    */
-  private async branchPageInOrder(
+  private async keptPage(
     companyId: string,
-    locations: string[],
-    conds: ReturnType<typeof sql>[],
-    view: { id: string; name: string },
-    order: { key: 'name' | 'sku'; ascending: boolean },
-    pageSize: number,
-    requestedPage: number,
+    ask: KeptPageAsk,
+    viewLocations: string[] | undefined,
+    view: { id: string; name: string } | undefined,
   ): Promise<PagedResult<CurrentStockItem>> {
     const db = this.client.db;
-    const term = sql.raw(order.key === 'name' ? 'lower(p.name)' : `lower(coalesce(p.sku, ''))`);
-    const outer = sql.raw(order.key === 'name' ? 'lower(k.product_name)' : 'lower(k.sku)');
-    const dir = sql.raw(order.ascending ? 'ASC' : 'DESC');
-    const inBranch = sql`EXISTS (SELECT 1 FROM stock_balances b WHERE b.company_id = ${companyId} AND b.product_id = p.id AND b.location_id IN (${sql.join(locations)}))`;
-    const where = sql.join([...conds, inBranch], sql` AND `);
-    // Without a product filter the count comes from the branch's balances
-    // alone (read in key order), less the retired products among them.
-    const counted =
-      conds.length === 2
-        ? await sql<{ n: number }>`SELECT
-            (SELECT count(DISTINCT product_id) FROM stock_balances WHERE company_id = ${companyId} AND location_id IN (${sql.join(locations)}))
-            - (SELECT count(*) FROM products p WHERE p.company_id = ${companyId} AND p.is_active = 0 AND ${inBranch}) AS n`.execute(db)
-        : await sql<{ n: number }>`SELECT count(*) AS n FROM products p WHERE ${where}`.execute(db);
-    const total = Number(counted.rows[0]?.n ?? 0);
-    const totalPages = Math.max(1, Math.ceil(total / pageSize));
-    const page = Math.min(Math.max(1, requestedPage), totalPages);
+    const kept = await this.pages.page(companyId, ask);
+    const { total, page, totalPages } = kept;
+    const pageSize = ask.pageSize;
+    if (kept.readOrders.length === 0) return { items: [], total, page, pageSize, totalPages };
     const rows = await sql<Record<string, any>>`
-      SELECT k.*, c.name AS category_name, br.name AS brand_name,
+      SELECT r.read_order, r.quantity AS current_stock, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
+             p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
+             p.tax_rate, p.track_stock, c.name AS category_name, br.name AS brand_name,
              coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
-      FROM (SELECT p.rowid AS read_order, p.id AS product_id, p.name AS product_name, coalesce(p.sku, '') AS sku,
-                   p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
-                   p.tax_rate, p.track_stock, p.category_id, p.brand_id, p.unit_id
-            FROM products p WHERE ${where}
-            ORDER BY ${term} ${dir}, p.rowid ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
-      LEFT JOIN categories c ON c.id = k.category_id
-      LEFT JOIN brands br ON br.id = k.brand_id
-      LEFT JOIN units u ON u.id = k.unit_id
-      ORDER BY ${outer} ${dir}, k.read_order ASC`.execute(db);
-    const ids = rows.rows.map((r) => r.productId as string);
-    const sums = ids.length
-      ? (
-          await sql<{ productId: string; quantity: number }>`
-            SELECT product_id, sum(quantity) AS quantity FROM stock_balances
-            WHERE company_id = ${companyId} AND location_id IN (${sql.join(locations)}) AND product_id IN (${sql.join(ids)})
-            GROUP BY product_id`.execute(db)
-        ).rows
-      : [];
-    const quantity = new Map(sums.map((r) => [r.productId, Number(r.quantity)]));
-    const items = rows.rows.map((r) => {
-      const q = quantity.get(r.productId) ?? 0;
+      FROM stock_rows r
+      CROSS JOIN products p ON p.rowid = r.read_order
+      LEFT JOIN categories c ON c.id = p.category_id
+      LEFT JOIN brands br ON br.id = p.brand_id
+      LEFT JOIN units u ON u.id = p.unit_id
+      WHERE r.company_id = ${companyId} AND r.set_key = ${ask.setKey} AND r.read_order IN (SELECT value FROM json_each(${JSON.stringify(kept.readOrders)}))`.execute(db);
+    const byOrder = new Map(rows.rows.map((r) => [Number(r.readOrder), r]));
+    let sums: Map<string, number> | undefined;
+    if (viewLocations && viewLocations.length > 1) {
+      const ids = rows.rows.map((r) => r.productId as string);
+      const summed = await sql<{ productId: string; quantity: number }>`
+        SELECT product_id, sum(quantity) AS quantity FROM stock_balances
+        WHERE company_id = ${companyId} AND location_id IN (${sql.join(viewLocations)}) AND product_id IN (${sql.join(ids)})
+        GROUP BY product_id`.execute(db);
+      sums = new Map(summed.rows.map((r) => [r.productId, Number(r.quantity)]));
+    }
+    const items = kept.readOrders.flatMap((order) => {
+      const r = byOrder.get(order);
+      if (!r) return [];
+      const q = sums ? (sums.get(r.productId) ?? 0) : Number(r.currentStock);
       const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
-      return toItem({ ...r, currentStock: q, locationName: view.name, status }, view);
+      return [toItem({ ...r, currentStock: q, locationName: view?.name ?? 'All Locations', status }, view)];
     });
     return { items, total, page, pageSize, totalPages };
   }

@@ -3,7 +3,7 @@
  * over a set of locations (one grouped query), the rows of a product's
  * summary, counts, and the ledger's grouped sum full-joined to the balances.
  */
-import { LOW_STOCK_INDEX, REORDER_INDEX, sql, type DbClient, type Executor } from '@corvel/database';
+import { LOW_STOCK_INDEX, REORDER_INDEX, STOCK_ROWS_BY, sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import type { StockFilter } from '@corvel/types/shapes/stock';
 export type { StockFilter } from '@corvel/types/shapes/stock';
@@ -142,60 +142,48 @@ export class StockFiguresRepository {
   /**
    * The active stock-tracked products with a reorder level, by name, with
    * their quantity over the set: over the whole company only those at or
-   * below the level, from the index that holds just them; over a set, each
-   * candidate's balances there sought by key. Never a walk of the catalogue.
+   * below the level, from the index that holds just them; over a set, its
+   * kept rows at or below their level, and the products with a level that
+   * hold no balance there (at 0, at or below any level) only when the kept
+   * tally shows some such. Never a walk of the catalogue.
    */
-  async reorderCandidates(companyId: string, set: string[] | undefined, categoryId: string | undefined): Promise<Quantified[]> {
-    if (set?.length === 1) {
-      const low = await this.lowAtLocation(companyId, set[0]!, categoryId);
-      if (low) return low;
+  async reorderCandidates(companyId: string, set: string[] | undefined, setKey: string, categoryId: string | undefined): Promise<Quantified[]> {
+    const inCategory = categoryId ? sql`AND p.category_id = ${categoryId}` : sql``;
+    const columns = sql`p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
+             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock`;
+    const joins = sql`LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id`;
+    const done = (rows: Array<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>) => rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
+    if (set === undefined) {
+      const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
+        SELECT ${columns}, 0 AS set_quantity, 0 AS set_rows
+        FROM products p INDEXED BY ${sql.raw(LOW_STOCK_INDEX)} ${joins}
+        WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0
+          AND p.current_stock <= p.minimum_stock ${inCategory}
+        ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
+      return done(rows.rows);
     }
-    const inCategory = categoryId ? sql`AND p.category_id = ${categoryId}` : sql``;
-    const whole = set === undefined;
-    const inSet = set && set.length ? sql`AND b.location_id IN (${sql.join(set.map((id) => sql`${id}`))})` : sql`AND 0`;
+    const tally = await sql<{ here: number; all: number }>`SELECT
+        (SELECT total(reorder) FROM stock_row_tally WHERE company_id = ${companyId} AND set_key = ${setKey}) AS here,
+        (SELECT total(reorder) FROM stock_row_tally WHERE company_id = ${companyId} AND set_key = '') AS "all"`.execute(this.client.db);
+    const missing = Number(tally.rows[0]?.all ?? 0) > Number(tally.rows[0]?.here ?? 0);
+    // A set's quantity as the listing sums it; a location's row is its one balance.
+    const setQuantity = set.length === 1 ? sql`r.quantity` : sql`(SELECT total(b.quantity) FROM stock_balances b WHERE b.company_id = p.company_id AND b.product_id = p.id AND b.location_id IN (${sql.join(set)}))`;
+    const setRows = set.length === 1 ? sql`1` : sql`(SELECT count(*) FROM stock_balances b WHERE b.company_id = p.company_id AND b.product_id = p.id AND b.location_id IN (${sql.join(set)}))`;
+    const absent = missing
+      ? sql`UNION ALL SELECT ${columns}, 0 AS set_quantity, 0 AS set_rows, p.rowid AS read_order
+          FROM products p INDEXED BY ${sql.raw(REORDER_INDEX)} ${joins}
+          WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0 ${inCategory}
+            AND NOT EXISTS (SELECT 1 FROM stock_rows x WHERE x.company_id = ${companyId} AND x.set_key = ${setKey} AND x.read_order = p.rowid)`
+      : sql``;
     const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
-      SELECT p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
-             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock,
-             ${whole ? sql`0` : sql`(SELECT total(b.quantity) FROM stock_balances b WHERE b.company_id = p.company_id AND b.product_id = p.id ${inSet})`} AS set_quantity,
-             ${whole ? sql`0` : sql`(SELECT count(*) FROM stock_balances b WHERE b.company_id = p.company_id AND b.product_id = p.id ${inSet})`} AS set_rows
-      FROM products p INDEXED BY ${sql.raw(whole ? LOW_STOCK_INDEX : REORDER_INDEX)}
-      LEFT JOIN categories c ON c.id = p.category_id
-      LEFT JOIN units u ON u.id = p.unit_id
-      WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0
-        ${whole ? sql`AND p.current_stock <= p.minimum_stock` : sql``} ${inCategory}
-      ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
-    return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
-  }
-
-  /**
-   * One location's candidates when every listed product holds a balance row
-   * there (the kept counts tell): only balances from the lowest up to the
-   * highest reorder level can be at or below their product's, a range of the
-   * balances' index by location and quantity; each product's own level then
-   * decides. Undefined when some product has no row there (it holds 0 and
-   * may be low without a balance to find it by).
-   */
-  private async lowAtLocation(companyId: string, locationId: string, categoryId: string | undefined): Promise<Quantified[] | undefined> {
-    const kept = await sql<{ here: number; all: number }>`SELECT
-        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${'L:' + locationId}), 0) AS here,
-        coalesce((SELECT total(listed) FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''), 0) AS "all"`.execute(this.client.db);
-    const counts = kept.rows[0];
-    if (!counts || Number(counts.here) < Number(counts.all)) return undefined;
-    const inCategory = categoryId ? sql`AND p.category_id = ${categoryId}` : sql``;
-    const rows = await sql<Omit<Quantified, 'trackStock'> & { trackStock: unknown }>`
-      SELECT p.id, p.name, p.sku, p.category_id, c.name AS category_name, u.short_code AS unit_code,
-             p.purchase_price, p.selling_price, p.minimum_stock, p.maximum_stock, p.track_stock, p.current_stock,
-             b.quantity AS set_quantity, 1 AS set_rows
-      FROM stock_balances b INDEXED BY stock_balances_location_id_quantity_idx
-      CROSS JOIN products p ON p.id = b.product_id
-      LEFT JOIN categories c ON c.id = p.category_id
-      LEFT JOIN units u ON u.id = p.unit_id
-      WHERE b.location_id = ${locationId} AND b.company_id = ${companyId}
-        AND b.quantity <= coalesce((SELECT max(x.minimum_stock) FROM products x WHERE x.company_id = ${companyId}), 0)
-        AND p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 AND p.minimum_stock > 0
-        AND b.quantity <= p.minimum_stock ${inCategory}
-      ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
-    return rows.rows.map((r) => ({ ...r, trackStock: r.trackStock === true || r.trackStock === 1 }));
+      SELECT * FROM (
+        SELECT ${columns}, ${setQuantity} AS set_quantity, ${setRows} AS set_rows, p.rowid AS read_order
+        FROM stock_rows r INDEXED BY ${sql.raw(STOCK_ROWS_BY.below)}
+        CROSS JOIN products p ON p.rowid = r.read_order ${joins}
+        WHERE r.company_id = ${companyId} AND r.set_key = ${setKey} AND r.below = 1 ${inCategory}
+        ${absent}
+      ) ORDER BY name ASC, read_order`.execute(this.client.db);
+    return done(rows.rows);
   }
 
   product(id: string) {

@@ -217,7 +217,7 @@ export class StockFigures {
     const branch = given(f.branchId);
     const branchName = branch ? await this.repo.locationName(branch) : undefined;
     const locationName = location ? await this.repo.locationName(location) : undefined;
-    const products = await this.repo.reorderCandidates(companyId, set, given(f.categoryId));
+    const products = await this.repo.reorderCandidates(companyId, set, setKeyOf(f, set), given(f.categoryId));
     const out = [];
     for (const p of products) {
       const q = this.quantity(p, set);

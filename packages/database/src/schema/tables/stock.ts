@@ -10,6 +10,7 @@
 import { createdAt, datetime, id, NOW_SQL, real, table, text, updatedAt } from '../builder';
 import { amount, code, idx, key, refTo } from './columns';
 import { stockFigures } from './stock-figures';
+import { stockRows, stockRowTally } from './stock-rows';
 import { demoMarked } from './demo-marks';
 
 export const stockMovements = table(
@@ -210,4 +211,6 @@ export const stockTables = [
   stockTransfers,
   stockTransferItems,
   stockFigures,
+  stockRows,
+  stockRowTally,
 ] as const;
