@@ -91,6 +91,10 @@ describe('restoring backups', () => {
     expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
     await expectKeptFiguresMatch(client, companyId);
     expect(await stockValue()).toBe(1200);
+    // Current Stock reads the release's products from rows made at the opening (held equal to a recount above), kept through the bill sold since.
+    const products = raw.prepare('SELECT id, current_stock AS q FROM products WHERE is_active = 1 ORDER BY current_stock DESC, rowid').all() as Array<{ id: string; q: number }>;
+    const page = await ok(b.call('getCurrentStock', { sortBy: 'currentStock', sortOrder: 'desc', pageSize: 100 }));
+    expect([page.total, page.items.map((i: any) => [i.productId, i.currentStock])]).toEqual([products.length, products.map((p) => [p.id, p.q])]);
   });
 
   it.each([

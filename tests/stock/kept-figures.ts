@@ -1,20 +1,18 @@
-<<<<<<< HEAD
 /**
- * The stock screen's kept figures against the same figures worked out from
- * every product, for every filter the screen can send; and the dashboard's
- * stock figures against the valuation and the stock lists read product by
- * product.
+ * The stock screen's kept figures, its replenishment and Current Stock's
+ * kept rows against the same worked out from every product, for every
+ * filter the screen can send; and the dashboard's stock figures against the
+ * valuation and the stock lists read product by product.
  */
-=======
-/** The stock screen's kept figures and Current Stock's kept rows against the same worked out from every product, for every filter the screen can send. */
->>>>>>> b77b84e4 (Current Stock keeps each store's, branch's and the whole shop's rows with their quantity, value and status, so every sort and filter pages from an index and counts from a kept tally; a branch's replenishment reads its rows at or below their level)
 import { expect } from 'vitest';
 import { sql, type DbClient } from '@corvel/database';
 import { StockFigures, type StockFilter } from '@corvel/business/stock/stock-figures';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { StockFiguresRepository } from '@corvel/business/stock/stock-figures-repository';
 
 export async function expectKeptFiguresMatch(client: DbClient, companyId: string): Promise<void> {
   const figures = new StockFigures(client);
+  const repo = new StockFiguresRepository(client);
   const locations = await client.db.selectFrom('inventoryLocations').select('id').where('companyId', '=', companyId).execute();
   const categories = await client.db.selectFrom('categories').select('id').where('companyId', '=', companyId).execute();
   const filters: Array<StockFilter | undefined> = [
@@ -26,8 +24,15 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
     const label = JSON.stringify(filter ?? {});
     expect(await figures.getInventoryKPIs(companyId, filter), `key figures ${label}`).toEqual(await figures.countedInventoryKPIs(companyId, filter));
     expect(await figures.getInventoryValuation(companyId, filter), `valuation ${label}`).toEqual(await figures.countedInventoryValuation(companyId, filter));
+    // Replenishment: every product with a reorder level whose quantity over the set is at or below it, by name.
+    const set = await figures.locationSet(companyId, filter);
+    const counted = (await repo.quantified(companyId, set, { tracked: true, categoryId: filter?.categoryId, order: 'name' }))
+      .map((p) => ({ p, q: set ? p.setQuantity : p.currentStock }))
+      .filter(({ p, q }) => p.minimumStock > 0 && q <= p.minimumStock)
+      .map(({ p, q }) => [p.id, q]);
+    const suggested = (await figures.getReplenishmentSuggestions(companyId, filter)).map((r) => [r.productId, r.currentStock]);
+    expect(suggested, `replenishment ${label}`).toEqual(counted);
   }
-<<<<<<< HEAD
   const reports = new InventoryReportService(client);
   const valuation = await reports.getInventoryValuationReport(companyId, {});
   expect(await reports.getStockTotals(companyId), 'dashboard stock figures').toEqual({
@@ -36,7 +41,6 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
     lowStockCount: (await reports.getLowStockReport(companyId, {})).length,
     outOfStockCount: (await reports.getOutOfStockReport(companyId, {})).length,
   });
-=======
   await expectKeptRowsMatch(client);
 }
 
@@ -95,5 +99,4 @@ export async function expectKeptRowsMatch(client: DbClient): Promise<void> {
   const keptTally = (await sql<{ companyId: string; setKey: string; status: string; listed: number; reorder: number }>`SELECT company_id, set_key, status, listed, reorder FROM stock_row_tally WHERE listed <> 0 OR reorder <> 0`.execute(db)).rows;
   const wanted = [...tally.entries()].filter(([, t]) => t.listed !== 0 || t.reorder !== 0).map(([k, t]) => `${k}|${t.listed}|${t.reorder}`).sort();
   expect(keptTally.map((t) => `${t.companyId}|${t.setKey}|${t.status}|${t.listed}|${t.reorder}`).sort(), 'kept stock row tally').toEqual(wanted);
->>>>>>> b77b84e4 (Current Stock keeps each store's, branch's and the whole shop's rows with their quantity, value and status, so every sort and filter pages from an index and counts from a kept tally; a branch's replenishment reads its rows at or below their level)
 }
