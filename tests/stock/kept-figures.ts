@@ -26,7 +26,7 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
     expect(await figures.getInventoryValuation(companyId, filter), `valuation ${label}`).toEqual(await figures.countedInventoryValuation(companyId, filter));
     // Replenishment: every product with a reorder level whose quantity over the set is at or below it, by name.
     const set = await figures.locationSet(companyId, filter);
-    const counted = (await repo.quantified(companyId, set, { tracked: true, categoryId: filter?.categoryId, order: 'name' }))
+    const counted = (await repo.quantified(companyId, set, { tracked: true, categoryId: filter?.categoryId ?? undefined, order: 'name' }))
       .map((p) => ({ p, q: set ? p.setQuantity : p.currentStock }))
       .filter(({ p, q }) => p.minimumStock > 0 && q <= p.minimumStock)
       .map(({ p, q }) => [p.id, q]);

@@ -15,7 +15,7 @@
  * (see ./stock-figures): a row never lags the balance it shows.
  */
 import { integer, real, table, text } from '../builder';
-import { createIndexSql } from '../ddl';
+import { createIndexSql, createTableSql } from '../ddl';
 import { idx, key } from './columns';
 
 /** The kept rows' indexes by what they order or pick. */
@@ -141,6 +141,9 @@ const tallied = (row: 'new' | 'old', by: 1 | -1) =>
      ON CONFLICT (company_id, set_key, status) DO UPDATE SET listed = listed + excluded.listed, reorder = reorder + excluded.reorder;`;
 
 export const STOCK_ROWS_DDL: readonly string[] = [
+  // The tally is made with the rows, so a file gains both at the opening that counts them.
+  createTableSql(stockRowTally),
+  ...(stockRowTally.options.indexes ?? []).map((ix) => createIndexSql(stockRowTally.name, ix)),
   ...(stockRows.options.indexes ?? []).map((ix) => createIndexSql(STOCK_ROWS_TABLE, ix)),
   `CREATE TRIGGER IF NOT EXISTS "stock_rows_tally_insert" AFTER INSERT ON "stock_rows" BEGIN
      ${tallied('new', 1)}
