@@ -304,6 +304,15 @@ describe('demo data among the shop’s own records', () => {
       cards(`SELECT COALESCE(is_active, 0) AS is_active, COUNT(*) AS n, SUM(COALESCE(credit_limit, 0) > 0) AS credit,
         round(TOTAL(MAX(0, COALESCE(current_balance, 0))), 2) AS receivables FROM customers WHERE company_id = ? GROUP BY 1 ORDER BY 1`),
     );
+    const raw = c.database.getClient().connection.raw;
+    const dues = (sql: string) => Math.round(Number(raw.prepare(sql).pluck().get(c.companyId)) * 100);
+    expect([dues('SELECT TOTAL(receivable) / 1e6 FROM branch_owing_figures WHERE company_id = ?'), dues('SELECT TOTAL(payable) / 1e6 FROM branch_owing_figures WHERE company_id = ?')]).toEqual([
+      dues(`SELECT TOTAL(MAX(0, grand_total - amount_paid - amount_returned)) FROM sales_invoices WHERE company_id = ? AND status = 'POSTED'`),
+      dues(`SELECT TOTAL(MAX(0, grand_total - amount_paid - amount_returned)) FROM purchases WHERE company_id = ? AND status = 'POSTED'`),
+    ]);
+    expect(raw.prepare('SELECT count(*) FROM supplier_figures WHERE company_id = ? AND (invoiced <> 0 OR outstanding <> 0 OR paid <> 0)').pluck().get(c.companyId)).toBe(
+      raw.prepare(`SELECT count(DISTINCT supplier_id) FROM (SELECT supplier_id FROM purchases WHERE company_id = ? AND status = 'POSTED' UNION ALL SELECT supplier_id FROM payments_made WHERE company_id = ? AND status = 'POSTED')`).pluck().get(c.companyId, c.companyId),
+    );
     expect([...after.get('products')!].map((r) => JSON.parse(r).id)).toEqual([own.id]);
     expect([...after.get('sales_invoices')!].map((r) => JSON.parse(r).id)).toEqual([draft.id]);
     const counted = (table: string, key: string) =>
