@@ -3,7 +3,8 @@
  * owner moves the header to the second branch, scans a product with a
  * branch price and bills it there, through that branch's own new counter;
  * the dashboard at the branch counts it, and a return taken there goes back
- * into the branch's stock and drawer.
+ * into the branch's stock and drawer. The held bills shown are the branch's,
+ * and a receipt or a payment on account is taken at the branch chosen.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
@@ -179,5 +180,23 @@ describe('the counter at the branch in the header', () => {
     expect([await expected(mainSession), await expected(branchSession)]).toEqual([main0, branch0 + 75]);
     const receipt = (await must('sales-payments:list', { pageSize: 1 })).items[0];
     expect(receipt).toMatchObject({ amount: 75, locationId: mysuru });
+  });
+
+  it('a payment on account from the khata asks the branch too, and its cash goes to that branch\'s drawer', async () => {
+    const counter = ((await must('cash-registers:list')) as Array<{ id: string; name: string }>).find((r) => r.name === 'Mysuru Branch Counter')!;
+    const branchSession = (await must('cash-registers:get-active-session', counter.id)).id;
+    const expected = async (id: string) => (await must('cash-registers:get-session-summary', id)).expectedCash as number;
+    const [main0, branch0] = [await expected(mainSession), await expected(branchSession)];
+    await h.open('/customers/ledger', '[data-testid="stmt-customer"]');
+    await pickCustomer(h.page, '#ledger-customer', 'Asha Stores');
+    await expect.poll(() => by('stmt-customer').innerText()).toContain('Asha Stores');
+    await h.page.getByRole('button', { name: 'Receive Payment' }).click();
+    const pay = by('payment-dialog');
+    await expect.poll(() => pay.locator('#payment-branch option:checked').innerText()).toBe('Main Store');
+    await pay.locator('#payment-branch').selectOption(mysuru);
+    await pay.locator('#payment-amount').fill('25');
+    await pay.getByRole('button', { name: 'Record Payment' }).click();
+    await h.waitForToast('success', 'Payment of ₹25.00 recorded successfully');
+    expect([await expected(mainSession), await expected(branchSession)]).toEqual([main0, branch0 + 25]);
   });
 });
