@@ -106,4 +106,25 @@ describe('cash through an open drawer, refunds up to what was paid', () => {
     const [ret] = (await sql<{ refundAmount: number; creditAmount: number }>`SELECT refund_amount, credit_amount FROM sales_returns WHERE return_number = 'SR-000002'`.execute(db())).rows;
     expect(ret).toEqual({ refundAmount: 500, creditAmount: 550 });
   });
+
+  it('a bill paid from a wallet frozen since is returned, the wallet part shown and posted to the account', async () => {
+    const asha = (await must('customers:create', { name: 'Asha Pillai', phone: '9812345670' })).id;
+    await must('wallet:adjustment', { customerId: asha, amount: 250, adjustmentType: 'CREDIT', reason: 'Goodwill' });
+    const draft = await must('sales:create-draft', { customerId: asha, invoiceDate: new Date().toISOString(), items: [{ productId: pan, quantity: 2 }] });
+    const inv = await must('sales:post', draft.id, { payments: [{ amount: 100, paymentMode: 'UPI' }, { amount: 250, paymentMode: 'WALLET' }] });
+    await db().updateTable('customerWallets').set({ status: 'FROZEN' }).where('customerId', '=', asha).execute();
+    await h.open('/sales/invoices', '[data-testid="sales-invoice-list"]');
+    await h.page.getByRole('button', { name: 'Refresh Invoices' }).click();
+    await by('invoice-row').filter({ hasText: inv.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
+    await by('return-dialog').waitFor();
+    await by('return-qty').fill('2');
+    await by('return-refund-mode').selectOption('CASH');
+    await expect.poll(() => by('return-split').innerText()).toBe('Refund ₹100.00 in cash · ₹950.00 to the account');
+    await by('return-dialog').getByRole('button', { name: 'Confirm Sales Return' }).click();
+    await h.waitForToast('success', 'Sales Return #SR-000003 processed successfully!');
+    const [ret] = (await sql<{ refundAmount: number; creditAmount: number }>`SELECT refund_amount, credit_amount FROM sales_returns WHERE return_number = 'SR-000003'`.execute(db())).rows;
+    // The UPI money in cash; the frozen wallet's 250 and the 700 never paid to the account.
+    expect(ret).toEqual({ refundAmount: 100, creditAmount: 950 });
+    expect((await db().selectFrom('customerWallets').select('balance').where('customerId', '=', asha).executeTakeFirstOrThrow()).balance).toBe(0);
+  });
 });

@@ -3,7 +3,7 @@ import { RotateCcw } from 'lucide-react';
 import { Dialog, request, errorText } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
-import { defaultRefundMethod, refundEstimate, refundSplitLine, returnLines, returnRequest, type InvoiceRow, type RefundMethod, type ReturnLineEntry } from './back-office-rules';
+import { defaultRefundMethod, paidFromWallet, refundEstimate, refundSplitLine, returnLines, returnRequest, type InvoiceRow, type RefundMethod, type ReturnLineEntry } from './back-office-rules';
 import { findPostedInvoice, returnRefusal, ReturnFooter, ReturnInvoiceHeading, ReturnInvoiceSearch, ReturnLinesTable, ReturnReasonAndRefund } from './sales-return-parts';
 
 const TITLE = (
@@ -26,17 +26,28 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
   const [refundMode, setRefundMode] = useState<RefundMethod>('CASH');
 
   const [refundedBefore, setRefundedBefore] = useState(0);
+  // A frozen wallet takes no refund: the split then shows its part going to the account, as the return posts it.
+  const [walletOpen, setWalletOpen] = useState(true);
+  const readWallet = (invoice: InvoiceRow) => {
+    if (!invoice.customerId || !paidFromWallet(invoice)) return;
+    void request('getCustomerWallet', invoice.customerId).then((answer) => {
+      const status = answer.ok ? (answer.data as unknown as { status?: string } | null)?.status : undefined;
+      if (status && status !== 'ACTIVE') setWalletOpen(false);
+    });
+  };
 
   /** The money earlier returns handed back on the bill: cash and wallet may give back only what is left of what was paid. */
   const load = (invoice: InvoiceRow) => {
     setSelected(invoice);
+    setWalletOpen(true);
     // The split names each part by the tender that paid it: a row from a list carries no payments, the whole invoice does.
     if (!invoice.salesPayments) {
       void request('getSale', invoice.id).then((full) => {
         const whole = full.ok ? (full.data as unknown as InvoiceRow | null) : null;
         if (whole) setSelected((cur) => (cur && cur.id === whole.id ? { ...cur, salesPayments: whole.salesPayments ?? [], amountReturned: whole.amountReturned } : cur));
+        if (whole) readWallet({ ...invoice, salesPayments: whole.salesPayments ?? [] });
       });
-    }
+    } else readWallet(invoice);
     setLines(returnLines(invoice.items ?? []));
     setRefundedBefore(0);
     setRefundMode(defaultRefundMethod(invoice));
@@ -113,7 +124,7 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
       busy={busy}
       size="xl"
       testId="return-dialog"
-      footer={selected ? <ReturnFooter total={estimate.total} split={estimate.total > 0 ? refundSplitLine(estimate.total, refundMode, selected, refundedBefore) : null} busy={busy} canConfirm={lines.some((l) => l.returnQuantity > 0)} onCancel={onClose} onConfirm={() => void submit()} /> : undefined}
+      footer={selected ? <ReturnFooter total={estimate.total} split={estimate.total > 0 ? refundSplitLine(estimate.total, refundMode, selected, refundedBefore, walletOpen) : null} busy={busy} canConfirm={lines.some((l) => l.returnQuantity > 0)} onCancel={onClose} onConfirm={() => void submit()} /> : undefined}
     >
       {!selected ? (
         <ReturnInvoiceSearch search={search} setSearch={setSearch} busy={busy} onFind={() => void find()} />

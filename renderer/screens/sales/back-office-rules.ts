@@ -320,9 +320,17 @@ export function defaultRefundMethod(invoice: Pick<InvoiceRow, 'customerId' | 'in
   return invoice.invoiceType === 'CREDIT_SALE' || invoice.paymentStatus !== 'PAID' ? 'ACCOUNT' : 'CASH';
 }
 
-/** The split the return will post, each part by its source, as the dialog states it: "Refund ₹200.00 in cash · ₹100.00 to the wallet · ₹300.00 to the account". */
-export function refundSplitLine(total: number, mode: RefundMethod, invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid' | 'salesPayments' | 'amountReturned'>, refundedBefore: number): string {
-  return refundSplitText(refundSplit(total, mode, partsOf(invoice), refundedBefore, !!invoice.customerId, num(invoice.amountReturned)), mode);
+/**
+ * The split the return will post, each part by its source, as the dialog states it: "Refund ₹200.00 in cash · ₹100.00 to the wallet · ₹300.00 to the account".
+ * A frozen wallet (`walletOpen` false) takes nothing: its part goes to the account.
+ */
+export function refundSplitLine(total: number, mode: RefundMethod, invoice: Pick<InvoiceRow, 'customerId' | 'amountPaid' | 'salesPayments' | 'amountReturned'>, refundedBefore: number, walletOpen = true): string {
+  return refundSplitText(refundSplit(total, mode, partsOf(invoice), refundedBefore, !!invoice.customerId, num(invoice.amountReturned), walletOpen), mode);
+}
+
+/** Whether a bill was paid in part from the customer's wallet. */
+export function paidFromWallet(invoice: Pick<InvoiceRow, 'salesPayments'>): boolean {
+  return (invoice.salesPayments ?? []).some((p) => (p.paymentMode ?? '').toUpperCase() === 'WALLET');
 }
 
 export function returnRequest(
