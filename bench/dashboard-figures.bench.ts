@@ -2,11 +2,13 @@
  * The business dashboard's headline figures "this month" on two files of
  * the same year of trade (100,000 posted bills with their payments and
  * returns, purchase bills, expenses, cash movements and ledger entries),
- * one with the 2,000 products the trade sells and one with 98,000 more
- * products in stock at the five branches. The stock value, product count
- * and low and out-of-stock counts are read from the sums the database keeps
- * per company, not product by product, so the two medians should stay
- * close (ratio ≤ 1.5) and the large file's under 150 ms.
+ * one with the 2,000 products and 5,000 customers the trade names and one
+ * with 98,000 more products in stock at the five branches and 95,000 more
+ * customers, many owing or paid ahead. The stock value, product count, low
+ * and out-of-stock counts and what customers owe are read from the sums the
+ * database keeps per company, not product by product or customer by
+ * customer, so the two medians should stay close (ratio ≤ 1.5) and the
+ * large file's under 150 ms.
  */
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { measureInTurns, report, type Bench, closeBenchDb, prepareStatistics } from './lib';
@@ -17,6 +19,9 @@ const BILLS = 100_000;
 const PRODUCTS = 100_000;
 /** The products the trade's bills sell (see `buildShop`). */
 const TRADED = 2_000;
+const CUSTOMERS = 100_000;
+/** The customers the trade's bills and ledger name (see `buildShop`). */
+const NAMED = 5_000;
 
 /** Products beyond the traded ones, each with a balance at one of the five branches and the product's total to match. */
 function addCatalogue(shop: Shop, upTo: number): void {
@@ -38,8 +43,21 @@ function addCatalogue(shop: Shop, upTo: number): void {
   prepareStatistics(raw);
 }
 
+/** Customers beyond those the trade names, each with its kept balance: a third owe, a tenth are paid ahead. */
+function addCustomers(shop: Shop, upTo: number): void {
+  const raw = shop.conn.raw;
+  raw.transaction(() => {
+    const customer = raw.prepare('INSERT INTO customers (id, company_id, customer_code, name, phone, current_balance, is_active) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (let i = NAMED; i < upTo; i++) {
+      const balance = i % 3 === 0 ? 100 + (i % 900) + 0.5 : i % 10 === 1 ? -(50 + (i % 200)) : 0;
+      customer.run(`c-${i}`, shop.companyId, `CUST-${i}`, `Customer ${i}`, `97${String(i).padStart(8, '0')}`, balance, i % 53 ? 1 : 0);
+    }
+  })();
+  prepareStatistics(raw);
+}
+
 export const dashboardFiguresBench: Bench = {
-  title: 'Dashboard figures "this month": 2,000 and 100,000 products over a year of 100,000 bills',
+  title: 'Dashboard figures "this month": 2,000 and 100,000 products, 5,000 and 100,000 customers, over a year of 100,000 bills',
   run: async () => {
     const t0 = Date.now();
     const small = buildShop(BILLS, 365);
@@ -47,6 +65,7 @@ export const dashboardFiguresBench: Bench = {
     const large = buildShop(BILLS, 365);
     addMoney(large, 365);
     addCatalogue(large, PRODUCTS);
+    addCustomers(large, CUSTOMERS);
     console.log(`\n(seeded both files in ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
     const s = new ReportingService(small.client);
     const l = new ReportingService(large.client);
@@ -55,10 +74,10 @@ export const dashboardFiguresBench: Bench = {
 
     const [s1, l1, s2, l2] = await measureInTurns(
       [
-        ['dashboard figures, this month, 2,000 products', () => s.getBusinessDashboardKPIs(small.companyId, thisMonth)],
-        ['dashboard figures, this month, 100,000 products (≤ 150 ms)', () => l.getBusinessDashboardKPIs(large.companyId, thisMonth)],
-        ['dashboard figures of a branch, this month, 2,000 products', () => s.getBusinessDashboardKPIs(small.companyId, branch)],
-        ['dashboard figures of a branch, this month, 100,000 products (≤ 150 ms)', () => l.getBusinessDashboardKPIs(large.companyId, branch)],
+        ['dashboard figures, this month, small file', () => s.getBusinessDashboardKPIs(small.companyId, thisMonth)],
+        ['dashboard figures, this month, 100,000 products and customers (≤ 150 ms)', () => l.getBusinessDashboardKPIs(large.companyId, thisMonth)],
+        ['dashboard figures of a branch, this month, small file', () => s.getBusinessDashboardKPIs(small.companyId, branch)],
+        ['dashboard figures of a branch, this month, 100,000 products and customers (≤ 150 ms)', () => l.getBusinessDashboardKPIs(large.companyId, branch)],
       ],
       15,
       3,

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend } from '../ipc/fixture';
 import { openTestDatabase } from '../helpers/db';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
+import { ReceivablesPayablesReportService } from '@corvel/business/reports/receivables-payables-report-service';
 import { expectKeptFiguresMatch } from '../stock/kept-figures';
 
 type Backend = Awaited<ReturnType<typeof setUpBackend>>;
@@ -79,13 +80,21 @@ describe('restoring backups', () => {
     fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(RELEASES, fixture))));
     const restored = await restore(b, file);
     expect(restored, JSON.stringify(restored)).toMatchObject({ success: true, data: { success: true } });
-    // The kept stock figures are brought up to this release's: the dashboard's stock value reads the release's tumblers.
+    // The kept stock and customer figures are brought up to this release's: the dashboard's stock value reads the
+    // release's tumblers, its receivables every customer's closing balance.
     const raw = b.database.connection!.raw;
     const client = b.database.getClient();
     const companyId = raw.prepare('SELECT id FROM companies').pluck().get() as string;
     const stockValue = async () => (await new InventoryReportService(client).getStockTotals(companyId)).totalEstimatedValue;
+    const balances = new ReceivablesPayablesReportService(client);
+    const keptReceivables = async () => {
+      const kept = await balances.balanceTotals('customer', companyId, '2999-12-31');
+      expect(kept).toEqual(await balances.countedBalanceTotals('customer', companyId, '2999-12-31'));
+      return kept;
+    };
     await expectKeptFiguresMatch(client, companyId);
     expect(await stockValue()).toBe(1350);
+    const receivables = await keptReceivables();
     await worksWhole(b);
     // The release's bill is there, with its figures kept for the dashboard.
     expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
@@ -95,6 +104,8 @@ describe('restoring backups', () => {
     const products = raw.prepare('SELECT id, current_stock AS q FROM products WHERE is_active = 1 ORDER BY current_stock DESC, rowid').all() as Array<{ id: string; q: number }>;
     const page = await ok(b.call('getCurrentStock', { sortBy: 'currentStock', sortOrder: 'desc', pageSize: 100 }));
     expect([page.total, page.items.map((i: any) => [i.productId, i.currentStock])]).toEqual([products.length, products.map((p) => [p.id, p.q])]);
+    // The bill was paid in full: what customers owe stands.
+    expect(await keptReceivables()).toEqual(receivables);
   });
 
   it.each([

@@ -388,14 +388,27 @@ export class FinancialReportRepository {
    * one seek within the index, and only a party with later entries seeks its
    * latest one up to the cut-off. Only what the dashboard totals need.
    */
+  /** Whether the customers' ledger holds an entry dated after the cut-off. */
+  private async customerEntriesAfter(companyId: string, cutOff: string): Promise<boolean> {
+    const r = await sql<{ one: number }>`SELECT 1 AS one FROM customer_ledger WHERE company_id = ${companyId} AND entry_date > ${cutOff} LIMIT 1`.execute(this.db);
+    return r.rows.length > 0;
+  }
+
+  /**
+   * The active customers' closing balances at the cut-off, summed as the database keeps them (paise owed, how many
+   * not 0); undefined when an entry dated after it makes some closing balance differ from the kept one.
+   */
+  async keptCustomerBalances(companyId: string, cutOff: string): Promise<{ owedPaise: number; withBalance: number } | undefined> {
+    if (await this.customerEntriesAfter(companyId, cutOff)) return undefined;
+    const r = await sql<{ owed: number | null; withBalance: number | null }>`SELECT total(owed) AS owed, total(with_balance) AS with_balance
+      FROM customer_figures WHERE company_id = ${companyId} AND is_active = 1`.execute(this.db);
+    return { owedPaise: num(r.rows[0]?.owed), withBalance: num(r.rows[0]?.withBalance) };
+  }
+
   async closingBalances(kind: PartyKind, companyId: string, cutOff: string): Promise<number[]> {
     const t = LEDGER[kind];
     // Only the customers' ledger is indexed by company and date; the suppliers are few and take the party-by-party path.
-    const later =
-      kind === 'customer'
-        ? await sql<{ one: number }>`SELECT 1 AS one FROM customer_ledger WHERE company_id = ${companyId} AND entry_date > ${cutOff} LIMIT 1`.execute(this.db)
-        : { rows: [{ one: 1 }] };
-    if (later.rows.length === 0) {
+    if (kind === 'customer' && !(await this.customerEntriesAfter(companyId, cutOff))) {
       const r = await sql<{ kept: number | null; opening: number | null }>`SELECT
           CASE WHEN p.current_balance <> 0 OR COALESCE(p.opening_balance, 0) = 0
             OR EXISTS (SELECT 1 FROM ${t.ledger} e WHERE e.company_id = p.company_id AND e.${t.party} = p.id) THEN p.current_balance END AS kept,

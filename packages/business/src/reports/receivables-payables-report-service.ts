@@ -93,10 +93,20 @@ export class ReceivablesPayablesReportService {
 
   /**
    * The dashboard's totals at the cut-off: what is owed (positive balances)
-   * and how many parties hold a balance either way. Reads only the closing
-   * balances, one index seek per party.
+   * and how many parties hold a balance either way. The customers' come from
+   * the sums the database keeps unless the ledger holds entries dated after
+   * the cut-off; otherwise the closing balances are read party by party.
    */
   async balanceTotals(kind: PartyKind, companyId: string, asOfDate: string): Promise<{ owed: number; withBalance: number }> {
+    if (kind === 'customer') {
+      const kept = await this.repo.keptCustomerBalances(companyId, outstandingCutOff(asOfDate, this.now()));
+      if (kept) return { owed: roundCurrency(kept.owedPaise / 100), withBalance: kept.withBalance };
+    }
+    return this.countedBalanceTotals(kind, companyId, asOfDate);
+  }
+
+  /** The same totals from each party's closing balance, one index seek per party (what the kept sums must equal). */
+  async countedBalanceTotals(kind: PartyKind, companyId: string, asOfDate: string): Promise<{ owed: number; withBalance: number }> {
     const balances = await this.repo.closingBalances(kind, companyId, outstandingCutOff(asOfDate, this.now()));
     let owed = 0;
     let withBalance = 0;

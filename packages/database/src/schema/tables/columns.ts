@@ -23,6 +23,13 @@ export const code = (dflt: string) => text().notNull().default(dflt);
 /** Required date and time that defaults to the moment of insert. */
 export const stamp = () => datetime().notNull().defaultSql(NOW_SQL);
 
+/**
+ * SQL for money rounded to whole paise as the business rounding rounds it
+ * (`round` of the utilities: the machine epsilon, then halves up), for kept
+ * sums that must equal a sum of rounded figures to the paisa.
+ */
+export const paiseSql = (v: string) => `CAST(floor(((${v}) + 2.220446049250313e-16) * 100 + 0.5) AS INTEGER)`;
+
 export function key(table: string, columns: string[]): IndexSpec {
   return { name: `${table}_${columns.join('_')}_key`, columns, unique: true };
 }

@@ -6,7 +6,7 @@
  * ledger to show a balance.
  */
 import { boolean, createdAt, datetime, id, integer, real, table, text, updatedAt } from '../builder';
-import { amount, code, count, flag, idx, key, refTo, stamp } from './columns';
+import { amount, code, count, flag, idx, key, paiseSql, refTo, stamp } from './columns';
 import { createIndexSql, createTableSql } from '../ddl';
 import { demoMarked } from './demo-marks';
 
@@ -218,8 +218,12 @@ export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
  * The customers screen's cards kept per company and active flag: how many
  * customers, how many with a credit limit, and what they owe (the balances
  * above 0), so the directory's first page reads two rows, not every
- * customer. Moved by the triggers below whoever writes a customer; a
- * balance moves by posting, payment, return and cancellation alike.
+ * customer. Beside them, the dashboard's receivables: each customer's
+ * closing balance rounded to paise as the outstanding report reads it (the
+ * kept balance, or the opening balance of a customer the ledger has no
+ * entry of), summed where above 0 and counted where not 0. Moved by the
+ * triggers below whoever writes a customer or its first and last ledger
+ * entry; a balance moves by posting, payment, return and cancellation alike.
  */
 export const customerFigures = table(
   'customer_figures',
@@ -230,19 +234,58 @@ export const customerFigures = table(
     n: integer().notNull().default(0),
     credit: integer().notNull().default(0),
     receivables: real().notNull().default(0),
+    // Paise: closing balances above 0, each rounded; and how many closing balances are not 0.
+    owed: integer().notNull().default(0),
+    with_balance: integer().notNull().default(0),
   },
   { indexes: [key('customer_figures', ['company_id', 'is_active'])] },
 );
 
 export const CUSTOMER_FIGURES_TABLE = customerFigures.name;
 
-/** One customer's share of its figures, `sign` 1 to add it and -1 to take it away. */
-const share = (row: 'old' | 'new', sign: 1 | -1) => `INSERT INTO "customer_figures" (company_id, is_active, n, credit, receivables)
-       VALUES (${row}.company_id, COALESCE(${row}.is_active, 0), ${sign}, ${sign} * (COALESCE(${row}.credit_limit, 0) > 0),
-         round(${sign} * MAX(0, COALESCE(${row}.current_balance, 0)), 2))
-       ON CONFLICT (company_id, is_active) DO UPDATE SET n = n + excluded.n, credit = credit + excluded.credit,
-         receivables = round(receivables + excluded.receivables, 2);`;
-const FIGURE_SOURCES = ['company_id', 'is_active', 'credit_limit', 'current_balance'];
+/** Whether the ledger holds an entry of customer `c` (a row alias or `old`/`new`). */
+const hasEntries = (c: string) => `EXISTS (SELECT 1 FROM "customer_ledger" e WHERE e.company_id = ${c}.company_id AND e.customer_id = ${c}.id)`;
+
+/**
+ * A customer's closing balance in paise as the outstanding report reads it:
+ * the kept balance, but the stored opening of one whose kept balance is 0
+ * and who has no ledger entry. `entries` says whether it has one.
+ */
+const closingPaise = (c: string, entries: string) => paiseSql(`COALESCE(CASE WHEN ${c}.current_balance <> 0 OR COALESCE(${c}.opening_balance, 0) = 0
+         OR ${entries} THEN ${c}.current_balance END, ${c}.opening_balance, 0)`);
+
+/** The values of one customer's share of its figures, `sign` 1 to add it and -1 to take it away. */
+const shareValues = (c: string, sign: 1 | -1, entries = hasEntries(c)) => `${c}.company_id, COALESCE(${c}.is_active, 0), ${sign}, ${sign} * (COALESCE(${c}.credit_limit, 0) > 0),
+         round(${sign} * MAX(0, COALESCE(${c}.current_balance, 0)), 2), ${sign} * MAX(0, ${closingPaise(c, entries)}), ${sign} * (${closingPaise(c, entries)} <> 0)`;
+
+const FIGURE_COLUMNS = 'company_id, is_active, n, credit, receivables, owed, with_balance';
+const FIGURE_UPSERT = `ON CONFLICT (company_id, is_active) DO UPDATE SET n = n + excluded.n, credit = credit + excluded.credit,
+         receivables = round(receivables + excluded.receivables, 2), owed = owed + excluded.owed, with_balance = with_balance + excluded.with_balance;`;
+
+const share = (row: 'old' | 'new', sign: 1 | -1) => `INSERT INTO "customer_figures" (${FIGURE_COLUMNS}) VALUES (${shareValues(row, sign)}) ${FIGURE_UPSERT}`;
+
+/**
+ * A customer's share as it stood before its first ledger entry came (or
+ * after its last went) swapped for its share with one: `had` and `has` say
+ * whether it had entries and has them now.
+ */
+const entriesTurned = (company: string, customer: string, had: '0' | '1', has: '0' | '1') =>
+  [
+    [had, -1],
+    [has, 1],
+  ]
+    .map(
+      ([entries, sign]) => `INSERT INTO "customer_figures" (${FIGURE_COLUMNS}) SELECT ${shareValues('c', sign as 1 | -1, entries as string)}
+       FROM "customers" c WHERE c.id = ${customer} AND c.company_id = ${company} ${FIGURE_UPSERT}`,
+    )
+    .join('\n     ');
+
+const onlyEntry = (row: 'new') => `NOT EXISTS (SELECT 1 FROM "customer_ledger" e WHERE e.company_id = ${row}.company_id AND e.customer_id = ${row}.customer_id AND e.rowid <> ${row}.rowid)`;
+const noEntryLeft = (row: 'old') => `NOT EXISTS (SELECT 1 FROM "customer_ledger" e WHERE e.company_id = ${row}.company_id AND e.customer_id = ${row}.customer_id)`;
+
+const FIGURE_SOURCES = ['company_id', 'is_active', 'credit_limit', 'current_balance', 'opening_balance'];
+const closingMoved = `MAX(0, ${closingPaise('old', hasEntries('old'))}) IS NOT MAX(0, ${closingPaise('new', hasEntries('new'))})
+       OR (${closingPaise('old', hasEntries('old'))} <> 0) IS NOT (${closingPaise('new', hasEntries('new'))} <> 0)`;
 
 export const CUSTOMER_FIGURES_DDL: readonly string[] = [
   ...(customerFigures.options.indexes ?? []).map((ix) => createIndexSql(CUSTOMER_FIGURES_TABLE, ix)),
@@ -253,20 +296,40 @@ export const CUSTOMER_FIGURES_DDL: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS "customers_figures_update" AFTER UPDATE OF ${FIGURE_SOURCES.join(', ')} ON "customers"
      WHEN old.company_id IS NOT new.company_id OR old.is_active IS NOT new.is_active
        OR (COALESCE(old.credit_limit, 0) > 0) IS NOT (COALESCE(new.credit_limit, 0) > 0)
-       OR MAX(0, COALESCE(old.current_balance, 0)) IS NOT MAX(0, COALESCE(new.current_balance, 0)) BEGIN
+       OR MAX(0, COALESCE(old.current_balance, 0)) IS NOT MAX(0, COALESCE(new.current_balance, 0))
+       OR ${closingMoved} BEGIN
      ${share('old', -1)}
      ${share('new', 1)}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_figures_delete" AFTER DELETE ON "customers" BEGIN
      ${share('old', -1)}
    END`,
+  // A customer's first entry, or its last going, turns its closing balance between the opening and the kept one.
+  `CREATE TRIGGER IF NOT EXISTS "customer_ledger_figures_insert" AFTER INSERT ON "customer_ledger" WHEN ${onlyEntry('new')} BEGIN
+     ${entriesTurned('new.company_id', 'new.customer_id', '0', '1')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customer_ledger_figures_delete" AFTER DELETE ON "customer_ledger" WHEN ${noEntryLeft('old')} BEGIN
+     ${entriesTurned('old.company_id', 'old.customer_id', '1', '0')}
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS "customer_ledger_figures_move" AFTER UPDATE OF company_id, customer_id ON "customer_ledger"
+     WHEN old.company_id IS NOT new.company_id OR old.customer_id IS NOT new.customer_id BEGIN
+     INSERT INTO "customer_figures" (${FIGURE_COLUMNS}) SELECT ${shareValues('c', -1, '1')}
+       FROM "customers" c WHERE c.id = old.customer_id AND c.company_id = old.company_id AND ${noEntryLeft('old')} ${FIGURE_UPSERT}
+     INSERT INTO "customer_figures" (${FIGURE_COLUMNS}) SELECT ${shareValues('c', 1, '0')}
+       FROM "customers" c WHERE c.id = old.customer_id AND c.company_id = old.company_id AND ${noEntryLeft('old')} ${FIGURE_UPSERT}
+     INSERT INTO "customer_figures" (${FIGURE_COLUMNS}) SELECT ${shareValues('c', -1, '0')}
+       FROM "customers" c WHERE c.id = new.customer_id AND c.company_id = new.company_id AND ${onlyEntry('new')} ${FIGURE_UPSERT}
+     INSERT INTO "customer_figures" (${FIGURE_COLUMNS}) SELECT ${shareValues('c', 1, '1')}
+       FROM "customers" c WHERE c.id = new.customer_id AND c.company_id = new.company_id AND ${onlyEntry('new')} ${FIGURE_UPSERT}
+   END`,
 ];
 
 /** Counts the customers already stored (an older file that gains the figures). */
 export const CUSTOMER_FIGURES_BACKFILL: readonly string[] = [
-  `INSERT INTO "customer_figures" (company_id, is_active, n, credit, receivables)
-     SELECT company_id, COALESCE(is_active, 0), COUNT(*), SUM(COALESCE(credit_limit, 0) > 0), round(TOTAL(MAX(0, COALESCE(current_balance, 0))), 2)
-     FROM "customers" GROUP BY 1, 2`,
+  `INSERT INTO "customer_figures" (${FIGURE_COLUMNS})
+     SELECT c.company_id, COALESCE(c.is_active, 0), COUNT(*), SUM(COALESCE(c.credit_limit, 0) > 0), round(TOTAL(MAX(0, COALESCE(c.current_balance, 0))), 2),
+       SUM(MAX(0, ${closingPaise('c', hasEntries('c'))})), SUM(${closingPaise('c', hasEntries('c'))} <> 0)
+     FROM "customers" c GROUP BY 1, 2`,
 ];
 
 export const customersTables = [customers, customerLedger, customerSearchRows, customerPhoneKeys, customerFigures] as const;

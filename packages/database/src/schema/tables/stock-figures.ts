@@ -20,7 +20,7 @@
  */
 import { integer, table, text } from '../builder';
 import { createIndexSql } from '../ddl';
-import { idx, key } from './columns';
+import { idx, key, paiseSql } from './columns';
 
 export const stockFigures = table(
   'stock_figures',
@@ -81,8 +81,8 @@ const productOf = (p: string): Product => ({
   minimum: `${p}.minimum_stock`,
 });
 
-/** Money as the valuation rounds it (`round` of the utilities: the machine epsilon, then halves up), in paise. */
-const paise = (v: string) => `CAST(floor(((${v}) + 2.220446049250313e-16) * 100 + 0.5) AS INTEGER)`;
+/** Money as the valuation rounds it, in paise. */
+const paise = paiseSql;
 
 /** The unit cost the valuation puts on a product: its purchase price, else its opening stock rate, else nothing. */
 const valuationCost = (p: Product) => `(CASE WHEN ${p.purchase} > 0 THEN ${p.purchase} WHEN ${p.opening} > 0 THEN ${p.opening} ELSE 0 END)`;
