@@ -1,7 +1,9 @@
 /**
  * Start-up of the real process (`npm start -- --headless`): time from
  * spawning it to "IPC Handlers registered successfully." and to the window's
- * page being ready to show, over several starts of one installation.
+ * page being ready to show, over several starts of one installation; and,
+ * from the page's own clock as the window logs it, where the page's part
+ * goes: its HTML and first scripts run, its first paint with text, its load.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +19,11 @@ const start = path.join(repo, 'scripts', 'start.mjs');
 interface StartTimes {
   handlersMs: number;
   readyMs: number;
+  /** The page's own clock, from its navigation: HTML parsed, first paint with text, loaded. */
+  page?: { parsedMs: number; paintMs: number; loadMs: number; entryKb: number };
 }
+
+const PAGE_LINE = /Page opening: HTML parsed at (\d+) ms, first paint with text at (\d+) ms, loaded at (\d+) ms \(([^)]*)\)/;
 
 function startOnce(home: string): Promise<StartTimes> {
   return new Promise((resolve, reject) => {
@@ -35,15 +41,17 @@ function startOnce(home: string): Promise<StartTimes> {
     child.stdout.on('data', (d) => {
       out += d;
       if (handlersMs < 0 && out.includes('IPC Handlers registered successfully.')) handlersMs = ms();
-      if (readyMs < 0 && /Main window ready to show|Showing window via timeout fallback/.test(out)) {
-        readyMs = ms();
-        child.kill('SIGTERM');
-      }
+      if (readyMs < 0 && /Main window ready to show|Showing window via timeout fallback/.test(out)) readyMs = ms();
+      // The page's timings follow the show by a few milliseconds.
+      if (readyMs >= 0 && PAGE_LINE.test(out)) child.kill('SIGTERM');
     });
     child.once('exit', () => {
       clearTimeout(timer);
-      if (handlersMs < 0 || readyMs < 0) reject(new Error(`The application did not start:\n${out}`));
-      else resolve({ handlersMs, readyMs });
+      if (handlersMs < 0 || readyMs < 0) return reject(new Error(`The application did not start:\n${out}`));
+      const m = PAGE_LINE.exec(out);
+      // The first script's size: the part named index-….js.
+      const entryKb = Number(/index-[\w-]+\.js (\d+) KB/.exec(m?.[4] ?? '')?.[1] ?? 0);
+      resolve({ handlersMs, readyMs, page: m ? { parsedMs: Number(m[1]), paintMs: Number(m[2]), loadMs: Number(m[3]), entryKb } : undefined });
     });
   });
 }
@@ -65,6 +73,15 @@ export const startupBench: Bench = {
         { name: 'page ready to show', medianMs: median(times.map((t) => t.readyMs)), runs },
       ];
       report(this.title, rows);
+      const paged = times.flatMap((t) => (t.page ? [t.page] : []));
+      if (paged.length) {
+        report('The page\'s part, from its navigation (the rest is the browser starting and the back end loading)', [
+          { name: 'HTML parsed, first scripts run', medianMs: median(paged.map((p) => p.parsedMs)), runs: paged.length },
+          { name: 'loaded (ready to show)', medianMs: median(paged.map((p) => p.loadMs)), runs: paged.length },
+          { name: 'first paint with text', medianMs: median(paged.map((p) => p.paintMs)), runs: paged.length },
+        ]);
+        console.log(`  first script: ${paged[0]!.entryKb} KB`);
+      }
     } finally {
       fs.rmSync(home, { recursive: true, force: true });
     }

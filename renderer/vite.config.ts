@@ -56,6 +56,17 @@ function classicFallback(): Plugin {
   };
 }
 
+/**
+ * The libraries every screen needs, each a part of its own beside the page's
+ * first script: the browser fetches and compiles them side by side (the page
+ * names them for preloading), and the first script holds only the frame.
+ */
+const VENDOR_PARTS = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
+  { name: 'icons', test: /node_modules[\\/]lucide-react[\\/]/ },
+];
+
 // The desktop shell serves the built page from the installed application's
 // folder, so every asset path is relative. In the window the page is an ES
 // module whose screens arrive as parts of their own when first opened: the
@@ -68,6 +79,8 @@ export default defineConfig({
     outDir: path.resolve(here, '../dist/renderer'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    modulePreload: false,
+    // The first script's parts are named in the page, so none waits for the script that imports it.
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { codeSplitting: { groups: VENDOR_PARTS } } },
   },
 });

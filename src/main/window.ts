@@ -13,6 +13,7 @@ import type { IpcHost } from './contracts';
 import { APP_ENTRY_URL, APP_ORIGIN, isAppUrl, serveAppFile } from './app-origin';
 import { gatedInvoke } from './bridge-gate';
 import { toPageReply } from './wire';
+import { describePageTimings, readPageTimings } from './page-timings';
 import { BACKGROUND_COLOUR, BINDING_NAME, MIN_HEIGHT, MIN_WIDTH, SHOW_FALLBACK_MS, WINDOW_HEIGHT, WINDOW_WIDTH, launchBrowser, type LaunchedBrowser } from './browser-launch';
 
 export {
@@ -322,13 +323,22 @@ export class MainWindow {
       page.off('load', onLoad);
       this.settleLoaded();
       this.opts.logger.info('Main window ready to show (Chromium shell reported the page loaded)');
-      void this.show();
+      void this.show().then(() => this.logPageTimings());
     };
     page.on('load', onLoad);
     page.goto(target.url, { waitUntil: 'load', timeout: 0 }).catch((err: Error) => {
       if (!this.closed) onFailed(err);
     });
     this.armShowFallback();
+  }
+
+  /** Where the opening went, for the log; a page that has gone by then leaves nothing to tell. */
+  private async logPageTimings(): Promise<void> {
+    try {
+      this.opts.logger.info(describePageTimings(await readPageTimings(this.page)));
+    } catch {
+      // The window closed or navigated away first.
+    }
   }
 
   /** Loads another address in the window (the fallback from a development server). */

@@ -1,10 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { Loader2 } from 'lucide-react';
 import { Navigate } from 'react-router';
 import { landingPath } from '../landing';
 import { useAuthSessionStore } from '../stores/auth-session-store';
 import { MainLayout } from '../layout/MainLayout';
 import { LoginScreen } from '../../screens/auth/LoginScreen';
-import { CompanySetupWizard } from '../../screens/setup/CompanySetupWizard';
+
+// Only a file without a company opens on the wizard: its code is fetched then, not with every start.
+const CompanySetupWizard = lazy(() => import('../../screens/setup/CompanySetupWizard').then((m) => ({ default: m.CompanySetupWizard })));
 
 function FullWindowSpinner({ caption }: { caption: string }) {
   return (
@@ -25,7 +28,13 @@ function useGateState() {
 export function SetupRouteGate() {
   const { isLoading, isSetup, isAuthenticated } = useGateState();
   if (isLoading) return <FullWindowSpinner caption="Checking configuration..." />;
-  if (!isSetup) return <CompanySetupWizard />;
+  if (!isSetup) {
+    return (
+      <Suspense fallback={<FullWindowSpinner caption="Checking configuration..." />}>
+        <CompanySetupWizard />
+      </Suspense>
+    );
+  }
   return <Navigate to={isAuthenticated ? '/dashboard' : '/login'} replace />;
 }
 
