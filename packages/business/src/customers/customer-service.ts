@@ -5,7 +5,6 @@
  * a refused create writes nothing.
  */
 import { moneyFigure, quantityFigure } from '../utils/figures';
-import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -14,7 +13,8 @@ import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../a
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinRefusal, isValidPartyPhone, PHONE_NUMBER_RULE } from '../utils/validation';
+import { gstinRefusal } from '../utils/validation';
+import { checkPartyFields } from '../utils/party-fields';
 import { placeOfSupply } from '../utils/gst-states';
 import { filterText, pageWindow, ownEntry } from '../utils/list-filters';
 import { CustomerLedgerRepository, boundText } from './customer-ledger-repository';
@@ -59,16 +59,6 @@ function checkGstin(v: unknown, state: unknown): void {
   if (g === null) return;
   const refused = gstinRefusal(g, trimmedOrNull(state), CUSTOMER_MESSAGES.invalidGstin);
   if (refused) throw new ValidationError(refused);
-}
-
-/** Texts within their limits, and each phone number of a party as the business profile's rule reads it. */
-function checkPartyFields(d: object): void {
-  checkMasterTexts(d);
-  for (const key of ['phone', 'alternatePhone', 'mobile'] as const) {
-    const v = (d as Record<string, unknown>)[key];
-    if (typeof v === 'string' && v.trim() !== '' && !isValidPartyPhone(v)) throw new ValidationError(PHONE_NUMBER_RULE);
-    if (v !== undefined && v !== null && typeof v !== 'string') throw new ValidationError(PHONE_NUMBER_RULE);
-  }
 }
 
 export class CustomerService {

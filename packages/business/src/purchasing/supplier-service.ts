@@ -5,7 +5,6 @@
  * code stays used even when the create is then refused.
  */
 import { moneyFigure, quantityFigure } from '../utils/figures';
-import { checkMasterTexts } from '../utils/text-limits';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, ValidationError } from '../errors/index';
@@ -15,7 +14,8 @@ import { SequenceService } from '../numbering/sequence-service';
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinProblem, gstinRefusal, isValidPartyPhone, PHONE_NUMBER_RULE } from '../utils/validation';
+import { gstinProblem, gstinRefusal } from '../utils/validation';
+import { checkPartyFields } from '../utils/party-fields';
 import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import {
   DEFAULT_PAGE_SIZE,
@@ -61,16 +61,6 @@ function gstinOf(v: unknown, state: { stateCode?: unknown; state?: unknown }, me
   const refused = gstinRefusal(upper, trimmedOrNull(state.stateCode) ?? trimmedOrNull(state.state), message(String(v)));
   if (refused) throw new ValidationError(refused);
   return upper;
-}
-
-/** Texts within their limits, and each phone number of a party as the business profile's rule reads it. */
-function checkPartyFields(d: object): void {
-  checkMasterTexts(d);
-  for (const key of ['phone', 'alternatePhone', 'mobile'] as const) {
-    const v = (d as Record<string, unknown>)[key];
-    if (typeof v === 'string' && v.trim() !== '' && !isValidPartyPhone(v)) throw new ValidationError(PHONE_NUMBER_RULE);
-    if (v !== undefined && v !== null && typeof v !== 'string') throw new ValidationError(PHONE_NUMBER_RULE);
-  }
 }
 
 export class SupplierService {

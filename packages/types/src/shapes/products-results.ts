@@ -1,22 +1,9 @@
 /** Answers of the products channels that are shaped by their query rather than by a named record. */
 import type { ProductRow } from './rows/products';
+import type { ProductVariantRow } from './rows/catalogue';
 
-/** A variant's own fields, as every variants answer carries them. */
-type VariantFields = {
-  attributes: Record<string, unknown>;
-  barcode: string | null;
-  companyId: string;
-  costPrice: number;
-  createdAt: string;
-  id: string;
-  isActive: boolean;
-  mrp: number;
-  name: string;
-  productId: string;
-  sellingPrice: number;
-  sku: string;
-  updatedAt: string;
-};
+/** A variant's own fields, as every variants answer carries them: the row with its attributes read. */
+type VariantFields = Omit<ProductVariantRow, 'attributes'> & { attributes: Record<string, unknown> };
 
 export type VariantsListRow = VariantFields & { branchPrices: unknown[] };
 

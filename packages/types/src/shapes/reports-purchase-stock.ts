@@ -1,4 +1,5 @@
 /** The reports (purchase stock) records, requests and answers as the channels carry them, declared here for the page and the host alike. */
+import type { AuditLogFilters } from './audit';
 
 export type CostSource = 'PURCHASE_PRICE' | 'OPENING_STOCK_RATE' | 'NONE';
 
@@ -20,18 +21,9 @@ export interface CurrentStockRow {
   trackStock: boolean;
 }
 
-export interface EmployeeActivityFilter {
+/** The trail's own filters (but the one entry's reference) over a named period. */
+export interface EmployeeActivityFilter extends Omit<AuditLogFilters, 'referenceId'> {
   period?: string | null;
-  startDate?: string | null;
-  endDate?: string | null;
-  userId?: string | null;
-  locationId?: string | null;
-  module?: string | null;
-  action?: string | null;
-  outcome?: string | null;
-  search?: string | null;
-  page?: number | null;
-  pageSize?: number | null;
 }
 
 export interface EmployeeActivityRow {

@@ -19,15 +19,9 @@ export interface CreateUserInput {
 
 export type PermissionRecord = PermissionRow;
 
-export type RoleMatrixEntry = {
+export type RoleMatrixEntry = RoleRow & {
   permissions: RolePermissionLink[];
   userCount: number;
-  createdAt: string;
-  description: string | null;
-  id: string;
-  isSystemRole: boolean;
-  name: string;
-  updatedAt: string;
 };
 
 export type RolePermissionLink = RolePermissionRow & {
