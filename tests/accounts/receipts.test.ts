@@ -30,7 +30,7 @@ describe('customer receipts', () => {
       [newer.id, 500],
     ]);
     expect(r).toMatchObject({ allocatedTotal: 505, unallocatedAmount: 495 });
-    expect((await s.rows('customer_ledger', `reference_id = '${r.payment.id}'`))[0].description).toBe('Receipt CR-000002 (Allocated: ₹505, Advance: ₹495)');
+    expect((await s.rows('customer_ledger', `reference_id = '${r.payment.id}'`))[0].description).toBe('Receipt CR-000002 (Allocated: ₹505.00, Advance: ₹495.00)');
     expect(await ok(s.call('getSale', older.id))).toMatchObject({ amountPaid: 300, paymentStatus: 'PAID' });
     expect(await ok(s.call('getSale', newer.id))).toMatchObject({ amountPaid: 500, paymentStatus: 'PAID' });
     const open = await ok(s.invoke('customer-accounts:list-outstanding', { partyId: customerId }));
@@ -64,13 +64,13 @@ describe('customer receipts', () => {
     expect(await ok(s.call('getSale', a.id))).toMatchObject({ amountPaid: 300, paymentStatus: 'PAID' });
     expect(await ok(s.call('getSale', b.id))).toMatchObject({ amountPaid: 200, paymentStatus: 'PARTIALLY_PAID' });
     const credit = (await s.rows('customer_ledger', `reference_id = '${r.payment.id}'`))[0];
-    expect(credit.description).toBe('Receipt CR-000001 (Allocated: ₹500, Advance: ₹500)');
+    expect(credit.description).toBe('Receipt CR-000001 (Allocated: ₹500.00, Advance: ₹500.00)');
 
     // The rest of b is 300: a second item on b after 250 is measured against 50.
     await fails(
       receipt(s, { customerId, amount: 400, allocations: [{ invoiceId: b.id, amount: 250 }, { invoiceId: b.id, amount: 60 }] }),
       'BUSINESS_RULE_ERROR',
-      `Allocation of ₹60 exceeds remaining balance ₹50 on invoice ${b.invoiceNumber}.`,
+      `Allocation of ₹60.00 exceeds remaining balance ₹50.00 on invoice ${b.invoiceNumber}.`,
     );
     const full = await ok(receipt(s, { customerId, amount: 300, allocations: [{ invoiceId: b.id, amount: 300 }] }));
     expect(full.paymentNumber).toBe('CR-000002');
@@ -85,7 +85,7 @@ describe('customer receipts', () => {
     await fails(
       receipt(s, { customerId, amount: 1000, allocations: [{ invoiceId: a.id, amount: 600 }, { invoiceId: b.id, amount: 500 }] }),
       'BUSINESS_RULE_ERROR',
-      'Total allocation ₹1100 exceeds payment amount ₹1000.',
+      'Total allocation ₹1,100.00 exceeds payment amount ₹1,000.00.',
     );
     expect(await s.rows('customer_payment_allocations')).toEqual([]);
     expect(await s.rows('sales_payments', "payment_number LIKE 'CR-%'")).toEqual([]);
@@ -101,7 +101,7 @@ describe('customer receipts', () => {
     await fails(
       receipt(s, { customerId, amount: 200, allocations: [{ invoiceId: inv.id, amount: 100.02 }] }),
       'BUSINESS_RULE_ERROR',
-      `Allocation of ₹100.02 exceeds remaining balance ₹100 on invoice ${inv.invoiceNumber}.`,
+      `Allocation of ₹100.02 exceeds remaining balance ₹100.00 on invoice ${inv.invoiceNumber}.`,
     );
     await ok(receipt(s, { customerId, amount: 200, allocations: [{ invoiceId: inv.id, amount: 100.01 }] }));
     expect(await ok(s.call('getSale', inv.id))).toMatchObject({ amountPaid: 100.01, paymentStatus: 'PAID' });
@@ -170,7 +170,7 @@ describe('allocating a receipt later and reversing', () => {
     await fails(
       s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 400 }, { invoiceId: b.id, amount: 150 }] }),
       'BUSINESS_RULE_ERROR',
-      'Requested allocation ₹550 exceeds available payment balance ₹500.',
+      'Requested allocation ₹550.00 exceeds available payment balance ₹500.00.',
     );
     const made = await ok(s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 400 }, { invoiceId: b.id, amount: 0 }], notes: '' }));
     expect(made).toHaveLength(1);
@@ -179,7 +179,7 @@ describe('allocating a receipt later and reversing', () => {
     await fails(
       s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: b.id, amount: 100.01 + 0.01 }] }),
       'BUSINESS_RULE_ERROR',
-      'Requested allocation ₹100.02 exceeds available payment balance ₹100.',
+      'Requested allocation ₹100.02 exceeds available payment balance ₹100.00.',
     );
     // The ledger moved once, when the receipt was recorded.
     expect(await s.currentBalance(customerId)).toBe(300);

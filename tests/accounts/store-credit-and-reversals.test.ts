@@ -159,7 +159,7 @@ describe('one figure for what is owed', () => {
     expect((await ok(s.call('validateCustomerCreditLimit', customerId, 381))).allowed).toBe(false);
     const pid = await product(s, { name: 'Lamp', sellingPrice: 381, taxRate: 0 });
     await s.stockUp(pid, 2);
-    await fails(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, []), 'BUSINESS_RULE_ERROR', 'Transaction exceeds credit limit of ₹1,000. Proposed balance: ₹1,001.');
+    await fails(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, []), 'BUSINESS_RULE_ERROR', 'Transaction exceeds credit limit of ₹1,000.00. Proposed balance: ₹1,001.00.');
     await bill(s, customerId, 380);
 
     // An advance as large as a credit bill: nothing is owed.

@@ -9,8 +9,8 @@ describe('credit checks', () => {
   it('supplier: the first matching row decides, status before limit, with the exact messages', async () => {
     const s = await shop();
     const cases: Array<{ status?: string; policy: string; proposed: number; allowed: boolean; over: boolean; message: string }> = [
-      { policy: 'BLOCK', proposed: 300, allowed: false, over: true, message: 'Purchase exceeds supplier credit limit of ₹500. Proposed payable: ₹600.' },
-      { policy: 'WARN', proposed: 300, allowed: true, over: true, message: 'Warning: Supplier credit limit of ₹500 will be exceeded.' },
+      { policy: 'BLOCK', proposed: 300, allowed: false, over: true, message: 'Purchase exceeds supplier credit limit of ₹500.00. Proposed payable: ₹600.00.' },
+      { policy: 'WARN', proposed: 300, allowed: true, over: true, message: 'Warning: Supplier credit limit of ₹500.00 will be exceeded.' },
       { policy: 'REQUIRE_APPROVAL', proposed: 300, allowed: false, over: true, message: 'Supplier credit limit exceeded. Managerial approval required.' },
       { policy: '', proposed: 300, allowed: true, over: true, message: 'Supplier credit check passed.' },
       // An exposure equal to the limit is not over it.
@@ -43,12 +43,12 @@ describe('credit checks', () => {
     const hold = await check(await make('Hold', 'ON_HOLD', 'WARN', 500), 1);
     expect(hold).toMatchObject({ allowed: false, message: 'Customer account is ON_HOLD. Manager review required.', warningMessage: 'Customer account is ON_HOLD. Manager review required.' });
     const block = await check(await make('Block', 'ACTIVE', 'BLOCK', 500), 100);
-    expect(block).toMatchObject({ allowed: false, isOverLimit: false, isOverdue: true, policyAction: 'ALLOW', message: 'Customer has ₹300 overdue balance. Credit sales are blocked.' });
+    expect(block).toMatchObject({ allowed: false, isOverLimit: false, isOverdue: true, policyAction: 'ALLOW', message: 'Customer has ₹300.00 overdue balance. Credit sales are blocked.' });
     expect((await check(await make('Warn', 'ACTIVE', '', 500), 100)).message).toBe('Credit limit check passed.');
     const over = await check(await make('Big', 'ACTIVE', 'BLOCK', 150000), 249700.5);
-    expect(over).toMatchObject({ allowed: false, policyAction: 'BLOCK', resultingExposure: 250000.5, projectedBalance: 250000.5, message: 'Transaction exceeds credit limit of ₹1,50,000. Proposed balance: ₹2,50,000.5.' });
+    expect(over).toMatchObject({ allowed: false, policyAction: 'BLOCK', resultingExposure: 250000.5, projectedBalance: 250000.5, message: 'Transaction exceeds credit limit of ₹1,50,000.00. Proposed balance: ₹2,50,000.50.' });
     const warn = await check(await make('Warned', 'ACTIVE', 'WARN', 500), 500);
-    expect(warn).toMatchObject({ allowed: true, policyAction: 'WARN', creditPolicy: 'WARN', message: 'Warning: Customer has exceeded credit limit of ₹500.' });
+    expect(warn).toMatchObject({ allowed: true, policyAction: 'WARN', creditPolicy: 'WARN', message: 'Warning: Customer has exceeded credit limit of ₹500.00.' });
     const allow = await check(await make('Free', 'ACTIVE', 'ALLOW', 500), 500);
     expect(allow).toMatchObject({ allowed: true, policyAction: 'ALLOW', message: 'Credit limit check passed.' });
     expect((await check(await make('Stop', 'SUSPENDED', 'ALLOW', 0), 1)).message).toBe('Customer account is SUSPENDED. Credit sales are blocked.');

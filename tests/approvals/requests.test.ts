@@ -17,7 +17,7 @@ describe('evaluating whether an operation needs approval', () => {
     expect(await at(5000)).toMatchObject({
       requiresApproval: true,
       rule: { id: everywhere.id, approvalStages: 1 },
-      reason: 'Amount (₹5000.00) meets or exceeds configured threshold of ₹2000.00.',
+      reason: 'Amount (₹5,000.00) meets or exceeds configured threshold of ₹2,000.00.',
     });
     expect(await at(50000)).toMatchObject({ requiresApproval: true, rule: { id: atB.id, approvalStages: 2, location: { id: branchB } } });
     expect(await at(1000)).toEqual({ requiresApproval: false });
@@ -28,7 +28,7 @@ describe('evaluating whether an operation needs approval', () => {
     ok(await b.call('createApprovalRule', { operationType: 'SALES_DISCOUNT', thresholdPercent: 12.5 }));
     ok(await b.call('createApprovalRule', { operationType: 'SALES_DISCOUNT', thresholdAmount: 2000 }));
     expect(await svc.evaluateApprovalNeed(companyId, 'SALES_DISCOUNT', { amount: 5000 })).toMatchObject({
-      reason: 'Amount (₹5000.00) meets or exceeds configured threshold of ₹2000.00.',
+      reason: 'Amount (₹5,000.00) meets or exceeds configured threshold of ₹2,000.00.',
     });
     expect(await svc.evaluateApprovalNeed(companyId, 'SALES_DISCOUNT', { percent: 15 })).toMatchObject({
       reason: 'Percentage (15.0%) meets or exceeds configured threshold of 12.5%.',

@@ -185,8 +185,8 @@ describe('dispatch', () => {
     const c = await ok(create(s, { ...base, channels: ['EMAIL', 'SMS'], templateId: mail.id, couponId: coupon }));
     await ok(s.invoke(C.CAMPAIGNS_DISPATCH, c.id));
     const logs = await s.logs();
-    expect(logs.find((l) => l.channel === 'EMAIL')).toMatchObject({ subject: 'For Ravi <R>', body: 'Hi Ravi &lt;R&gt;: ₹50 off ₹499.5', couponId: coupon });
-    expect(logs.find((l) => l.channel === 'SMS')).toMatchObject({ subject: 'For Ravi <R>', body: 'Hi Ravi <R>: ₹50 off ₹499.5' });
+    expect(logs.find((l) => l.channel === 'EMAIL')).toMatchObject({ subject: 'For Ravi <R>', body: 'Hi Ravi &lt;R&gt;: ₹50.00 off ₹499.50', couponId: coupon });
+    expect(logs.find((l) => l.channel === 'SMS')).toMatchObject({ subject: 'For Ravi <R>', body: 'Hi Ravi <R>: ₹50.00 off ₹499.50' });
 
     await s.client.db.updateTable('coupons').set({ discountType: 'PERCENTAGE', discountValue: 10, minimumPurchase: 0 }).where('id', '=', coupon).execute();
     const sms = await template(s, '{{coupon_code}} {{discount_value}} {{minimum_purchase}} {{valid_until}}{{coupon_description}}');

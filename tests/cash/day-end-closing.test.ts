@@ -5,7 +5,7 @@ import { DayEndClosingService } from '@corvel/business/cash/day-end-closing-serv
 import { closingsOf, counter, dayEndBackend, discrepancyRule, err, loginAs, makeUser, ok, open, requestsOf, secondRegister, sessionRow } from './day-end-fixture';
 
 const SHORT_MESSAGE =
-  'A cash discrepancy (shortage of ₹10) was detected between counted cash (₹990) and expected cash (₹1000). A closing explanation/note is mandatory.';
+  'A cash discrepancy (shortage of ₹10.00) was detected between counted cash (₹990.00) and expected cash (₹1,000.00). A closing explanation/note is mandatory.';
 
 describe('closing a session', () => {
   it('refuses a shortage of 10 without a note and writes no closing, keeping the count; with a note and no rule it closes as CLS-000001, accepted', async () => {
@@ -99,13 +99,13 @@ describe('closing a session', () => {
     await open(x, 1000);
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 'lots' }))).toEqual({ code: 'VALIDATION_ERROR', message: 'Counted cash must be a number.' });
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 0 })).message).toBe(
-      'A cash discrepancy (shortage of ₹1000) was detected between counted cash (₹0) and expected cash (₹1000). A closing explanation/note is mandatory.',
+      'A cash discrepancy (shortage of ₹1,000.00) was detected between counted cash (₹0.00) and expected cash (₹1,000.00). A closing explanation/note is mandatory.',
     );
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: -5, closingNotes: 'x' }))).toEqual({
       code: 'VALIDATION_ERROR',
       message: 'Counted cash cannot be negative.',
     });
-    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1500 })).message).toContain('(surplus of ₹500)');
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1500 })).message).toContain('(surplus of ₹500.00)');
   });
 
   it('counts the session as the summary does: movements by type, the expected cash from them', async () => {

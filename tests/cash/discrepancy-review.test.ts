@@ -141,7 +141,7 @@ describe('adjusting a difference', () => {
       adjustmentAmount: -10,
       adjustmentReference: 'Written off',
       reviewedBy: x.adminId,
-      reviewNotes: 'Recount did not help\n[ADJUSTMENT of ₹-10]: Written off',
+      reviewNotes: 'Recount did not help\n[ADJUSTMENT of ₹-10.00]: Written off',
       expectedCash: 1000,
       countedCash: 990,
       cashDifference: -10,
@@ -161,7 +161,7 @@ describe('adjusting a difference', () => {
       reviewStatus: 'ADJUSTED',
       adjustmentAmount: -10,
       adjustmentReference: 'Written off',
-      reviewNotes: 'Recount did not help\n[ADJUSTMENT of ₹-10]: Written off',
+      reviewNotes: 'Recount did not help\n[ADJUSTMENT of ₹-10.00]: Written off',
     });
     // The request raised by the closing is left as it was.
     expect((await requestsOf(x, s.id))[0]!.status).toBe('REJECTED');
@@ -201,7 +201,7 @@ describe('adjusting a difference', () => {
     ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 100 }));
     const adjusted = ok(await adjust(x, s.id, { adjustmentAmount: '2.5', reason: 'Float topped up', reference: ' VCH-7 ', notes: '   ' }));
     expect(adjusted).toMatchObject({ status: 'CLOSED', reviewStatus: 'ADJUSTED', adjustmentAmount: 2.5, adjustmentReference: 'VCH-7' });
-    expect(adjusted.reviewNotes).toMatch(/\n\[ADJUSTMENT of ₹2.5\]: Float topped up$/);
+    expect(adjusted.reviewNotes).toMatch(/\n\[ADJUSTMENT of ₹2.50\]: Float topped up$/);
     const movement = await x.db.selectFrom('cashMovements').selectAll().where('movementType', '=', 'CASH_ADJUSTMENT').executeTakeFirstOrThrow();
     expect(movement.description).toBe('Discrepancy Adjustment: Float topped up — ');
     const totals = await x.db.selectFrom('cashDailyTotals').select(['cashInPaise', 'cashOutPaise']).execute();

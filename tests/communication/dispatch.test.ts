@@ -163,7 +163,7 @@ describe('the transactional notice', () => {
     expect(await s.logs()).toHaveLength(0);
   });
 
-  it('fills a template with the notice values: ungrouped amount, raw wallet, local date of sending, lower-case custom keys override', async () => {
+  it('fills a template with the notice values: amounts in the one money form, the wallet too, local date of sending, lower-case custom keys override', async () => {
     const { s, texts } = await twilioShop();
     const c = await s.customer({ name: 'Asha', phone: '9800000001' });
     await ok(
@@ -192,7 +192,7 @@ describe('the transactional notice', () => {
         customData: { loyaltyBalance: 120, pointsEarned: '0', walletBalance: 12.5, extra: 'E', business_name: 'Override', Coupon_Code: 'never', coupon_code: 'C10' },
       }),
     );
-    expect(texts()[1]).toBe(`Asha|Override|Main Store|INV-8|${before}|₹100000.00|120|0|₹12.5|E|C10`);
+    expect(texts()[1]).toBe(`Asha|Override|Main Store|INV-8|${before}|₹1,00,000.00|120|0|₹12.50|E|C10`);
     // Without an amount.
     await ok(notice(s, { customerId: c.id, event: 'INVOICE', transactionId: 'c', referenceNumber: 'INV-9' }));
     expect(texts()[2]).toContain('|₹0.00|');
@@ -227,7 +227,7 @@ describe('the transactional notice', () => {
     const first = sink.sessions.flatMap((x) => x.messages)[0]!;
     expect(header(first, 'Subject')).toBe('Transaction Confirmation - INV-1');
     expect(header(first, 'To')).toBe('tom@kirana.test');
-    expect(textPart(first)).toBe('Notification from Kirana Mart: Transaction INV-1 processed for ₹100000.00.');
+    expect(textPart(first)).toBe('Notification from Kirana Mart: Transaction INV-1 processed for ₹1,00,000.00.');
     const entry = (await s.logs())[0]!;
     expect(entry.providerMessageId).toBeTruthy();
     expect(entry.sentAt).toBe(entry.deliveredAt);
@@ -254,6 +254,6 @@ describe('the transactional notice', () => {
     expect(await s.services.templates.seedDefaultTemplates(companyId)).toBe(0);
     const c = await s.customer({ name: 'Asha', phone: '9800000001' });
     await ok(notice(s, { customerId: c.id, event: 'INVOICE', transactionId: 'inv', referenceNumber: 'INV-0042', amount: 1234.5, customData: { branchId: 'L', branchName: 'Main' } }));
-    expect(texts()).toEqual(['Thank you for shopping at Kirana Mart! Invoice #INV-0042 of ₹1234.50 is generated. Points balance: 0.']);
+    expect(texts()).toEqual(['Thank you for shopping at Kirana Mart! Invoice #INV-0042 of ₹1,234.50 is generated. Points balance: 0.']);
   });
 });

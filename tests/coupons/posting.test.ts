@@ -17,7 +17,7 @@ describe('posting a bill that carries a coupon', () => {
       [{ validUntil: new Date(Date.now() - 60_000).toISOString() }, { customerId: meera }, 'Coupon expired on'],
       [{ customerId: ravi }, { customerId: meera }, 'This coupon is not valid for the selected customer'],
       [{ customerId: ravi }, {}, 'This coupon is exclusively assigned to a specific registered customer'],
-      [{ minimumPurchase: 5000 }, { customerId: meera }, 'Minimum purchase of ₹5000.00 required. Current cart: ₹1000.00'],
+      [{ minimumPurchase: 5000 }, { customerId: meera }, 'Minimum purchase of ₹5,000.00 required. Current cart: ₹1,000.00'],
     ];
     for (const [coupon, bill, message] of cases) {
       const c = await s.coupon(coupon);

@@ -135,7 +135,7 @@ describe('submission and decisions', () => {
       referenceNumber: big.expenseNumber,
       amount: 5000,
       status: 'PENDING',
-      notes: `Expense ${big.expenseNumber} of ₹5000.00 submitted for approval.`,
+      notes: `Expense ${big.expenseNumber} of ₹5,000.00 submitted for approval.`,
     });
     expect((await notificationsOf(x.b, second)).map((n) => [n.title, n.message])).toEqual([
       ['Approval Required', 'New EXPENSE request #APR-000001 submitted by Asha Admin requires your review.'],

@@ -63,11 +63,11 @@ describe('sales order lines', () => {
 
 describe('credit check on create', () => {
   it.each([
-    ['BLOCK, exceeded', 'BLOCK', 50000, 45000, 10000, 'Credit limit exceeded for "Meena". Limit: ₹50,000, Current Outstanding: ₹45,000, Order Value: ₹10,000. Exceeded by ₹5,000.'],
+    ['BLOCK, exceeded', 'BLOCK', 50000, 45000, 10000, 'Credit limit exceeded for "Meena". Limit: ₹50,000.00, Current Outstanding: ₹45,000.00, Order Value: ₹10,000.00. Exceeded by ₹5,000.00.'],
     ['BLOCK, exactly the limit', 'BLOCK', 50000, 40000, 10000, null],
     ['BLOCK, limit 0 means none', 'BLOCK', 0, 9e6, 10000, null],
     ['BLOCK, a negative balance lowers the exposure', 'BLOCK', 50000, -5000, 54000, null],
-    ['BLOCK, Indian grouping and decimals', 'BLOCK', 150000, 150000, 1234.5, 'Credit limit exceeded for "Meena". Limit: ₹1,50,000, Current Outstanding: ₹1,50,000, Order Value: ₹1,234.5. Exceeded by ₹1,234.5.'],
+    ['BLOCK, Indian grouping and decimals', 'BLOCK', 150000, 150000, 1234.5, 'Credit limit exceeded for "Meena". Limit: ₹1,50,000.00, Current Outstanding: ₹1,50,000.00, Order Value: ₹1,234.50. Exceeded by ₹1,234.50.'],
     ['WARN lets it pass', 'WARN', 50000, 45000, 10000, null],
     ['no setting lets it pass', null, 50000, 45000, 10000, null],
   ])('%s', async (_n, policy, limit, owed, value, refusal) => {

@@ -49,8 +49,8 @@ describe('allocated supplier payments', () => {
   it.each([
     ['a bill of another supplier', 'other', 100, 'BUSINESS_RULE_ERROR', (id: string) => `Invalid purchase invoice ${id} for this supplier.`],
     ['a draft bill', 'draft', 100, 'BUSINESS_RULE_ERROR', () => 'Payments can only be recorded against POSTED purchases.'],
-    ['more than a bill owes', 'mine', 1000.02, 'BUSINESS_RULE_ERROR', (_id: string, n: string) => `Payment amount (₹1000.02) exceeds remaining outstanding balance (₹1000) for purchase ${n}.`],
-    ['more than the payment', 'mine', 2100, 'BUSINESS_RULE_ERROR', () => 'Total allocation ₹2200 exceeds payment amount ₹2000.'],
+    ['more than a bill owes', 'mine', 1000.02, 'BUSINESS_RULE_ERROR', (_id: string, n: string) => `Payment amount (₹1,000.02) exceeds remaining outstanding balance (₹1,000.00) for purchase ${n}.`],
+    ['more than the payment', 'mine', 2100, 'BUSINESS_RULE_ERROR', () => 'Total allocation ₹2,200.00 exceeds payment amount ₹2,000.00.'],
   ])('refuses %s, after a valid allocation, writing nothing and drawing no number', async (_n, kind, amount, code, message) => {
     const b = await purchasingBackend();
     const s = await supplier(b);

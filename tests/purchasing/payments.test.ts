@@ -11,13 +11,13 @@ describe('paying a supplier bill', () => {
     await fails(
       inv(b, 'purchase-payments:create', { supplierId: s.id, purchaseId: bill.id, amount: 1000.02 }),
       'BUSINESS_RULE_ERROR',
-      `Payment amount (₹1000.02) exceeds remaining outstanding balance (₹1000) for purchase ${bill.purchaseNumber}.`,
+      `Payment amount (₹1,000.02) exceeds remaining outstanding balance (₹1,000.00) for purchase ${bill.purchaseNumber}.`,
     );
     const first = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, purchaseId: bill.id, amount: 500.5 }));
     await fails(
       inv(b, 'purchase-payments:create', { supplierId: s.id, purchaseId: bill.id, amount: 500 }),
       'BUSINESS_RULE_ERROR',
-      `Payment amount (₹500) exceeds remaining outstanding balance (₹499.5) for purchase ${bill.purchaseNumber}.`,
+      `Payment amount (₹500.00) exceeds remaining outstanding balance (₹499.50) for purchase ${bill.purchaseNumber}.`,
     );
     const p = await ok(inv(b, 'purchase-payments:create', { supplierId: s.id, purchaseId: bill.id, amount: 499.51, referenceNo: ' UTR1 ' }));
     expect(first.paymentNumber).toBe('PAY-000001');

@@ -223,13 +223,13 @@ describe('what a posting refuses, leaving the draft as it was', () => {
     const pid = await thousand(s);
     const d = await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] });
     if (code) {
-      await refusedPosting(s, d.id, [{ amount: 200, paymentMode: 'UPI' }], code, policy === 'BLOCK' ? 'Transaction exceeds credit limit of ₹500. Proposed balance: ₹800.' : 'Customer account is ON_HOLD. Manager review required.');
+      await refusedPosting(s, d.id, [{ amount: 200, paymentMode: 'UPI' }], code, policy === 'BLOCK' ? 'Transaction exceeds credit limit of ₹500.00. Proposed balance: ₹800.00.' : 'Customer account is ON_HOLD. Manager review required.');
       // Paid down to the limit the bill posts.
       expect(await ok(s.post(d.id, [{ amount: 500, paymentMode: 'UPI' }]))).toMatchObject({ status: 'POSTED' });
       return;
     }
     const inv = await ok(s.post(d.id, [{ amount: 200, paymentMode: 'UPI' }]));
-    expect(inv).toMatchObject({ status: 'POSTED', creditWarning: 'Warning: Customer has exceeded credit limit of ₹500.' });
+    expect(inv).toMatchObject({ status: 'POSTED', creditWarning: 'Warning: Customer has exceeded credit limit of ₹500.00.' });
     expect(await s.currentBalance(customerId)).toBe(800);
   });
 });

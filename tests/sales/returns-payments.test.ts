@@ -121,7 +121,7 @@ describe('standalone payments and reversals', () => {
     expect(await s.counter('SPAY')).toBeNull();
 
     // More than the 400 still due is refused before anything is written.
-    await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 500 }), 'BUSINESS_RULE_ERROR', `Payment amount (₹500) exceeds the amount still due (₹400) on invoice ${inv.invoiceNumber}.`);
+    await fails(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 500 }), 'BUSINESS_RULE_ERROR', `Payment amount (₹500.00) exceeds the amount still due (₹400.00) on invoice ${inv.invoiceNumber}.`);
     expect(await s.counter('SPAY')).toBeNull();
     // No customer named: the invoice's customer is credited.
     const p = await ok(s.call('createSalesPayment', { salesInvoiceId: inv.id, amount: 400, notes: '  balance  ' }));

@@ -147,7 +147,7 @@ describe('tax-inclusive products on the bill', () => {
 
   it('refuse a rate above the MRP, as the tag is what the customer pays', async () => {
     const { s, bottle } = await inclusiveShop();
-    await fails(s.call('createSalesDraft', { items: [{ productId: bottle, quantity: 1, sellingRate: 1200 }] }), 'VALIDATION_ERROR', 'The price of Copper Bottle may not be above its MRP (₹1180.00).');
+    await fails(s.call('createSalesDraft', { items: [{ productId: bottle, quantity: 1, sellingRate: 1200 }] }), 'VALIDATION_ERROR', 'The price of Copper Bottle may not be above its MRP (₹1,180.00).');
   });
 
     it('a three-decimal quantity of a tag keeps the line at the tag times the quantity', async () => {

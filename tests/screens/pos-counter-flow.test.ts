@@ -140,7 +140,7 @@ describe('the counter through a working day', () => {
     await page().getByTestId('coupon-apply').click();
     await expect.poll(() => text('coupon-message')).toBe('Applied: ₹200.00 discount');
     await qty.fill('1');
-    const reason = 'Minimum purchase of ₹1000.00 required. Current cart: ₹500.00';
+    const reason = 'Minimum purchase of ₹1,000.00 required. Current cart: ₹500.00';
     await expect.poll(() => text('coupon-message')).toBe(reason);
     await h.waitForToast('info', `Coupon ${voucher.code} removed: ${reason}`);
     expect(await page().getByTestId('coupon-active').count()).toBe(0);

@@ -1,4 +1,5 @@
 /** The approval workflow's own texts: refusals, reasons and notifications. */
+import { formatCurrency } from '../utils/currency';
 
 export const APPROVALS_MODULE = 'APPROVALS';
 export const RULE_ENTITY = 'ApprovalWorkflowRule';
@@ -29,7 +30,7 @@ export const MSG = {
 
 export const REASON = {
   amount: (amount: number, threshold: number) =>
-    `Amount (₹${amount.toFixed(2)}) meets or exceeds configured threshold of ₹${threshold.toFixed(2)}.`,
+    `Amount (${formatCurrency(amount)}) meets or exceeds configured threshold of ${formatCurrency(threshold)}.`,
   percent: (percent: number, threshold: number) =>
     `Percentage (${percent.toFixed(1)}%) meets or exceeds configured threshold of ${String(threshold)}%.`,
   mandatory: (operationType: string) => `Operation type '${operationType}' is configured to require mandatory approval.`,

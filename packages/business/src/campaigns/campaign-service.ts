@@ -8,6 +8,7 @@
  * runs is refused instead of sending every message twice; cancelled and
  * completed campaigns are never sent.
  */
+import { formatCurrency } from '../utils/currency';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { CommunicationService, channelList, type PageMessage } from '../communication/communication-service';
@@ -332,8 +333,8 @@ export class CampaignService {
   /** The message context of one customer. */
   private context(customerName: string, businessName: string, coupon: CouponRecord | null): Record<string, unknown> {
     let discount: string = M.NO_COUPON_DISCOUNT;
-    if (coupon) discount = coupon.discountType === 'PERCENTAGE' ? `${shortNumber(coupon.discountValue)}%` : `₹${shortNumber(coupon.discountValue)}`;
-    const minimum = coupon && Number(coupon.minimumPurchase) !== 0 ? `₹${shortNumber(coupon.minimumPurchase)}` : M.NO_MINIMUM;
+    if (coupon) discount = coupon.discountType === 'PERCENTAGE' ? `${shortNumber(coupon.discountValue)}%` : formatCurrency(coupon.discountValue);
+    const minimum = coupon && Number(coupon.minimumPurchase) !== 0 ? formatCurrency(coupon.minimumPurchase) : M.NO_MINIMUM;
     return {
       customer_name: customerName,
       business_name: businessName,

@@ -36,24 +36,20 @@ export const PAYMENT_METHOD_MESSAGES = {
 /** Between a cash in or out reason and its notes: a space, an em dash and a space. */
 export const DESCRIPTION_SEPARATOR = ' — ';
 
-/** Shortest decimal form, no grouping or trailing zeros: 10, 10.5, 99.25. */
-export function shortAmount(n: number): string {
-  return String(n === 0 ? 0 : n);
-}
 
 /** The texts of day-end closing and of the review and adjustment of its difference. */
 export const DAY_END_MESSAGES = {
   countedNegative: 'Counted cash cannot be negative.',
   noSessionToClose: 'No open cash register session found to close.',
   noteRequired: (difference: number, counted: number, expected: number) => {
-    const description = difference > 0 ? `surplus of ₹${shortAmount(difference)}` : `shortage of ₹${shortAmount(-difference)}`;
+    const description = difference > 0 ? `surplus of ${formatCurrency(difference)}` : `shortage of ${formatCurrency(-difference)}`;
     return (
-      `A cash discrepancy (${description}) was detected between counted cash (₹${shortAmount(counted)}) ` +
-      `and expected cash (₹${shortAmount(expected)}). A closing explanation/note is mandatory.`
+      `A cash discrepancy (${description}) was detected between counted cash (${formatCurrency(counted)}) ` +
+      `and expected cash (${formatCurrency(expected)}). A closing explanation/note is mandatory.`
     );
   },
   requestNotes: (difference: number, registerName: string, sessionNumber: string, note: string) =>
-    `Cash discrepancy of ₹${difference.toFixed(2)} on register "${registerName}" (${sessionNumber}). Note: ${note || 'None'}`,
+    `Cash discrepancy of ${formatCurrency(difference)} on register "${registerName}" (${sessionNumber}). Note: ${note || 'None'}`,
   sessionEntity: 'CashRegisterSession',
   notAwaitingReview: (status: string | null) => `Session is not awaiting discrepancy review (current status: ${status || 'NONE'}).`,
   defaultRejection: 'Discrepancy rejected by manager',
@@ -61,6 +57,6 @@ export const DAY_END_MESSAGES = {
   adjustOpenSession: (sessionNumber: string) => `Session ${sessionNumber} is still open: count the drawer at day-end closing before adjusting its difference.`,
   adjustmentReasonRequired: 'Adjustment reason is required.',
   adjustmentDescription: (reason: string) => `Discrepancy Adjustment: ${reason}`,
-  adjustmentLine: (amount: number, reason: string) => `[ADJUSTMENT of ₹${shortAmount(amount)}]: ${reason}`,
+  adjustmentLine: (amount: number, reason: string) => `[ADJUSTMENT of ${formatCurrency(amount)}]: ${reason}`,
   invalidDate: (label: string) => `${label} is not a valid date.`,
 } as const;

@@ -7,6 +7,7 @@ import { asText, given, has, isRecord, optional } from './communication-values';
 import { formatDate } from '../utils/datetime';
 import { escapeHtml } from '../utils/html';
 import { round } from '../utils/round';
+import { formatCurrency } from '../utils/currency';
 import type { Admission, MessageDispatch } from './message-dispatch';
 import { NoticeMessages as NM } from './messages';
 import type { MessageDispatchOptions, MessageStatus, TransactionalNotificationRequest, TransactionalNotificationResult } from './types';
@@ -20,10 +21,10 @@ export const EVENT_TEMPLATE_TYPES: Readonly<Record<string, string>> = {
   LOYALTY: 'LOYALTY_UPDATE',
 };
 
-/** "₹" and the amount with two decimals, no grouping; "₹0.00" without an amount. */
+/** The amount in the shop's one money form; "₹0.00" without an amount. */
 function noticeAmount(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return '₹' + (Number.isFinite(n) ? round(n, 2).toFixed(2) : '0.00');
+  return formatCurrency(Number.isFinite(n) ? round(n, 2) : 0);
 }
 
 /** A figure as it came; "0" when absent or zero. */
@@ -32,10 +33,9 @@ function figureOrZero(v: unknown): string {
   return asText(v);
 }
 
-/** The wallet balance as it came, after "₹"; "₹0.00" when absent or zero. */
+/** The wallet balance in the shop's one money form; "₹0.00" when absent or zero. */
 function walletOrZero(v: unknown): string {
-  if (v === undefined || v === null || v === '' || Number(v) === 0) return '₹0.00';
-  return '₹' + asText(v);
+  return noticeAmount(v);
 }
 
 export class TransactionalNotices {

@@ -1,5 +1,5 @@
-/** The coupon area's own texts, used exactly. */
-const plain = (n: number) => n.toFixed(2);
+/** The coupon area's own texts, used exactly; amounts in the shop's one money form. */
+import { formatCurrency } from '../utils/currency';
 
 export const COUPON_MESSAGES = {
   notFound: 'Coupon not found.',
@@ -14,9 +14,9 @@ export const COUPON_MESSAGES = {
   customerLimit: (n: number) => `You have already redeemed this coupon the maximum allowed times (${n})`,
   branch: 'This coupon is not valid at this store location/branch.',
   sameBill: 'This coupon was issued on the current bill and is only valid on future purchases.',
-  minimum: (minimum: number, subtotal: number) => `Minimum purchase of ₹${plain(minimum)} required. Current cart: ₹${plain(subtotal)}`,
+  minimum: (minimum: number, subtotal: number) => `Minimum purchase of ${formatCurrency(minimum)} required. Current cart: ${formatCurrency(subtotal)}`,
   noQualifying: 'Cart does not contain any qualifying products or categories for this coupon',
-  applied: (discount: number) => `Coupon applied: ₹${plain(discount)} discount`,
+  applied: (discount: number) => `Coupon applied: ${formatCurrency(discount)} discount`,
   nextBillCustomer: 'A registered customer must be selected to issue a next-bill coupon',
   valuePositive: 'Discount value must be greater than zero',
   percentTooHigh: 'Percentage discount cannot exceed 100%',

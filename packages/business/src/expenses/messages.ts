@@ -1,4 +1,5 @@
 /** The expense area's own texts. */
+import { formatCurrency } from '../utils/currency';
 import { TENDER_MESSAGES } from '../utils/tenders';
 
 export const EXPENSES_MODULE = 'EXPENSES';
@@ -37,7 +38,7 @@ export const EXPENSE_MSG = {
 } as const;
 
 export const EXPENSE_TEXT = {
-  submitNotes: (expenseNumber: string, amount: number) => `Expense ${expenseNumber} of ₹${amount.toFixed(2)} submitted for approval.`,
+  submitNotes: (expenseNumber: string, amount: number) => `Expense ${expenseNumber} of ${formatCurrency(amount)} submitted for approval.`,
   autoApproved: 'Amount below approval threshold',
   approvedBy: 'Approved by manager',
   rejectedBy: 'Rejected by manager',

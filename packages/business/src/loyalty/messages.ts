@@ -43,7 +43,7 @@ export const LOYALTY_MESSAGES = {
 export const LOYALTY_DESCRIPTIONS = {
   earn: (points: number, invoiceNumber: string) => `Earned ${formatPoints(points)} loyalty points on ${invoiceNumber}`,
   redeem: (points: number, discount: number, invoiceNumber: string) =>
-    `Redeemed ${formatPoints(points)} points for ₹${discount.toFixed(2)} discount on ${invoiceNumber}`,
+    `Redeemed ${formatPoints(points)} points for ${formatRupees(discount)} discount on ${invoiceNumber}`,
   expire: (points: number, lots: number) => `Expired ${formatPoints(points)} points across ${lots} point lot(s)`,
   manual: (type: string, points: number) => `Manual points ${type}: ${formatPoints(points)} pts`,
 } as const;

@@ -3,8 +3,8 @@
  * limit and the company's credit policy. Writes nothing; what to do with the
  * answer is the caller's rule.
  */
+import { formatCurrency } from '../utils/currency';
 import type { DbClient, Executor } from '@corvel/database';
-import { groupIndian } from '../utils/currency';
 import { CREDIT_POLICY_KEY } from './messages';
 import { OrderLookupRepository } from './orders-repository';
 
@@ -19,15 +19,6 @@ export interface CreditCheckResult {
   message?: string;
 }
 
-/** Indian grouping, no decimals when whole, else up to three with trailing zeros dropped: 1,50,000 · 1,234.5 · 0.123. */
-export function formatCreditAmount(amount: number): string {
-  const negative = amount < 0;
-  const fixed = Math.abs(amount).toFixed(3);
-  const [int, frac] = fixed.split('.') as [string, string];
-  const trimmed = frac.replace(/0+$/, '');
-  const text = groupIndian(int) + (trimmed ? '.' + trimmed : '');
-  return negative && text.replace(/[0.,]/g, '') !== '' ? '-' + text : text;
-}
 
 export class CreditValidationService {
   private readonly lookup: OrderLookupRepository;
@@ -51,10 +42,10 @@ export class CreditValidationService {
     const exceededBy = exceeded ? totalExposure - creditLimit : 0;
     const result: CreditCheckResult = { exceeded, creditLimit, currentOutstanding, newOrderValue: value, totalExposure, exceededBy, policy };
     if (exceeded) {
-      const f = formatCreditAmount;
+      const f = formatCurrency;
       result.message =
-        `Credit limit exceeded for "${customer.name ?? ''}". Limit: ₹${f(creditLimit)}, Current Outstanding: ₹${f(currentOutstanding)}, ` +
-        `Order Value: ₹${f(value)}. Exceeded by ₹${f(exceededBy)}.`;
+        `Credit limit exceeded for "${customer.name ?? ''}". Limit: ${f(creditLimit)}, Current Outstanding: ${f(currentOutstanding)}, ` +
+        `Order Value: ${f(value)}. Exceeded by ${f(exceededBy)}.`;
     }
     return result;
   }

@@ -1,4 +1,5 @@
 /** The purchasing area's own texts, used exactly. */
+import { formatCurrency } from '../utils/currency';
 export const SUPPLIER_MESSAGES = {
   notFound: 'Supplier not found.',
   selectedNotFound: 'Selected supplier does not exist.',
@@ -88,7 +89,7 @@ export const PAYMENT_MESSAGES = {
   billNotPosted: 'Payments can only be recorded against POSTED purchases.',
   billOtherSupplier: 'Purchase does not belong to the selected supplier.',
   exceedsOutstanding: (amount: number, outstanding: number, number: string) =>
-    `Payment amount (₹${amount}) exceeds remaining outstanding balance (₹${outstanding}) for purchase ${number}.`,
+    `Payment amount (${formatCurrency(amount)}) exceeds remaining outstanding balance (${formatCurrency(outstanding)}) for purchase ${number}.`,
   cashForBill: (purchaseNumber: string, supplier: string) => `Supplier cash payment for ${purchaseNumber} to ${supplier}`,
   cashOnAccount: (paymentNumber: string, supplier: string) => `Supplier cash payment ${paymentNumber} to ${supplier}`,
   ledger: (paymentNumber: string, purchaseNumber: string | null, mode: string | null) =>
@@ -135,7 +136,7 @@ export const ALLOCATION_MESSAGES = {
   amountPositive: 'Payment amount must be greater than zero.',
   supplierNotFound: 'Supplier not found.',
   invalidBill: (id: string) => `Invalid purchase invoice ${id} for this supplier.`,
-  exceedsPayment: (total: number, amount: number) => `Total allocation ₹${total} exceeds payment amount ₹${amount}.`,
+  exceedsPayment: (total: number, amount: number) => `Total allocation ${formatCurrency(total)} exceeds payment amount ${formatCurrency(amount)}.`,
   ledger: (paymentNumber: string, ref: string | null) => `Payment to Supplier #${paymentNumber}` + (ref ? ` (Ref: ${ref})` : ''),
   creditAmountPositive: 'Credit note amount must be greater than zero.',
   creditNotFound: 'Credit note not found.',

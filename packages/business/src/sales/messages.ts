@@ -14,7 +14,7 @@ export const SALES_MESSAGES = {
   productInactive: (name: string) => `Product "${name}" is inactive.`,
   noDecimals: (shortCode: string) => `Unit "${shortCode}" does not allow decimal quantities.`,
   tooManyDecimals: (shortCode: string) => `Quantity in "${shortCode}" may have at most 3 decimals.`,
-  aboveMrp: (name: string, mrp: number) => `The price of ${name} may not be above its MRP (₹${mrp.toFixed(2)}).`,
+  aboveMrp: (name: string, mrp: number) => `The price of ${name} may not be above its MRP (${formatCurrency(mrp)}).`,
   variantNotFound: (variantId: unknown) => `Variant ${String(variantId)} not found.`,
   variantInactive: (name: string) => `Variant "${name}" is inactive.`,
   invoiceNotFound: 'Sales invoice not found.',
@@ -24,9 +24,9 @@ export const SALES_MESSAGES = {
   invalidDate: (label: string) => `Invalid ${label}.`,
   itemsNotAList: 'Sales invoice items must be a list.',
   couponOverCap: (stored: number, allowed: number) =>
-    `Coupon discount ₹${stored.toFixed(2)} is more than the coupon allows (₹${allowed.toFixed(2)}).`,
+    `Coupon discount ${formatCurrency(stored)} is more than the coupon allows (${formatCurrency(allowed)}).`,
   pointsOverCap: (stored: number, allowed: number) =>
-    `Points discount ₹${stored.toFixed(2)} is more than the points allow (₹${allowed.toFixed(2)}).`,
+    `Points discount ${formatCurrency(stored)} is more than the points allow (${formatCurrency(allowed)}).`,
 } as const;
 
 export const SALES_AUDIT = {
@@ -63,7 +63,7 @@ export const PAYMENT_MESSAGES = {
   payerRequired: 'A payment names the invoice it pays or the customer who pays it.',
   fullyPaid: 'This invoice is already fully paid.',
   exceedsPending: (amount: number, pending: number, invoiceNumber: string) =>
-    `Payment amount (₹${amount}) exceeds the amount still due (₹${pending}) on invoice ${invoiceNumber}.`,
+    `Payment amount (${formatCurrency(amount)}) exceeds the amount still due (${formatCurrency(pending)}) on invoice ${invoiceNumber}.`,
   notPosted: 'Payments can only be recorded against posted invoices.',
   customerMismatch: "Payment customer does not match the invoice's customer.",
   walletAtBilling: 'Wallet payments are taken at billing.',

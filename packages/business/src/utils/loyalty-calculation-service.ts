@@ -4,6 +4,7 @@
  * scheme's settings; sales posting, the billing preview and redemption
  * checks all compute through these, so the screen and the posting agree.
  */
+import { formatCurrency } from './currency';
 import { round } from './round';
 import type { LoyaltyRules } from '@corvel/types/shapes/loyalty';
 
@@ -28,9 +29,9 @@ export interface RedemptionLimit {
   reason?: string;
 }
 
-/** "₹" and the amount with exactly two decimals, no grouping: ₹99.00, ₹-70.00. */
+/** The amount in the shop's one money form: ₹99.00, ₹1,500.00, ₹-70.00. */
 export function formatRupees(amount: number): string {
-  return `₹${amount.toFixed(2)}`;
+  return formatCurrency(amount);
 }
 
 /** Points as a plain number without trailing zeros: 9, 12.5 (binary noise beyond 6 places dropped). */
