@@ -104,4 +104,31 @@ describe('product master by role', () => {
     await form.getByRole('button', { name: 'Cancel' }).click();
     await signInAs(app, ADMIN.username, ADMIN.password);
   }, 120_000);
+
+  it('shows stock valued at cost on the inventory screens to a user holding reports.valuation.view without products.view_cost, and no purchase price', async () => {
+    const units = (await app.invoke<Array<{ id: string; shortCode: string }>>('units:list')).data;
+    const categoryId = (await app.invoke<{ id: string }>('categories:create', { name: 'Stores' })).data.id;
+    expect((await app.invoke('products:create', { name: 'Valued Jar', sku: 'VAL-01', categoryId, unitId: units.find((u) => u.shortCode === 'PCS')!.id, purchasePrice: 40, sellingPrice: 60, taxRate: 5, openingStock: 12 })).success).toBe(true);
+    const role = await app.invoke<{ id: string }>('roles:create', { name: 'STOCK_VALUER', permissionCodes: ['dashboard.view', 'products.view', 'inventory.view', 'reports.valuation.view'] });
+    expect((await app.invoke('users:create', { username: 'uma', name: 'Uma Valuer', password: 'Uma@123456', roleId: role.data.id })).success).toBe(true);
+    const seen = async () => {
+      await app.open('/inventory', '[data-testid="inventory-dashboard"]');
+      await page().getByTestId('valuation-row').first().waitFor();
+      const card = await page().getByTestId('card-valuation').innerText().catch(() => null);
+      const costs = await page().getByTestId('valuation-cost').allInnerTexts();
+      await page().getByTestId('inventory-tab-current').click();
+      await page().getByTestId('stock-row').first().waitFor();
+      const headers = await page().getByTestId('stock-table').locator('th').allInnerTexts();
+      const values = await page().getByTestId('stock-valuation').allInnerTexts();
+      return { card, costs, valuation: headers.includes('Valuation'), purchase: headers.includes('Purchase Price'), values };
+    };
+    await signInAs(app, ADMIN.username, ADMIN.password);
+    const admin = await seen();
+    expect(admin.card).toContain('Total Stock Value (Cost)');
+    expect(admin.values.length).toBeGreaterThan(0);
+    await signInAs(app, 'uma', 'Uma@123456');
+    // The answers carry the stock's value at cost for her: the screens show it as the administrator sees it.
+    expect(await seen()).toEqual({ ...admin, purchase: false });
+    await signInAs(app, ADMIN.username, ADMIN.password);
+  }, 120_000);
 });

@@ -38,8 +38,10 @@ const SORTS = [
 ];
 
 export function CurrentStockTab({ branchId }: { branchId: string }) {
-  // Purchase prices and stock values are shown, and sorted by, only to those who may see costs.
+  // Purchase prices are shown only to those who may see costs; stock valued at cost also to those
+  // who may see valuations, as the answer carries it for them.
   const canSeeCost = useCan('products.view_cost');
+  const seesValue = useCan('products.view_cost', 'reports.valuation.view');
   const readPage = useCallback(
     async (query: CurrentStockState) => {
       const answer = await request('getCurrentStock', currentStockQuery(query, branchId));
@@ -119,7 +121,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         <Filter label="Sort By">
           <div className="flex gap-1.5">
             <select className={cx(select, 'min-w-0 flex-1')} value={state.sortBy} onChange={(e) => change({ sortBy: e.target.value }, true)} data-testid="stock-sort">
-              {SORTS.filter((s) => canSeeCost || s.value !== 'valuation').map((s) => <option key={s.value} value={s.value}>{s.label}</option>)}
+              {SORTS.filter((s) => seesValue || s.value !== 'valuation').map((s) => <option key={s.value} value={s.value}>{s.label}</option>)}
             </select>
             <button
               type="button"
@@ -134,11 +136,11 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         </Filter>
       </div>
       <PlainTable
-        headers={['Product Info', 'Category / Brand', 'Location', 'Current Stock', 'Min Stock', ...(canSeeCost ? ['Purchase Price', 'Valuation'] : []), 'Status', 'Actions']}
+        headers={['Product Info', 'Category / Brand', 'Location', 'Current Stock', 'Min Stock', ...(canSeeCost ? ['Purchase Price'] : []), ...(seesValue ? ['Valuation'] : []), 'Status', 'Actions']}
         message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
         testId="stock-table"
       >
-        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} canSeeCost={canSeeCost} />)}
+        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} canSeeCost={canSeeCost} seesValue={seesValue} />)}
       </PlainTable>
       <Footer
         shown={rows.length}
@@ -157,7 +159,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
 }
 
 /** A product's stock at one location; the row and its eye both open the product's details. */
-function StockLine({ r, onShow, canSeeCost }: { r: StockRow; onShow(row: StockRow): void; canSeeCost: boolean }) {
+function StockLine({ r, onShow, canSeeCost, seesValue }: { r: StockRow; onShow(row: StockRow): void; canSeeCost: boolean; seesValue: boolean }) {
   const status = STOCK_STATUSES.find((s) => s.value === r.status);
   return (
     <tr data-testid="stock-row" className="cursor-pointer hover:bg-slate-800/40" onClick={() => onShow(r)}>
@@ -179,7 +181,7 @@ function StockLine({ r, onShow, canSeeCost }: { r: StockRow; onShow(row: StockRo
       </td>
       <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{`${r.minimumStock} ${r.unitSymbol}`}</td>
       {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.purchasePrice)}</td> : null}
-      {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(r.valuation)}</td> : null}
+      {seesValue ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300" data-testid="stock-valuation">{formatCurrency(r.valuation)}</td> : null}
       <td className="px-3 py-2.5">{status ? <Badge tone={status.tone} testId="stock-status-badge">{status.label}</Badge> : null}</td>
       <td className="px-3 py-2.5">
         <button

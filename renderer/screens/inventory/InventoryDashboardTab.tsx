@@ -98,7 +98,8 @@ function useInventoryDashboard(branchId: string) {
 export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: string; onNavigateTab(key: InventoryTabKey): void }) {
   const { kpis, valuation, attention, suggestions, loading, load } = useInventoryDashboard(branchId);
   // Stock values at cost are shown only to those who may see costs.
-  const canSeeCost = useCan('products.view_cost');
+  // Stock valued at cost reaches those who may see costs or valuations: the answers carry it for both.
+  const seesValue = useCan('products.view_cost', 'reports.valuation.view');
   if (loading && !kpis) {
     return (
       <div className="flex items-center justify-center gap-2 py-20 text-sm text-slate-400" data-testid="dashboard-loading">
@@ -118,7 +119,7 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
       </div>
 
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3 xl:grid-cols-5">
-        {canSeeCost ? <Figure icon={IndianRupee} title="Total Stock Value (Cost)" value={formatCurrency(kpis?.totalStockValuation ?? 0)} line={`Potential Retail: ${formatCurrency(valuation?.totalRetailValuation ?? 0)}`} testId="card-valuation" /> : null}
+        {seesValue ? <Figure icon={IndianRupee} title="Total Stock Value (Cost)" value={formatCurrency(kpis?.totalStockValuation ?? 0)} line={`Potential Retail: ${formatCurrency(valuation?.totalRetailValuation ?? 0)}`} testId="card-valuation" /> : null}
         <Figure icon={Boxes} title="Units on Hand" value={grouped(kpis?.totalStockQuantity)} line={`Across ${kpis?.totalProducts ?? 0} items`} testId="card-units" />
         <Figure icon={Truck} title="In-Transit Stock" value={`${grouped(kpis?.inTransitQuantity)} units`} line={`${kpis?.inTransitTransfersCount ?? 0} active dispatched transfers`} onClick={() => onNavigateTab('transfers')} testId="card-transit" />
         <Figure icon={AlertTriangle} title="Low Stock Warnings" value={String(kpis?.lowStockItemsCount ?? 0)} line="Below minimum threshold" onClick={() => onNavigateTab('current')} testId="card-low" tone="amber" />
@@ -134,13 +135,13 @@ export function InventoryDashboardTab({ branchId, onNavigateTab }: { branchId: s
 
       <div className="grid grid-cols-1 gap-6 xl:grid-cols-2">
         <Card padding="none" title="Valuation by Category" aside={<span className="text-xs text-slate-400" data-testid="category-count">{`${valuation ? categories.length : 0} Categories`}</span>}>
-          <PlainTable headers={['Category', 'Items', 'Qty', ...(canSeeCost ? ['Cost Value'] : []), 'Retail Value']} message={categories.length === 0 ? 'No stock valuation data available.' : undefined} testId="valuation-table">
+          <PlainTable headers={['Category', 'Items', 'Qty', ...(seesValue ? ['Cost Value'] : []), 'Retail Value']} message={categories.length === 0 ? 'No stock valuation data available.' : undefined} testId="valuation-table">
             {categories.map((c) => (
               <tr key={c.categoryId} data-testid="valuation-row">
                 <td className="px-3 py-2.5 text-slate-200">{c.categoryName}</td>
                 <td className="px-3 py-2.5 text-slate-300">{c.productCount}</td>
                 <td className="px-3 py-2.5 text-slate-300">{c.totalQuantity}</td>
-                {canSeeCost ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalCostValuation)}</td> : null}
+                {seesValue ? <td className="px-3 py-2.5 whitespace-nowrap text-slate-300" data-testid="valuation-cost">{formatCurrency(c.totalCostValuation)}</td> : null}
                 <td className="px-3 py-2.5 whitespace-nowrap text-slate-300">{formatCurrency(c.totalRetailValuation)}</td>
               </tr>
             ))}
