@@ -1,18 +1,16 @@
 /**
  * The sales dashboard's invoice figures per branch, each over all time and
  * from the start of the year, the month and the day: the bills' count, gross
- * and taxable value, each part summed once in one pass of the index that
- * holds it. Gross is the bills' subtotals (from the posted invoices' index by
- * branch) less the tax their tax-inclusive lines hold (only those lines are
- * read, each through its invoice), and the taxable value is the kept line
- * sums of the branch index, so no invoice costs a look-up of its own lines
- * and no window reads the invoices twice. The same parts the per-invoice
- * definitions in `repositories/sales-figures-sql.ts` add, summed per branch.
+ * and taxable value, and the taxable value of the branch's returns, from the
+ * figures kept per branch and day (`repositories/sales-day-figures-sql.ts`):
+ * a row per day of the file and the bills of the part-day each window starts
+ * in. Gross is the bills' subtotals less the tax their tax-inclusive lines
+ * hold, the taxable value their kept line sums: the same parts the
+ * per-invoice definitions in `repositories/sales-figures-sql.ts` add.
  */
-import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, SALES_LINES_TAX_INCLUSIVE, type DbClient } from '@corvel/database';
-import { LINE_SUMS_BY_BRANCH } from '../reports/kept-taxable-sql';
-import { heldTaxSql, returnTaxableSql } from '../repositories/sales-figures-sql';
+import { sql } from 'kysely';
+import type { DbClient } from '@corvel/database';
+import { INVOICE_DAYS, RETURN_DAYS, keptWindows } from '../repositories/sales-day-figures-sql';
 
 export interface WindowBounds {
   today: string;
@@ -40,75 +38,41 @@ export interface BranchWindowFigures {
   returnsTaxable: number;
 }
 
-type SumRow = { loc: string | null; sall: number; syear: number; smonth: number; stoday: number };
+type Kept = Awaited<ReturnType<typeof keptWindows<'year' | 'month' | 'today'>>>[number];
 
-const num = (v: unknown) => Number(v ?? 0) || 0;
-/** A map key for a branch, the invoices without one included. */
-const keyOf = (loc: string | null) => (loc === null ? '\u0000' : `b${loc}`);
-
-function windows(value: RawBuilder<unknown>, date: RawBuilder<unknown>, b: WindowBounds): RawBuilder<unknown> {
-  const since = (start: string) => sql`TOTAL(CASE WHEN ${date} >= ${start} THEN ${value} END)`;
-  return sql`TOTAL(${value}) AS sall, ${since(b.year)} AS syear, ${since(b.month)} AS smonth, ${since(b.today)} AS stoday`;
-}
-
-const sumsOf = (r: SumRow | undefined): WindowSums => ({ all: num(r?.sall), year: num(r?.syear), month: num(r?.smonth), today: num(r?.stoday) });
+const sumsOf = (k: Kept | undefined, pick: (v: Record<string, number>) => number): WindowSums => ({
+  all: k ? pick(k.all) : 0,
+  year: k ? pick(k.since.year) : 0,
+  month: k ? pick(k.since.month) : 0,
+  today: k ? pick(k.since.today) : 0,
+});
+const gross = (v: Record<string, number>) => (v.subtotal ?? 0) - (v.held ?? 0);
 
 /** Per branch with posted bills in scope, in the order each branch's first bill was stored. */
 export async function branchWindowFigures(client: DbClient, companyId: string, locationId: string | undefined, b: WindowBounds): Promise<BranchWindowFigures[]> {
-  const db = client.db;
-  const branch = (alias: string) => (locationId ? sql` AND ${sql.ref(`${alias}.location_id`)} = ${locationId}` : sql``);
-  const [bills, held, taxable, returns] = await Promise.all([
-    sql<SumRow & { name: string | null; n: number; todayN: number; first: number }>`SELECT g.*, l.name FROM (
-        SELECT si.location_id AS loc, COUNT(*) AS n, MIN(si.rowid) AS first, TOTAL(COALESCE(si.subtotal, 0)) AS sall
-        FROM sales_invoices si INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.byBranch)}
-        WHERE si.company_id = ${companyId}${branch('si')} AND si.status = 'POSTED' GROUP BY si.location_id) g
-      LEFT JOIN inventory_locations l ON l.id = g.loc ORDER BY g.first`.execute(db),
-    // The tax-inclusive lines first (CROSS JOIN keeps that order), from their own index: a bill of other lines costs nothing.
-    sql<SumRow>`SELECT si.location_id AS loc, ${windows(heldTaxSql('gx'), sql`si.invoice_date`, b)}
-      FROM sales_invoice_items gx INDEXED BY ${sql.raw(SALES_LINES_TAX_INCLUSIVE)} CROSS JOIN sales_invoices si ON si.id = gx.sales_invoice_id
-      WHERE gx.is_tax_inclusive = 1 AND si.company_id = ${companyId}${branch('si')} AND si.status = 'POSTED' GROUP BY si.location_id`.execute(db),
-    sql<SumRow>`SELECT ls.location_id AS loc, TOTAL(ls.taxable) AS sall FROM ${LINE_SUMS_BY_BRANCH}
-      WHERE ls.company_id = ${companyId}${branch('ls')} AND ls.status = 'POSTED' GROUP BY ls.location_id`.execute(db),
-    sql<{ loc: string | null; taxable: number }>`SELECT sr.location_id AS loc, TOTAL(${returnTaxableSql('sr')}) AS taxable FROM sales_returns sr
-      WHERE sr.company_id = ${companyId}${branch('sr')} AND sr.status = 'POSTED' GROUP BY sr.location_id`.execute(db),
+  const starts = { year: b.year, month: b.month, today: b.today };
+  const scope = sql`f.company_id = ${companyId}${locationId ? sql` AND f.location_key = ${locationId}` : sql``}`;
+  const [branches, bills, returns] = await Promise.all([
+    sql<{ loc: string; first: number; name: string | null }>`SELECT g.loc, g.first, l.name FROM (
+        SELECT f.location_key AS loc, MIN(f.first_invoice) AS first FROM sales_day_figures f WHERE ${scope} AND f.n > 0 GROUP BY f.location_key) g
+      LEFT JOIN inventory_locations l ON l.id = g.loc ORDER BY g.first`.execute(client.db),
+    keptWindows(client, INVOICE_DAYS, companyId, locationId, starts),
+    keptWindows(client, RETURN_DAYS, companyId, locationId, starts),
   ]);
-  const heldBy = new Map(held.rows.map((r) => [keyOf(r.loc), sumsOf(r)]));
-  const taxableBy = new Map(taxable.rows.map((r) => [keyOf(r.loc), num(r.sall)]));
-  const returnsBy = new Map(returns.rows.map((r) => [keyOf(r.loc), num(r.taxable)]));
-  const out: BranchWindowFigures[] = [];
-  for (const r of bills.rows) {
-    const k = keyOf(r.loc);
-    const [billsSince, taxableSince] = await Promise.all([
-      sinceEach(client, sql.raw(`sales_invoices si INDEXED BY ${SALES_INVOICE_INDEX.byBranch}`), sql`COALESCE(si.subtotal, 0)`, sql`si.invoice_date`, 'si', companyId, r.loc, b),
-      sinceEach(client, LINE_SUMS_BY_BRANCH, sql`ls.taxable`, sql`ls.invoice_date`, 'ls', companyId, r.loc, b),
-    ]);
-    const h = heldBy.get(k) ?? sumsOf(undefined);
-    const subtotal = { all: num(r.sall), ...billsSince.sums };
-    out.push({
-      locationId: r.loc,
+  const billsBy = new Map(bills.map((k) => [k.loc, k]));
+  const returnsBy = new Map(returns.map((k) => [k.loc, k]));
+  return branches.rows.map((r) => {
+    const k = billsBy.get(r.loc);
+    return {
+      locationId: r.loc === '' ? null : r.loc,
       name: r.name,
-      n: num(r.n),
-      todayN: billsSince.todayN,
-      gross: { all: subtotal.all - h.all, year: subtotal.year - h.year, month: subtotal.month - h.month, today: subtotal.today - h.today },
-      taxable: { all: taxableBy.get(k) ?? 0, ...taxableSince.sums },
-      returnsTaxable: returnsBy.get(k) ?? 0,
-    });
-  }
-  return out;
-}
-
-/**
- * One branch's sum of `value` from each window's start: each a range of the
- * branch's span of the index by date, in the order a scan of the span adds.
- */
-async function sinceEach(client: DbClient, from: RawBuilder<unknown>, value: RawBuilder<unknown>, date: RawBuilder<unknown>, alias: string, companyId: string, loc: string | null, b: WindowBounds) {
-  const t = (c: string) => sql.ref(`${alias}.${c}`);
-  const at = loc === null ? sql`${t('location_id')} IS NULL` : sql`${t('location_id')} = ${loc}`;
-  const arm = (since: string) => sql`SELECT TOTAL(${value}) AS s, COUNT(*) AS n FROM ${from}
-    WHERE ${t('company_id')} = ${companyId} AND ${at} AND ${t('status')} = 'POSTED' AND ${date} >= ${since}`;
-  const r = await sql<{ s: number; n: number }>`${arm(b.year)} UNION ALL ${arm(b.month)} UNION ALL ${arm(b.today)}`.execute(client.db);
-  const [year, month, today] = r.rows;
-  return { sums: { year: num(year?.s), month: num(month?.s), today: num(today?.s) }, todayN: num(today?.n) };
+      n: k?.all.n ?? 0,
+      todayN: k?.since.today.n ?? 0,
+      gross: sumsOf(k, gross),
+      taxable: sumsOf(k, (v) => v.taxable ?? 0),
+      returnsTaxable: returnsBy.get(r.loc)?.all.taxable ?? 0,
+    };
+  });
 }
 
 /** The figures of every branch in scope added together. */

@@ -1,14 +1,12 @@
 /**
- * The sales dashboard's figures as SQL aggregates over the posted invoices in
- * scope: window sums per branch in one pass of each index (`branch-window-figures.ts`), groups by payment mode in the
- * order each key is first met (in storage order), and grouped top fives. The best
- * sellers and the payment modes come from the figures the schema keeps per branch.
- * Nothing loads every invoice.
+ * The sales dashboard's figures from what the schema keeps: window sums per
+ * branch and what is owed from the figures kept per day (`branch-window-figures.ts`),
+ * groups by payment mode in the order each key is first met (in storage order),
+ * and grouped top fives from the figures kept per branch. Nothing reads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, UPKEEP, type DbClient } from '@corvel/database';
-import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
-import { returnTaxableSql } from '../repositories/sales-figures-sql';
+import { UPKEEP, type DbClient } from '@corvel/database';
+import { RETURN_DAYS, keptOwing, keptWindows } from '../repositories/sales-day-figures-sql';
 import { branchWindowFigures } from './branch-window-figures';
 
 export interface DashboardBounds {
@@ -17,12 +15,6 @@ export interface DashboardBounds {
   year: string;
   now: string;
 }
-
-/*
- * The indexes the figures are read through, named: on a shop's statistics the
- * planner may take a narrower index for the count and read every invoice row.
- */
-const { owing: BY_PAYMENT } = SALES_INVOICE_INDEX;
 
 export class SalesDashboardRepository {
   constructor(private readonly client: DbClient) {}
@@ -34,29 +26,13 @@ export class SalesDashboardRepository {
     return sql.join(parts, sql` AND `);
   }
 
-  /** What the posted invoices in scope still owe, and how much of it is overdue at `now`. */
-  async owing(companyId: string, locationId: string | undefined, now: string) {
-    // The figures read the lines' copies of their invoice's status and branch; the latest sales' copies may wait for a pause.
-    await this.client.settleDeferred([UPKEEP.lineCopies]);
-    // The outstanding amount in paise (100.00 less 99.99 is 0.01, not 0.0100000000000051), worked out once per
-    // invoice: "LIMIT -1" keeps the inner rows a co-routine, so the pending rule is not inlined into every sum.
-    // Only an invoice with goods back, or with less paid than its total, can owe anything: any other's pending
-    // amount is 0, so the rule is worked out for those alone, from the index that holds what it reads.
-    const owing = await sql<Record<string, number | null>>`SELECT
-        SUM(CASE WHEN v.due > 0.01 THEN 1 ELSE 0 END) AS unpaid_count,
-        SUM(CASE WHEN v.due > 0.01 THEN v.due END) AS unpaid_amount,
-        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${now} THEN 1 ELSE 0 END) AS overdue_count,
-        SUM(CASE WHEN v.due > 0.01 AND v.due_date IS NOT NULL AND v.due_date < ${now} THEN v.due END) AS overdue_amount
-      FROM (SELECT ${dueDateSql('CUSTOMER', 'si')} AS due_date, ROUND(${pendingSql('CUSTOMER', 'si')}, 2) AS due
-        FROM sales_invoices si INDEXED BY ${sql.raw(BY_PAYMENT)} WHERE ${this.scope('si', companyId, locationId)} AND si.status = 'POSTED'
-          AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) LIMIT -1) v`.execute(this.client.db);
-    const o = owing.rows[0] ?? {};
-    return { unpaidCount: o.unpaidCount ?? null, unpaidAmount: o.unpaidAmount ?? null, overdueCount: o.overdueCount ?? null, overdueAmount: o.overdueAmount ?? null };
+  /** What the posted invoices in scope still owe, and how much of it is overdue at `now` (the kept dues). */
+  owing(companyId: string, locationId: string | undefined, now: string) {
+    return keptOwing(this.client, companyId, locationId, now);
   }
 
   /** The bills' count, gross and taxable value per branch, over all time and each window (see `branchWindowFigures`). */
-  async branches(companyId: string, locationId: string | undefined, b: DashboardBounds) {
-    await this.client.settleDeferred([UPKEEP.lineCopies]);
+  branches(companyId: string, locationId: string | undefined, b: DashboardBounds) {
     return branchWindowFigures(this.client, companyId, locationId, b);
   }
 
@@ -116,14 +92,17 @@ export class SalesDashboardRepository {
   }
 
   /** The posted returns in scope, all time, with the taxable value of those of each window (from its start, no upper bound). */
-  async returns(companyId: string, locationId: string | undefined, b?: DashboardBounds) {
-    const since = (start: string | undefined) =>
-      start === undefined ? sql<number>`0` : sql<number>`TOTAL(CASE WHEN sr.return_date >= ${start} THEN ${returnTaxableSql('sr')} ELSE 0 END)`;
-    const r = await sql<{ n: number; total: number | null; taxable: number | null; yearTaxable: number; monthTaxable: number; todayTaxable: number }>`SELECT
-        COUNT(*) AS n, SUM(sr.grand_total) AS total, SUM(${returnTaxableSql('sr')}) AS taxable,
-        ${since(b?.year)} AS year_taxable, ${since(b?.month)} AS month_taxable, ${since(b?.today)} AS today_taxable
-      FROM sales_returns sr WHERE ${this.scope('sr', companyId, locationId)} AND sr.status = 'POSTED'`.execute(this.client.db);
-    return r.rows[0] ?? { n: 0, total: 0, taxable: 0, yearTaxable: 0, monthTaxable: 0, todayTaxable: 0 };
+  async returns(companyId: string, locationId: string | undefined, b: DashboardBounds) {
+    const rows = await keptWindows(this.client, RETURN_DAYS, companyId, locationId, { year: b.year, month: b.month, today: b.today }, false);
+    const add = (pick: (r: (typeof rows)[number]) => number | undefined) => rows.reduce((a, r) => a + (pick(r) ?? 0), 0);
+    return {
+      n: add((r) => r.all.n),
+      total: add((r) => r.all.total),
+      taxable: add((r) => r.all.taxable),
+      yearTaxable: add((r) => r.since.year.taxable),
+      monthTaxable: add((r) => r.since.month.taxable),
+      todayTaxable: add((r) => r.since.today.taxable),
+    };
   }
 
   async orderCounts(companyId: string, locationId: string | undefined) {

@@ -13,6 +13,7 @@ import { paymentStatusOf, type PaymentStatus } from './payment-status';
 import { sql, type RawBuilder } from 'kysely';
 import { SALES_INVOICE_INDEX, type DbClient, type Executor } from '@corvel/database';
 import { openOwingSql, owingSql, pendingSql } from '../repositories/document-pending-sql';
+import { INVOICE_DAYS, RETURN_DAYS, keptPaymentStatus, keptWindows } from '../repositories/sales-day-figures-sql';
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import { POS_SEARCH_LIMIT } from './messages';
@@ -327,44 +328,29 @@ export class SalesInvoiceRepository {
 
   /** Posted figures from two local midnights (stored-time text), without upper bounds. */
   async getKPIs(companyId: string, todayStart: string, monthStart: string): Promise<SalesKpis> {
-    const db = this.client.db;
-    const [sales, open, returns] = await Promise.all([
-      sql<{ todayAmount: number | null; todayCount: number | null; monthAmount: number | null; monthCount: number | null }>`SELECT
-          SUM(CASE WHEN invoice_date >= ${todayStart} THEN grand_total END) AS today_amount,
-          SUM(invoice_date >= ${todayStart}) AS today_count,
-          SUM(grand_total) AS month_amount,
-          COUNT(*) AS month_count
-        FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND invoice_date >= ${monthStart}`.execute(db),
-      // Counted from the index of posted bills by payment status alone; what is owed is worked out only for the bills that
-      // can owe (goods back, or less paid than the total): any other's pending amount is 0 and adds nothing.
-      sql<{ paymentStatus: string; pending: number | null; owing: number | null; n: number }>`SELECT c.payment_status, o.pending, o.owing, c.n FROM (
-          SELECT payment_status, COUNT(*) AS n FROM sales_invoices INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.owing)}
-          WHERE company_id = ${companyId} AND status = 'POSTED' GROUP BY payment_status) c
-        LEFT JOIN (SELECT si.payment_status, TOTAL(${pendingSql('CUSTOMER', 'si')}) AS pending, TOTAL(${owingSql('CUSTOMER', 'si')}) AS owing
-          FROM sales_invoices si INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.owing)} WHERE si.company_id = ${companyId} AND si.status = 'POSTED'
-            AND (COALESCE(si.amount_returned, 0) <> 0 OR si.grand_total - COALESCE(si.amount_paid, 0) > 0) GROUP BY si.payment_status) o
-          ON o.payment_status IS c.payment_status`.execute(db),
-      sql<{ amount: number | null; n: number }>`SELECT SUM(grand_total) AS amount, COUNT(*) AS n FROM sales_returns
-        WHERE company_id = ${companyId} AND status = 'POSTED' AND return_date >= ${monthStart}`.execute(db),
+    // A row per day of the month and the bills of the part-day each window starts in, and the kept tallies
+    // by payment status: what is owed is the kept pending amounts of the bills that still owe.
+    const [sales, returns, status] = await Promise.all([
+      keptWindows(this.client, INVOICE_DAYS, companyId, undefined, { today: todayStart, month: monthStart }, false),
+      keptWindows(this.client, RETURN_DAYS, companyId, undefined, { month: monthStart }, false),
+      keptPaymentStatus(this.client, companyId),
     ]);
-    const s = sales.rows[0];
-    const by = new Map(open.rows.map((r) => [r.paymentStatus, r]));
-    const unpaid = by.get('UNPAID');
-    const partly = by.get('PARTIALLY_PAID');
-    const paid = by.get('PAID');
+    const add = <T,>(rows: readonly T[], pick: (r: T) => number | undefined) => rows.reduce((a, r) => a + (pick(r) ?? 0), 0);
+    const unpaid = status.dues.get('UNPAID');
+    const partly = status.dues.get('PARTIALLY_PAID');
     const owed = round(Number(unpaid?.pending ?? 0) + Number(partly?.pending ?? 0));
     return {
-      salesTodayAmount: Number(s?.todayAmount ?? 0),
-      salesTodayCount: Number(s?.todayCount ?? 0),
-      salesThisMonthAmount: Number(s?.monthAmount ?? 0),
-      salesThisMonthCount: Number(s?.monthCount ?? 0),
+      salesTodayAmount: add(sales, (r) => r.since.today.grand),
+      salesTodayCount: add(sales, (r) => r.since.today.n),
+      salesThisMonthAmount: add(sales, (r) => r.since.month.grand),
+      salesThisMonthCount: add(sales, (r) => r.since.month.n),
       outstandingReceivables: Math.max(0, owed),
       // A bill whose goods came back owes nothing, whatever its payment status says.
       unpaidInvoicesCount: Number(unpaid?.owing ?? 0),
       partiallyPaidInvoicesCount: Number(partly?.owing ?? 0),
-      salesReturnsThisMonthAmount: Number(returns.rows[0]?.amount ?? 0),
-      salesReturnsThisMonthCount: Number(returns.rows[0]?.n ?? 0),
-      postedInvoicesCount: Number(unpaid?.n ?? 0) + Number(partly?.n ?? 0) + Number(paid?.n ?? 0),
+      salesReturnsThisMonthAmount: add(returns, (r) => r.since.month.total),
+      salesReturnsThisMonthCount: add(returns, (r) => r.since.month.n),
+      postedInvoicesCount: status.counts.UNPAID + status.counts.PARTIALLY_PAID + status.counts.PAID,
     };
   }
 

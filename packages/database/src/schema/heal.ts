@@ -58,6 +58,17 @@ import {
   SALES_PRODUCT_FIGURES_DDL,
   SALES_PRODUCT_FIGURES_TABLE,
 } from './tables/sales-figures';
+import {
+  SALES_DAY_FIGURES_BACKFILL,
+  SALES_DAY_FIGURES_DDL,
+  SALES_DAY_FIGURES_TABLE,
+  SALES_DUE_FIGURES_BACKFILL,
+  SALES_DUE_FIGURES_DDL,
+  SALES_INVOICE_DUES_TABLE,
+  SALES_RETURN_DAY_FIGURES_BACKFILL,
+  SALES_RETURN_DAY_FIGURES_DDL,
+  SALES_RETURN_DAY_FIGURES_TABLE,
+} from './tables/sales-day-figures';
 import { CASH_MOVEMENTS_BY_EXPENSE } from './tables/cash';
 import { STOCK_FIGURES_BACKFILL, STOCK_FIGURES_DDL, STOCK_FIGURES_TABLE } from './tables/stock-figures';
 import {
@@ -340,6 +351,11 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'sales_invoice_items', ftsTable: SALES_PRODUCT_FIGURES_TABLE, rowsTable: SALES_PRODUCT_FIGURES_TABLE, ddl: SALES_PRODUCT_FIGURES_DDL, backfill: SALES_PRODUCT_FIGURES_BACKFILL },
   { owner: 'sales_payments', ftsTable: SALES_PAYMENT_FIGURES_TABLE, rowsTable: SALES_PAYMENT_FIGURES_TABLE, ddl: SALES_PAYMENT_FIGURES_DDL, backfill: SALES_PAYMENT_FIGURES_BACKFILL },
   { owner: 'sales_invoices', ftsTable: SALES_CUSTOMER_FIGURES_TABLE, rowsTable: SALES_CUSTOMER_FIGURES_TABLE, ddl: SALES_CUSTOMER_FIGURES_DDL, backfill: SALES_CUSTOMER_FIGURES_BACKFILL },
+  // A period's sales and returns by day, and what the posted invoices owe, counted from the rows already stored
+  // (the due figures' table is added with the other tables; a recount of the dues counts both afresh).
+  { owner: 'sales_invoices', ftsTable: SALES_DAY_FIGURES_TABLE, rowsTable: SALES_DAY_FIGURES_TABLE, ddl: SALES_DAY_FIGURES_DDL, backfill: SALES_DAY_FIGURES_BACKFILL },
+  { owner: 'sales_returns', ftsTable: SALES_RETURN_DAY_FIGURES_TABLE, rowsTable: SALES_RETURN_DAY_FIGURES_TABLE, ddl: SALES_RETURN_DAY_FIGURES_DDL, backfill: SALES_RETURN_DAY_FIGURES_BACKFILL },
+  { owner: 'sales_invoices', ftsTable: SALES_INVOICE_DUES_TABLE, rowsTable: SALES_INVOICE_DUES_TABLE, ddl: SALES_DUE_FIGURES_DDL, backfill: SALES_DUE_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
   // The stock screen's figures, counted from the products and balances already stored.

@@ -13,6 +13,7 @@ import { UPKEEP, UPKEEP_DUE_DDL, clearDueBatch, dueBatch, dueOf, noteDue } from 
 import { tallyStatements } from '../tallies';
 import { salesFigureTables } from './sales-figures';
 import { productFigureTables } from './product-figures';
+import { salesDayFigureTables } from './sales-day-figures';
 import { demoMarked } from './demo-marks';
 
 /**
@@ -527,4 +528,5 @@ export const salesInvoiceTables = [
   salesReturnItems,
   ...salesFigureTables,
   ...productFigureTables,
+  ...salesDayFigureTables,
 ] as const;
