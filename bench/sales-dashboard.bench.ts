@@ -15,7 +15,8 @@ import { randomUUID } from 'node:crypto';
 import { Connection, DbClient, schemaDdl } from '@corvel/database';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesInvoiceRepository } from '@corvel/business/sales/sales-invoice-repository';
-import { measure, report, type Bench, prepareStatistics } from './lib';
+import { localDayStart, localMonthStart } from '@corvel/business/utils/datetime';
+import { measure, measureInTurns, report, type Bench, prepareStatistics } from './lib';
 
 interface Shop {
   dir: string;
@@ -27,7 +28,8 @@ interface Shop {
 
 const MODES = ['CASH', 'UPI', 'CARD', ''];
 
-export function buildShop(invoices: number): Shop {
+/** `invoices` bills over `days` days up to now, every 40th with part of it returned. */
+export function buildShop(invoices: number, days = 540): Shop {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvel-bench-dash-'));
   const conn = Connection.open(path.join(dir, 'b.db'), ['error']);
   for (const s of schemaDdl()) conn.raw.exec(s);
@@ -44,7 +46,7 @@ export function buildShop(invoices: number): Shop {
   const products: string[] = [];
   const customers: string[] = [];
   const now = Date.now();
-  const span = 540 * 86400_000;
+  const span = days * 86400_000;
   const stamp = new Date().toISOString();
   raw.transaction(() => {
     const insProduct = raw.prepare('INSERT INTO products (id, company_id, name, sku, selling_price, created_at, updated_at) VALUES (?, ?, ?, ?, 100, ?, ?)');
@@ -65,6 +67,9 @@ export function buildShop(invoices: number): Shop {
         selling_rate, line_total, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 100, ?, ?)`);
     const insPayment = raw.prepare(`INSERT INTO sales_payments (id, company_id, payment_number, sales_invoice_id, amount, payment_mode, status, created_at, updated_at)
         VALUES (?, ?, ?, ?, ?, ?, 'POSTED', ?, ?)`);
+    const insReturn = raw.prepare(`INSERT INTO sales_returns (id, company_id, return_number, original_sales_invoice_id, return_date, status, grand_total,
+        taxable_amount, refund_amount, location_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'POSTED', 60, 50, 60, ?, ?, ?)`);
+    const setReturned = raw.prepare('UPDATE sales_invoices SET amount_returned = 60 WHERE id = ?');
     for (let i = 0; i < invoices; i++) {
       const id = randomUUID();
       const at = new Date(now - span + Math.floor((i * span) / invoices)).toISOString();
@@ -76,6 +81,10 @@ export function buildShop(invoices: number): Shop {
         insLine.run(randomUUID(), id, companyId, products[p], `Product ${p}`, `SKU-${p}`, 1 + k, total / 3, at);
       }
       insPayment.run(randomUUID(), companyId, `SPAY-${i}`, id, paid, MODES[i % 4], at, at);
+      if (i % 40 === 1) {
+        insReturn.run(randomUUID(), companyId, `SR-${i}`, id, at, locationIds[i % 4], at, at);
+        setReturned.run(id);
+      }
     }
   })();
   prepareStatistics(raw);
@@ -85,6 +94,30 @@ export function buildShop(invoices: number): Shop {
 async function close(shop: Shop) {
   await shop.conn.close();
   fs.rmSync(shop.dir, { recursive: true, force: true });
+}
+
+/**
+ * "This month" on a file of one month against one of twelve at the same
+ * daily trade (270 bills a day): the periods read kept days, so the year of
+ * history behind the month costs next to nothing. Target ≤ 1.3×.
+ */
+async function periods() {
+  const month = buildShop(30 * 270, 30);
+  const year = buildShop(365 * 270, 365);
+  const entries = [];
+  for (const [label, shop] of [['1-month file', month], ['12-month file', year]] as const) {
+    const service = new SalesDashboardService(shop.client);
+    const invoices = new SalesInvoiceRepository(shop.client);
+    const monthStart = localMonthStart(new Date()).toISOString();
+    const today = localDayStart(new Date()).toISOString();
+    entries.push([`metrics, ${label}`, () => service.getDashboardMetrics(shop.companyId, {})] as const);
+    entries.push([`sales:get-kpis, ${label}`, () => invoices.getKPIs(shop.companyId, today, monthStart)] as const);
+  }
+  const [mMonth, kMonth, mYear, kYear] = await measureInTurns(entries, 20, 3);
+  report('Sales dashboard metrics "this month" (target 12-month ≤ 1.3× 1-month)', [mMonth!, mYear!], mMonth);
+  report('Sales tab cards "this month" (target 12-month ≤ 1.3× 1-month)', [kMonth!, kYear!], kMonth);
+  await close(month);
+  await close(year);
 }
 
 export const salesDashboardBench: Bench = {
@@ -112,5 +145,6 @@ export const salesDashboardBench: Bench = {
     report('Sales tab cards (sales:get-kpis)', cards, cards[0]);
     await close(small);
     await close(large);
+    await periods();
   },
 };

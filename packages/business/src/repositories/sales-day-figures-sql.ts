@@ -48,25 +48,29 @@ export async function keptWindows<W extends string>(
   const names = Object.keys(spec.values);
   const windows = Object.keys(starts) as W[];
   const t = sql.table(spec.table);
-  const where = sql`company_id = ${companyId}${locationId === undefined ? sql`` : sql` AND location_key = ${locationId}`}`;
+  const scope = sql`company_id = ${companyId}${locationId === undefined ? sql`` : sql` AND location_key = ${locationId}`}`;
   const kept = sql.join(names.map((n) => sql`${sql.raw(spec.values[n]!.kept)} AS ${sql.ref(n)}`));
   const lost = sql.join(names.map((n) => sql`${sql.raw(spec.values[n]!.err)} AS ${sql.ref(n)}`));
-  const edges = windows.map(
-    (w) => sql`SELECT x.loc, NULL AS day, ${w} AS w, ${sql.join(names.map((n) => sql.ref(`x.${n}`)))} FROM (${spec.edge(companyId, locationId, starts[w])}) x`,
-  );
-  const parts = sql.join(
-    [sql`SELECT location_key AS loc, day, NULL AS w, ${kept} FROM ${t} WHERE ${where}`, sql`SELECT location_key AS loc, day, NULL AS w, ${lost} FROM ${t} WHERE ${where}`, ...edges],
-    sql` UNION ALL `,
-  );
+  // Each arm's kept sums and, beside them, what their additions rounded away.
+  const arm = (w: string, where: RawBuilder<unknown>) => [
+    sql`SELECT location_key AS loc, ${w} AS w, ${kept} FROM ${t} WHERE ${scope} AND ${where}`,
+    sql`SELECT location_key AS loc, ${w} AS w, ${lost} FROM ${t} WHERE ${scope} AND ${where}`,
+  ];
+  const arms = [...arm('', sql`span = 'all' AND day = ''`)];
+  for (const w of windows) {
+    const { day } = windowDay(starts[w]);
+    const month = day.slice(0, 7);
+    // The whole months after the one the window starts in, that month's days after its first, and that day's rows from the start.
+    arms.push(...arm(w, sql`span = 'month' AND day > ${month}`));
+    arms.push(...arm(w, sql`span = 'day' AND day > ${day} AND day < ${`${month}\u007f`} AND substr(day, 1, 7) = ${month}`));
+    arms.push(sql`SELECT x.loc, ${w} AS w, ${sql.join(names.map((n) => sql.ref(`x.${n}`)))} FROM (${spec.edge(companyId, locationId, starts[w])}) x`);
+  }
+  const parts = sql.join(arms, sql` UNION ALL `);
   // Plain aliases (v0, v1, ...): the client's name mapping leaves them as they are.
   const cols: RawBuilder<unknown>[] = [];
   const alias = (n: string, w: string) => `v${names.indexOf(n) * (windows.length + 1) + (w === '' ? 0 : windows.indexOf(w as W) + 1)}`;
   for (const n of names) {
-    cols.push(sql`TOTAL(CASE WHEN p.w IS NULL THEN p.${sql.ref(n)} END) AS ${sql.ref(alias(n, ''))}`);
-    for (const w of windows) {
-      const { day } = windowDay(starts[w]);
-      cols.push(sql`TOTAL(CASE WHEN (p.w IS NULL AND p.day > ${day}) OR p.w = ${w} THEN p.${sql.ref(n)} END) AS ${sql.ref(alias(n, w))}`);
-    }
+    for (const w of ['', ...windows]) cols.push(sql`TOTAL(CASE WHEN p.w = ${w} THEN p.${sql.ref(n)} END) AS ${sql.ref(alias(n, w))}`);
   }
   const r = await sql<Record<string, unknown>>`SELECT ${perBranch ? sql`p.loc` : sql`''`} AS loc, ${sql.join(cols)} FROM (${parts}) p${perBranch ? sql` GROUP BY p.loc` : sql``}`.execute(client.db);
   return r.rows.map((row) => ({
@@ -120,13 +124,13 @@ export const RETURN_DAYS: KeptWindowSpec = {
 
 /** The posted invoices in scope by payment status (`''` for none): how many, and what is pending among them. */
 export async function keptPaymentStatus(client: DbClient, companyId: string, locationId?: string) {
-  const scope = sql`company_id = ${companyId}${locationId === undefined ? sql`` : sql` AND location_key = ${locationId}`}`;
+  const branch = locationId === undefined ? sql`` : sql` AND location_key = ${locationId}`;
   const [counts, dues] = await Promise.all([
     sql<{ unpaid: number; partly: number; paid: number }>`SELECT TOTAL(unpaid_n) AS unpaid, TOTAL(partly_n) AS partly, TOTAL(paid_n) AS paid
-      FROM sales_day_figures WHERE ${scope}`.execute(client.db),
+      FROM sales_day_figures WHERE company_id = ${companyId} AND span = 'all' AND day = ''${branch}`.execute(client.db),
     sql<{ paymentStatus: string; pending: number; owing: number }>`SELECT payment_status, TOTAL(pending) AS pending, TOTAL(owing_n) AS owing FROM (
-        SELECT payment_status, pending, owing_n FROM sales_due_figures WHERE ${scope}
-        UNION ALL SELECT payment_status, pending_err, 0 FROM sales_due_figures WHERE ${scope}) GROUP BY payment_status`.execute(client.db),
+        SELECT payment_status, pending, owing_n FROM sales_due_figures WHERE company_id = ${companyId} AND due_key = '*'${branch}
+        UNION ALL SELECT payment_status, pending_err, 0 FROM sales_due_figures WHERE company_id = ${companyId} AND due_key = '*'${branch}) GROUP BY payment_status`.execute(client.db),
   ]);
   const c = counts.rows[0];
   return {
@@ -137,20 +141,22 @@ export async function keptPaymentStatus(client: DbClient, companyId: string, loc
 
 /**
  * The posted invoices in scope whose pending amount in paise is above 0.01,
- * and among them those with a due date before `now`: the kept days of due
- * dates before today's, and today's due bills from their rows.
+ * and among them those with a due date before `now`: all of them less those
+ * due after today, those without a due date and today's due bills not yet
+ * due at `now` (from their rows), so only the days ahead are read.
  */
 export async function keptOwing(client: DbClient, companyId: string, locationId: string | undefined, now: string) {
-  const scope = sql`company_id = ${companyId}${locationId === undefined ? sql`` : sql` AND location_key = ${locationId}`}`;
+  const branch = locationId === undefined ? sql`` : sql` AND location_key = ${locationId}`;
   const today = now.slice(0, 10);
+  const figures = (sign: number, where: RawBuilder<unknown>) => sql`SELECT ${sign} AS sign, due_n AS n, due FROM sales_due_figures WHERE company_id = ${companyId}${branch} AND ${where}
+      UNION ALL SELECT ${sign}, 0, due_err FROM sales_due_figures WHERE company_id = ${companyId}${branch} AND ${where}`;
   const r = await sql<{ unpaidCount: number; unpaidAmount: number; overdueCount: number; overdueAmount: number }>`SELECT
-      TOTAL(CASE WHEN p.edge = 0 THEN p.n END) AS unpaid_count, TOTAL(CASE WHEN p.edge = 0 THEN p.due END) AS unpaid_amount,
-      TOTAL(CASE WHEN p.edge = 1 OR (p.edge = 0 AND p.due_key <> '' AND p.due_key < ${today}) THEN p.n END) AS overdue_count,
-      TOTAL(CASE WHEN p.edge = 1 OR (p.edge = 0 AND p.due_key <> '' AND p.due_key < ${today}) THEN p.due END) AS overdue_amount
-    FROM (SELECT 0 AS edge, due_key, due_n AS n, due FROM sales_due_figures WHERE ${scope}
-      UNION ALL SELECT 0, due_key, 0, due_err FROM sales_due_figures WHERE ${scope}
-      UNION ALL SELECT 1, due_key, 1, due FROM sales_invoice_dues WHERE company_id = ${companyId} AND due_key = ${today}
-        ${locationId === undefined ? sql`` : sql`AND location_key = ${locationId}`} AND due > 0.01 AND due_date < ${now}) p`.execute(client.db);
+      TOTAL(CASE WHEN p.sign = 0 THEN p.n END) AS unpaid_count, TOTAL(CASE WHEN p.sign = 0 THEN p.due END) AS unpaid_amount,
+      TOTAL(CASE WHEN p.sign = 0 THEN p.n ELSE -p.n END) AS overdue_count, TOTAL(CASE WHEN p.sign = 0 THEN p.due ELSE -p.due END) AS overdue_amount
+    FROM (${figures(0, sql`due_key = '*'`)}
+      UNION ALL ${figures(1, sql`due_key > ${today}`)}
+      UNION ALL ${figures(1, sql`due_key = ''`)}
+      UNION ALL SELECT 1, 1, due FROM sales_invoice_dues WHERE company_id = ${companyId} AND due_key = ${today}${branch} AND due > 0.01 AND due_date >= ${now}) p`.execute(client.db);
   const o = r.rows[0];
   return { unpaidCount: num(o?.unpaidCount), unpaidAmount: num(o?.unpaidAmount), overdueCount: num(o?.overdueCount), overdueAmount: num(o?.overdueAmount) };
 }

@@ -54,7 +54,7 @@ export async function branchWindowFigures(client: DbClient, companyId: string, l
   const scope = sql`f.company_id = ${companyId}${locationId ? sql` AND f.location_key = ${locationId}` : sql``}`;
   const [branches, bills, returns] = await Promise.all([
     sql<{ loc: string; first: number; name: string | null }>`SELECT g.loc, g.first, l.name FROM (
-        SELECT f.location_key AS loc, MIN(f.first_invoice) AS first FROM sales_day_figures f WHERE ${scope} AND f.n > 0 GROUP BY f.location_key) g
+        SELECT f.location_key AS loc, f.first_invoice AS first FROM sales_day_figures f WHERE ${scope} AND f.span = 'all' AND f.day = '' AND f.n > 0) g
       LEFT JOIN inventory_locations l ON l.id = g.loc ORDER BY g.first`.execute(client.db),
     keptWindows(client, INVOICE_DAYS, companyId, locationId, starts),
     keptWindows(client, RETURN_DAYS, companyId, locationId, starts),

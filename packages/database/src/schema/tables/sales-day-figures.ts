@@ -38,8 +38,9 @@ export const salesDayFigures = table(
   {
     figures_rowid: integer().primaryKey(),
     company_id: text().notNull(),
-    location_key: text().notNull(),
+    span: text().notNull(),
     day: text().notNull(),
+    location_key: text().notNull(),
     n: integer().notNull().default(0),
     unpaid_n: integer().notNull().default(0),
     partly_n: integer().notNull().default(0),
@@ -54,7 +55,7 @@ export const salesDayFigures = table(
     taxable_err: real().notNull().default(0),
     first_invoice: integer(),
   },
-  { indexes: [key('sales_day_figures', ['company_id', 'location_key', 'day'])] },
+  { indexes: [key('sales_day_figures', ['company_id', 'span', 'day', 'location_key'])] },
 );
 
 export const salesReturnDayFigures = table(
@@ -62,15 +63,16 @@ export const salesReturnDayFigures = table(
   {
     figures_rowid: integer().primaryKey(),
     company_id: text().notNull(),
-    location_key: text().notNull(),
+    span: text().notNull(),
     day: text().notNull(),
+    location_key: text().notNull(),
     n: integer().notNull().default(0),
     total: real().notNull().default(0),
     total_err: real().notNull().default(0),
     taxable: real().notNull().default(0),
     taxable_err: real().notNull().default(0),
   },
-  { indexes: [key('sales_return_day_figures', ['company_id', 'location_key', 'day'])] },
+  { indexes: [key('sales_return_day_figures', ['company_id', 'span', 'day', 'location_key'])] },
 );
 
 /** One row per posted invoice with anything pending: what its figures hold of it. */
@@ -102,9 +104,9 @@ export const salesDueFigures = table(
   {
     figures_rowid: integer().primaryKey(),
     company_id: text().notNull(),
+    due_key: text().notNull(),
     location_key: text().notNull(),
     payment_status: text().notNull(),
-    due_key: text().notNull(),
     n: integer().notNull().default(0),
     // Rounded to paise they still owe something (the Sales tab's counts).
     owing_n: integer().notNull().default(0),
@@ -115,7 +117,7 @@ export const salesDueFigures = table(
     due: real().notNull().default(0),
     due_err: real().notNull().default(0),
   },
-  { indexes: [key('sales_due_figures', ['company_id', 'location_key', 'payment_status', 'due_key'])] },
+  { indexes: [key('sales_due_figures', ['company_id', 'due_key', 'location_key', 'payment_status'])] },
 );
 
 export const SALES_DAY_FIGURES_TABLE = salesDayFigures.name;
@@ -129,6 +131,7 @@ const branchKey = (ref: string) => `COALESCE(${ref}, '')`;
 
 interface Move {
   table: string;
+  /** The figure's key columns, in the order `Values.keys` gives them. */
   keys: readonly string[];
   /** Counts added as given (no rounding to keep). */
   counts: readonly string[];
@@ -136,17 +139,38 @@ interface Move {
   sums: readonly string[];
   /** The column that keeps the least rowid counted, when there is one. */
   first?: string;
+  /** Each counted row's figures: its keys (as `b.k0`, `b.k1`, ...) spread into the rows it adds to, in `keys` order. */
+  spread: { from: string; keys: readonly string[] };
+}
+
+interface Values {
+  keys: readonly string[];
+  counts: readonly string[];
+  sums: readonly string[];
+  first?: string;
 }
 
 /**
- * Adds the rows `select` yields (the figure's keys, counts and sums in
- * order, then the first rowid when kept) to their figures. Kahan-Babuska-
- * Neumaier, as SQLite's SUM: each sum and what each addition rounded away.
- * A figure whose count falls to none starts again from nothing.
+ * Adds what the rows of `from` give (`values`: the figure's keys, counts,
+ * sums and first rowid over them) to the figures they spread into.
+ * Kahan-Babuska-Neumaier, as SQLite's SUM: each sum and what each addition
+ * rounded away. A figure whose count falls to none starts again from nothing.
  */
-function move(m: Move, select: string): string {
+function move(m: Move, values: Values, from = ''): string {
   const sums = m.sums.flatMap((s) => [s, `${s}_err`]);
   const columns = [...m.keys, ...m.counts, ...sums, ...(m.first ? [m.first] : [])];
+  const inner = [
+    ...values.keys.map((v, i) => `${v} AS k${i}`),
+    ...values.counts.map((v, i) => `${v} AS c${i}`),
+    ...values.sums.map((v, i) => `${v} AS s${i}`),
+    ...(m.first ? [`${values.first ?? 'NULL'} AS f0`] : []),
+  ];
+  const outer = [
+    ...m.spread.keys,
+    ...m.counts.map((_, i) => `b.c${i}`),
+    ...m.sums.flatMap((_, i) => [`b.s${i}`, '0']),
+    ...(m.first ? ['b.f0'] : []),
+  ];
   const emptied = `n + excluded.n = 0`;
   const sets = [
     ...m.counts.map((c) => `${c} = ${c} + excluded.${c}`),
@@ -158,22 +182,32 @@ function move(m: Move, select: string): string {
     ...(m.first ? [`${m.first} = CASE WHEN ${emptied} THEN NULL WHEN excluded.${m.first} IS NULL OR ${m.first} <= excluded.${m.first} THEN ${m.first} ELSE excluded.${m.first} END`] : []),
   ];
   // "WHERE true" keeps the upsert's ON from reading as the SELECT's join.
-  return `INSERT INTO "${m.table}" (${columns.join(', ')}) SELECT * FROM (${select}) WHERE true
+  return `INSERT INTO "${m.table}" (${columns.join(', ')})
+       SELECT ${outer.join(', ')} FROM (SELECT ${inner.join(', ')} ${from}) b CROSS JOIN ${m.spread.from} WHERE true
        ON CONFLICT (${m.keys.join(', ')}) DO UPDATE SET ${sets.join(', ')};`;
 }
 
-/** The select's values of one part, each sum followed by a 0 for its rounding. */
-const part = (values: readonly string[], sums: readonly string[], rest: readonly string[] = []) => [...values, ...sums.flatMap((s) => [s, '0']), ...rest].join(', ');
 const neg = (v: string) => `-(${v})`;
+const signed = (by: 1 | -1) => (v: string) => (by === 1 ? v : neg(v));
+
+/**
+ * A dated row counts in its day, its month and all time (`span` 'day',
+ * 'month', 'all'; the day key of a month is its first seven characters, of
+ * all time ''), so a window reads its whole months, the days of the month it
+ * starts in and that day's rows from its start.
+ */
+const SPANS = `(SELECT 'day' AS span UNION ALL SELECT 'month' UNION ALL SELECT 'all') sp`;
+const bySpan = { from: SPANS, keys: ['b.k0', 'sp.span', `CASE sp.span WHEN 'day' THEN b.k2 WHEN 'month' THEN substr(b.k2, 1, 7) ELSE '' END`, 'b.k1'] };
 
 // ---- Invoices by day of their date.
 
 const DAY: Move = {
   table: SALES_DAY_FIGURES_TABLE,
-  keys: ['company_id', 'location_key', 'day'],
+  keys: ['company_id', 'span', 'day', 'location_key'],
   counts: ['n', 'unpaid_n', 'partly_n', 'paid_n'],
   sums: ['grand', 'subtotal', 'held', 'taxable'],
   first: 'first_invoice',
+  spread: bySpan,
 };
 
 /** The tax a line's price holds, when it holds its tax (`heldTaxSql` of the sales figures). */
@@ -181,36 +215,48 @@ const heldTax = (a: string) => `(CASE WHEN COALESCE(${a}.is_tax_inclusive, 0) = 
     THEN COALESCE(${a}.selling_rate, 0) * COALESCE(${a}.quantity, 0) * ${a}.tax_rate / (100 + ${a}.tax_rate) ELSE 0 END)`;
 /** A line's taxable value after its share of the bill discount (as the line sums keep it). */
 const lineTaxable = (a: string) => `(${a}.taxable_amount - ${a}.bill_discount_share)`;
+const invoiceHeld = (v: string) => `(SELECT TOTAL(${heldTax('gx')}) FROM sales_invoice_items gx WHERE gx.sales_invoice_id = ${v}.id AND gx.is_tax_inclusive = 1)`;
+const invoiceTaxable = (v: string) => `(SELECT TOTAL(${lineTaxable('tx')}) FROM sales_invoice_items tx WHERE tx.sales_invoice_id = ${v}.id)`;
+const invoiceKeys = (v: string) => [`${v}.company_id`, branchKey(`${v}.location_id`), dayKeySql(`${v}.invoice_date`)];
+const statusCounts = (v: string) => ['1', `${v}.payment_status = 'UNPAID'`, `${v}.payment_status = 'PARTIALLY_PAID'`, `${v}.payment_status = 'PAID'`];
 
 /** An invoice's part in its day, added (1) or taken out (-1). */
 function invoiceDay(row: 'new' | 'old', by: 1 | -1): string {
-  const s = (v: string) => (by === 1 ? v : neg(v));
-  const keys = [`${row}.company_id`, branchKey(`${row}.location_id`), dayKeySql(`${row}.invoice_date`)];
-  const counts = ['1', `${row}.payment_status = 'UNPAID'`, `${row}.payment_status = 'PARTIALLY_PAID'`, `${row}.payment_status = 'PAID'`].map(s);
-  const sums = [
-    `COALESCE(${row}.grand_total, 0)`,
-    `COALESCE(${row}.subtotal, 0)`,
-    `(SELECT TOTAL(${heldTax('gx')}) FROM sales_invoice_items gx WHERE gx.sales_invoice_id = ${row}.id AND gx.is_tax_inclusive = 1)`,
-    `(SELECT TOTAL(${lineTaxable('tx')}) FROM sales_invoice_items tx WHERE tx.sales_invoice_id = ${row}.id)`,
-  ].map(s);
-  return move(DAY, `SELECT ${part([...keys, ...counts], sums, [by === 1 ? `${row}.rowid` : 'NULL'])}`);
+  const s = signed(by);
+  return move(DAY, {
+    keys: invoiceKeys(row),
+    counts: statusCounts(row).map(s),
+    sums: [`COALESCE(${row}.grand_total, 0)`, `COALESCE(${row}.subtotal, 0)`, invoiceHeld(row), invoiceTaxable(row)].map(s),
+    first: by === 1 ? `${row}.rowid` : 'NULL',
+  });
 }
 
-/* The day's posted invoices of the branch, the least rowid among them: one day's span of the branch index. */
-const refirstInvoice = `UPDATE "${DAY.table}" SET first_invoice = (SELECT MIN(v.rowid) FROM sales_invoices v
-         WHERE v.company_id = old.company_id AND v.location_id IS old.location_id AND v.status = 'POSTED'
-           AND ${dayKeySql('v.invoice_date')} = ${dayKeySql('old.invoice_date')})
-       WHERE company_id = old.company_id AND location_key = ${branchKey('old.location_id')} AND day = ${dayKeySql('old.invoice_date')}
-         AND first_invoice = old.rowid;`;
+/*
+ * When the first of a day's invoices leaves: the day's posted invoices of the branch, the least rowid
+ * among them (one day's span of the branch index), then its month's from its days and all time's from
+ * the months.
+ */
+const dayOf = dayKeySql('old.invoice_date');
+const refirst = (span: string, day: string, from: string) => `UPDATE "${DAY.table}" SET first_invoice = ${from}
+       WHERE company_id = old.company_id AND span = '${span}' AND day = ${day} AND location_key = ${branchKey('old.location_id')} AND first_invoice = old.rowid;`;
+const firstOfSpan = (span: string, within: string) => `(SELECT MIN(f.first_invoice) FROM "${DAY.table}" f
+         WHERE f.company_id = old.company_id AND f.span = '${span}' AND ${within} AND f.location_key = ${branchKey('old.location_id')} AND f.n > 0)`;
+const refirstInvoice = [
+  refirst('day', dayOf, `(SELECT MIN(v.rowid) FROM sales_invoices v
+         WHERE v.company_id = old.company_id AND v.location_id IS old.location_id AND v.status = 'POSTED' AND ${dayKeySql('v.invoice_date')} = ${dayOf})`),
+  refirst('month', `substr(${dayOf}, 1, 7)`, firstOfSpan('day', `substr(f.day, 1, 7) = substr(${dayOf}, 1, 7)`)),
+  refirst('all', `''`, firstOfSpan('month', '1 = 1')),
+].join('\n     ');
 
 /** A line's part in its invoice's day, while the invoice is posted. */
 function lineDay(row: 'new' | 'old', by: 1 | -1): string {
-  const s = (v: string) => (by === 1 ? v : neg(v));
-  const keys = ['v.company_id', branchKey('v.location_id'), dayKeySql('v.invoice_date')];
-  const values = part([...keys, '0', '0', '0', '0'], ['0', '0', s(heldTax(row)), s(lineTaxable(row))], ['NULL']);
-  return move(DAY, `SELECT ${values} FROM sales_invoices v WHERE v.id = ${row}.sales_invoice_id AND v.status = 'POSTED'`);
+  const s = signed(by);
+  return move(
+    DAY,
+    { keys: invoiceKeys('v'), counts: ['0', '0', '0', '0'], sums: ['0', '0', s(heldTax(row)), s(lineTaxable(row))] },
+    `FROM sales_invoices v WHERE v.id = ${row}.sales_invoice_id AND v.status = 'POSTED'`,
+  );
 }
-
 const INVOICE_DAY_WATCHED = ['company_id', 'status', 'location_id', 'invoice_date', 'grand_total', 'subtotal', 'payment_status'];
 const invoiceDayChanged = INVOICE_DAY_WATCHED.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
 const LINE_WATCHED = ['sales_invoice_id', 'taxable_amount', 'bill_discount_share', 'is_tax_inclusive', 'tax_rate', 'selling_rate', 'quantity'];
@@ -256,12 +302,14 @@ export const SALES_DAY_FIGURES_BACKFILL: readonly string[] = [
   `DELETE FROM "${DAY.table}"`,
   move(
     DAY,
-    `SELECT company_id, location_key, day, COUNT(*), TOTAL(payment_status = 'UNPAID'), TOTAL(payment_status = 'PARTIALLY_PAID'), TOTAL(payment_status = 'PAID'),
-       TOTAL(grand), 0, TOTAL(subtotal), 0, TOTAL(held), 0, TOTAL(taxable), 0, MIN(rowid)
-     FROM (SELECT v.rowid, v.company_id, ${branchKey('v.location_id')} AS location_key, ${dayKeySql('v.invoice_date')} AS day, v.payment_status,
-         COALESCE(v.grand_total, 0) AS grand, COALESCE(v.subtotal, 0) AS subtotal,
-         (SELECT TOTAL(${heldTax('gx')}) FROM sales_invoice_items gx WHERE gx.sales_invoice_id = v.id AND gx.is_tax_inclusive = 1) AS held,
-         (SELECT TOTAL(${lineTaxable('tx')}) FROM sales_invoice_items tx WHERE tx.sales_invoice_id = v.id) AS taxable
+    {
+      keys: ['company_id', 'location_key', 'day'],
+      counts: ['COUNT(*)', "TOTAL(payment_status = 'UNPAID')", "TOTAL(payment_status = 'PARTIALLY_PAID')", "TOTAL(payment_status = 'PAID')"],
+      sums: ['TOTAL(grand)', 'TOTAL(subtotal)', 'TOTAL(held)', 'TOTAL(taxable)'],
+      first: 'MIN(rowid)',
+    },
+    `FROM (SELECT v.rowid, v.company_id, ${branchKey('v.location_id')} AS location_key, ${dayKeySql('v.invoice_date')} AS day, v.payment_status,
+         COALESCE(v.grand_total, 0) AS grand, COALESCE(v.subtotal, 0) AS subtotal, ${invoiceHeld('v')} AS held, ${invoiceTaxable('v')} AS taxable
        FROM sales_invoices v WHERE v.status = 'POSTED')
      GROUP BY company_id, location_key, day`,
   ),
@@ -269,12 +317,12 @@ export const SALES_DAY_FIGURES_BACKFILL: readonly string[] = [
 
 // ---- Returns by day of their date.
 
-const RETURN_DAY: Move = { table: SALES_RETURN_DAY_FIGURES_TABLE, keys: ['company_id', 'location_key', 'day'], counts: ['n'], sums: ['total', 'taxable'] };
+const RETURN_DAY: Move = { table: SALES_RETURN_DAY_FIGURES_TABLE, keys: ['company_id', 'span', 'day', 'location_key'], counts: ['n'], sums: ['total', 'taxable'], spread: bySpan };
 
 function returnDay(row: 'new' | 'old', by: 1 | -1): string {
-  const s = (v: string) => (by === 1 ? v : neg(v));
+  const s = signed(by);
   const keys = [`${row}.company_id`, branchKey(`${row}.location_id`), dayKeySql(`${row}.return_date`)];
-  return move(RETURN_DAY, `SELECT ${part([...keys, s('1')], [s(`COALESCE(${row}.grand_total, 0)`), s(`COALESCE(${row}.taxable_amount, 0)`)])}`);
+  return move(RETURN_DAY, { keys, counts: [s('1')], sums: [s(`COALESCE(${row}.grand_total, 0)`), s(`COALESCE(${row}.taxable_amount, 0)`)] });
 }
 
 const RETURN_WATCHED = ['company_id', 'status', 'location_id', 'return_date', 'grand_total', 'taxable_amount'];
@@ -304,18 +352,20 @@ export const SALES_RETURN_DAY_FIGURES_BACKFILL: readonly string[] = [
   `DELETE FROM "${RETURN_DAY.table}"`,
   move(
     RETURN_DAY,
-    `SELECT company_id, ${branchKey('location_id')}, ${dayKeySql('return_date')}, COUNT(*), TOTAL(COALESCE(grand_total, 0)), 0, TOTAL(COALESCE(taxable_amount, 0)), 0
-     FROM sales_returns WHERE status = 'POSTED' GROUP BY company_id, ${branchKey('location_id')}, ${dayKeySql('return_date')}`,
+    { keys: ['company_id', branchKey('location_id'), dayKeySql('return_date')], counts: ['COUNT(*)'], sums: ['TOTAL(COALESCE(grand_total, 0))', 'TOTAL(COALESCE(taxable_amount, 0))'] },
+    `FROM sales_returns WHERE status = 'POSTED' GROUP BY company_id, ${branchKey('location_id')}, ${dayKeySql('return_date')}`,
   ),
 ];
 
 // ---- What posted invoices still owe, by payment status and day of the due date.
 
+/** A due bill counts under the day it falls due and under all days ('*'), so what is owed in all is a row per branch and status. */
 const DUES: Move = {
   table: SALES_DUE_FIGURES_TABLE,
-  keys: ['company_id', 'location_key', 'payment_status', 'due_key'],
+  keys: ['company_id', 'due_key', 'location_key', 'payment_status'],
   counts: ['n', 'owing_n', 'due_n'],
   sums: ['pending', 'due'],
+  spread: { from: `(SELECT 0 AS every UNION ALL SELECT 1) sp`, keys: ['b.k0', `CASE sp.every WHEN 1 THEN '*' ELSE b.k1 END`, 'b.k2', 'b.k3'] },
 };
 
 /*
@@ -337,11 +387,12 @@ const duesOf = (where: string) => `INSERT INTO "${SALES_INVOICE_DUES_TABLE}" (in
        FROM sales_invoices si WHERE si.status = 'POSTED' AND (${where})) WHERE p > 0;`;
 
 /** The due rows `where` selects (over `d`) added to their figures (1) or taken out (-1). */
+const DUE_KEYS = ['d.company_id', 'd.due_key', 'd.location_key', 'd.payment_status'];
 function dueFigures(where: string, by: 1 | -1): string {
-  const s = (v: string) => (by === 1 ? v : neg(v));
+  const s = signed(by);
   const counts = ['1', 'd.pending >= 0.005', 'd.due > 0.01'].map(s);
   const sums = ['d.pending', 'CASE WHEN d.due > 0.01 THEN d.due ELSE 0 END'].map(s);
-  return move(DUES, `SELECT ${part(['d.company_id', 'd.location_key', 'd.payment_status', 'd.due_key', ...counts], sums)} FROM "${SALES_INVOICE_DUES_TABLE}" d WHERE ${where}`);
+  return move(DUES, { keys: DUE_KEYS, counts, sums }, `FROM "${SALES_INVOICE_DUES_TABLE}" d WHERE ${where}`);
 }
 
 /** Takes out the due rows `where` selects and writes again those of the invoices `invoices` selects. */
@@ -397,9 +448,8 @@ export const SALES_DUE_FIGURES_BACKFILL: readonly string[] = [
   duesOf('1 = 1'),
   move(
     DUES,
-    `SELECT company_id, location_key, payment_status, due_key, COUNT(*), TOTAL(pending >= 0.005), TOTAL(due > 0.01),
-       TOTAL(pending), 0, TOTAL(CASE WHEN due > 0.01 THEN due ELSE 0 END), 0
-     FROM "${SALES_INVOICE_DUES_TABLE}" GROUP BY company_id, location_key, payment_status, due_key`,
+    { keys: DUE_KEYS, counts: ['COUNT(*)', 'TOTAL(d.pending >= 0.005)', 'TOTAL(d.due > 0.01)'], sums: ['TOTAL(d.pending)', 'TOTAL(CASE WHEN d.due > 0.01 THEN d.due ELSE 0 END)'] },
+    `FROM "${SALES_INVOICE_DUES_TABLE}" d GROUP BY ${DUE_KEYS.join(', ')}`,
   ),
 ];
 
