@@ -4,6 +4,7 @@
  * the same transaction as the row and its audit entry; checks run first, so
  * a refused create writes nothing.
  */
+import { refreshCustomerDues } from './customer-dues';
 import { moneyFigure, quantityFigure } from '../utils/figures';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
@@ -219,6 +220,7 @@ export class CustomerService {
       if (d.isActive === true || d.isActive === false) changes.isActive = d.isActive;
 
       const updated = await guardCode('customer_code', code !== undefined, () => CUSTOMER_MESSAGES.codeInUse(code!), () => this.customers.update(current.id, changes, tx));
+      if (changes.creditPeriodDays !== undefined && changes.creditPeriodDays !== current.creditPeriodDays) await refreshCustomerDues(tx, current.id);
       await logMasterUpdate(this.audit, CUSTOMER_AUDIT, companyId, userId, current.id, {}, tx);
       return updated;
     });

@@ -60,10 +60,14 @@ import {
 } from './tables/sales-figures';
 import {
   SALES_DAY_FIGURES_BACKFILL,
-  SALES_DAY_FIGURES_DDL,
+  SALES_DAY_FIGURES_INVOICE_DDL,
+  SALES_DAY_FIGURES_LINE_DDL,
   SALES_DAY_FIGURES_TABLE,
+  SALES_DUES_INVOICE_DDL,
+  SALES_DUES_RETURN_DDL,
   SALES_DUE_FIGURES_BACKFILL,
-  SALES_DUE_FIGURES_DDL,
+  SALES_DUE_FIGURES_TABLE,
+  SALES_DUE_TALLY_DDL,
   SALES_INVOICE_DUES_TABLE,
   SALES_RETURN_DAY_FIGURES_BACKFILL,
   SALES_RETURN_DAY_FIGURES_DDL,
@@ -352,10 +356,13 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'sales_payments', ftsTable: SALES_PAYMENT_FIGURES_TABLE, rowsTable: SALES_PAYMENT_FIGURES_TABLE, ddl: SALES_PAYMENT_FIGURES_DDL, backfill: SALES_PAYMENT_FIGURES_BACKFILL },
   { owner: 'sales_invoices', ftsTable: SALES_CUSTOMER_FIGURES_TABLE, rowsTable: SALES_CUSTOMER_FIGURES_TABLE, ddl: SALES_CUSTOMER_FIGURES_DDL, backfill: SALES_CUSTOMER_FIGURES_BACKFILL },
   // A period's sales and returns by day, and what the posted invoices owe, counted from the rows already stored
-  // (the due figures' table is added with the other tables; a recount of the dues counts both afresh).
-  { owner: 'sales_invoices', ftsTable: SALES_DAY_FIGURES_TABLE, rowsTable: SALES_DAY_FIGURES_TABLE, ddl: SALES_DAY_FIGURES_DDL, backfill: SALES_DAY_FIGURES_BACKFILL },
+  // (either of the dues' two tables made afresh counts both again); one entry per table their triggers watch.
+  { owner: 'sales_invoices', ftsTable: SALES_DAY_FIGURES_TABLE, rowsTable: SALES_DAY_FIGURES_TABLE, ddl: SALES_DAY_FIGURES_INVOICE_DDL, backfill: SALES_DAY_FIGURES_BACKFILL },
+  { owner: 'sales_invoice_items', ftsTable: SALES_DAY_FIGURES_TABLE, rowsTable: SALES_DAY_FIGURES_TABLE, ddl: SALES_DAY_FIGURES_LINE_DDL, backfill: SALES_DAY_FIGURES_BACKFILL },
   { owner: 'sales_returns', ftsTable: SALES_RETURN_DAY_FIGURES_TABLE, rowsTable: SALES_RETURN_DAY_FIGURES_TABLE, ddl: SALES_RETURN_DAY_FIGURES_DDL, backfill: SALES_RETURN_DAY_FIGURES_BACKFILL },
-  { owner: 'sales_invoices', ftsTable: SALES_INVOICE_DUES_TABLE, rowsTable: SALES_INVOICE_DUES_TABLE, ddl: SALES_DUE_FIGURES_DDL, backfill: SALES_DUE_FIGURES_BACKFILL },
+  { owner: 'sales_invoices', ftsTable: SALES_DUE_FIGURES_TABLE, rowsTable: SALES_DUE_FIGURES_TABLE, ddl: SALES_DUE_TALLY_DDL, backfill: SALES_DUE_FIGURES_BACKFILL },
+  { owner: 'sales_invoices', ftsTable: SALES_INVOICE_DUES_TABLE, rowsTable: SALES_INVOICE_DUES_TABLE, ddl: SALES_DUES_INVOICE_DDL, backfill: SALES_DUE_FIGURES_BACKFILL },
+  { owner: 'sales_returns', ftsTable: SALES_INVOICE_DUES_TABLE, rowsTable: SALES_INVOICE_DUES_TABLE, ddl: SALES_DUES_RETURN_DDL, backfill: SALES_DUE_FIGURES_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_TALLY_TABLE, rowsTable: WALLET_TALLY_TABLE, ddl: WALLET_TALLY.ddl, backfill: WALLET_TALLY.backfill },
   { owner: 'loyalty_transactions', ftsTable: LOYALTY_TALLY_TABLE, rowsTable: LOYALTY_TALLY_TABLE, ddl: LOYALTY_TALLY.ddl, backfill: LOYALTY_TALLY.backfill },
   // The stock screen's figures, counted from the products and balances already stored.

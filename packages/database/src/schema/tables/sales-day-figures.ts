@@ -262,7 +262,8 @@ const invoiceDayChanged = INVOICE_DAY_WATCHED.map((c) => `old.${c} IS NOT new.${
 const LINE_WATCHED = ['sales_invoice_id', 'taxable_amount', 'bill_discount_share', 'is_tax_inclusive', 'tax_rate', 'selling_rate', 'quantity'];
 const lineChanged = LINE_WATCHED.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
 
-export const SALES_DAY_FIGURES_DDL: readonly string[] = [
+/** The triggers on the invoices (with the figures' key), and on their lines, that keep the day figures. */
+export const SALES_DAY_FIGURES_INVOICE_DDL: readonly string[] = [
   ...(salesDayFigures.options.indexes ?? []).map((ix) => createIndexSql(DAY.table, ix)),
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_day_figures_insert" AFTER INSERT ON "sales_invoices"
      WHEN new.status = 'POSTED' BEGIN
@@ -283,6 +284,9 @@ export const SALES_DAY_FIGURES_DDL: readonly string[] = [
      ${invoiceDay('old', -1)}
      ${refirstInvoice}
    END`,
+];
+
+export const SALES_DAY_FIGURES_LINE_DDL: readonly string[] = [
   // A line written or changed under a posted invoice (an import's order, a restore's rows) moves its day too.
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_day_figures_insert" AFTER INSERT ON "sales_invoice_items" BEGIN
      ${lineDay('new', 1)}
@@ -296,6 +300,8 @@ export const SALES_DAY_FIGURES_DDL: readonly string[] = [
      ${lineDay('old', -1)}
    END`,
 ];
+
+export const SALES_DAY_FIGURES_DDL: readonly string[] = [...SALES_DAY_FIGURES_INVOICE_DDL, ...SALES_DAY_FIGURES_LINE_DDL];
 
 /** Counts the posted invoices already stored into empty figures (an older file that gains them). */
 export const SALES_DAY_FIGURES_BACKFILL: readonly string[] = [
@@ -407,9 +413,12 @@ const invoiceDueChanged = INVOICE_DUE_WATCHED.map((c) => `old.${c} IS NOT new.${
 const RETURN_DUE_WATCHED = ['original_sales_invoice_id', 'status', 'refund_amount'];
 const returnDueChanged = RETURN_DUE_WATCHED.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
 
-export const SALES_DUE_FIGURES_DDL: readonly string[] = [
+/** The due figures' own key (their table comes first at an opening, so the dues' triggers find it). */
+export const SALES_DUE_TALLY_DDL: readonly string[] = (salesDueFigures.options.indexes ?? []).map((ix) => createIndexSql(DUES.table, ix));
+
+/** The triggers that keep the dues: on the invoices (with the dues' indexes), on the returns and on the customers. */
+export const SALES_DUES_INVOICE_DDL: readonly string[] = [
   ...(salesInvoiceDues.options.indexes ?? []).map((ix) => createIndexSql(SALES_INVOICE_DUES_TABLE, ix)),
-  ...(salesDueFigures.options.indexes ?? []).map((ix) => createIndexSql(DUES.table, ix)),
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_due_figures_insert" AFTER INSERT ON "sales_invoices"
      WHEN new.status = 'POSTED' BEGIN
      ${refreshInvoice('new.id')}
@@ -423,6 +432,9 @@ export const SALES_DUE_FIGURES_DDL: readonly string[] = [
      WHEN old.status = 'POSTED' BEGIN
      ${refreshInvoice('old.id')}
    END`,
+];
+
+export const SALES_DUES_RETURN_DDL: readonly string[] = [
   // The money a posted return hands back is owed again on its invoice.
   `CREATE TRIGGER IF NOT EXISTS "sales_returns_due_figures_insert" AFTER INSERT ON "sales_returns" BEGIN
      ${refreshInvoice('new.original_sales_invoice_id')}
@@ -435,12 +447,22 @@ export const SALES_DUE_FIGURES_DDL: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS "sales_returns_due_figures_delete" AFTER DELETE ON "sales_returns" BEGIN
      ${refreshInvoice('old.original_sales_invoice_id')}
    END`,
-  // The customer's bills without a due date of their own fall due by its credit period.
-  `CREATE TRIGGER IF NOT EXISTS "customers_due_figures_update" AFTER UPDATE OF credit_period_days ON "customers"
-     WHEN old.credit_period_days IS NOT new.credit_period_days BEGIN
-     ${refreshDues('d.customer_id = new.id', 'si.customer_id = new.id')}
-   END`,
 ];
+
+/** Where a statement of `CUSTOMER_DUES_REFRESH` takes the customer's id. */
+export const CUSTOMER_ID_SLOT = ':customer_id';
+
+/**
+ * A customer's bills without a due date of their own fall due by its credit
+ * period: the statements that write their dues again, run by the change of
+ * the period in its transaction, each taking the customer's id at its slot.
+ */
+export const CUSTOMER_DUES_REFRESH: readonly string[] = refreshDues(`d.customer_id = ${CUSTOMER_ID_SLOT}`, `si.customer_id = ${CUSTOMER_ID_SLOT}`)
+  .split(';')
+  .map((x) => x.trim())
+  .filter((x) => x !== '');
+
+export const SALES_DUE_FIGURES_DDL: readonly string[] = [...SALES_DUE_TALLY_DDL, ...SALES_DUES_INVOICE_DDL, ...SALES_DUES_RETURN_DDL];
 
 export const SALES_DUE_FIGURES_BACKFILL: readonly string[] = [
   `DELETE FROM "${DUES.table}"`,
