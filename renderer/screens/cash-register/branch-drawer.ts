@@ -4,8 +4,10 @@
  * at the company's default location, as the back end counts it, so each
  * branch sees its own registers and no other branch's cash.
  */
-import { request, type Answer } from '../../ui';
-import type { Register, Session } from './cash-register-loads';
+import { request, type Answer, type RequestResult } from '../../ui';
+
+export type Register = RequestResult<'listCashRegisters'>[number];
+export type Session = NonNullable<RequestResult<'getActiveCashRegisterSession'>>;
 
 export interface BranchPlace {
   id: string;

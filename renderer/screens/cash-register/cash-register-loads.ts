@@ -9,10 +9,9 @@ import { request, usePagedLoad, windowDialogs, type Answer, type Failure, type R
 import { CLOSINGS_PAGE_SIZE, NO_CASHBOOK_FILTERS, cashbookRequest, type CashbookFilters } from './cash-rules';
 import type { DayEndClosing } from './DayEndClosingModal';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
-import { loadBranchDrawer } from './branch-drawer';
+import { loadBranchDrawer, type Register, type Session } from './branch-drawer';
 
-export type Register = RequestResult<'listCashRegisters'>[number];
-export type Session = NonNullable<RequestResult<'getActiveCashRegisterSession'>>;
+export type { Register, Session } from './branch-drawer';
 export type Summary = RequestResult<'getSessionSummary'>;
 export type CashbookEntry = RequestResult<'getCashbookEntries'>['items'][number];
 export type CashbookTotals = RequestResult<'getCashbookSummary'>;

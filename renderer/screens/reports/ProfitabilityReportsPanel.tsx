@@ -96,42 +96,7 @@ export function ProfitabilityReportsPanel() {
             <p className="text-xs text-slate-400">Analyze gross margins, cost of goods sold (COGS), and branch operating results.</p>
           </ReportHeading>
         }
-        controls={
-          <>
-            <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
-              {(
-                [
-                  ['product', 'Product Margins'],
-                  ['branch', 'Branch Profitability'],
-                ] as const
-              ).map(([key, label]) => (
-                <button
-                  key={key}
-                  type="button"
-                  aria-pressed={view === key}
-                  onClick={() => setView(key)}
-                  className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-            <select
-              aria-label="Branch"
-              data-testid="profit-branch"
-              value={branchFilter}
-              onChange={(e) => setBranchFilter(e.target.value)}
-              className={cx(compactInput, 'w-40')}
-            >
-              <option value="ALL">All Branches</option>
-              {branchOptions.map((l) => (
-                <option key={l.id} value={l.id}>
-                  {l.name}
-                </option>
-              ))}
-            </select>
-          </>
-        }
+        controls={<ProfitControls view={view} onView={setView} branch={branchFilter} onBranch={setBranchFilter} branches={branchOptions} />}
         period={periodState}
         onApply={() => void loadProfitabilityReport()}
         loading={loading}
@@ -148,6 +113,52 @@ export function ProfitabilityReportsPanel() {
       ) : null}
       {content}
     </div>
+  );
+}
+
+/** The panel's own choices beside the period: which view, and which branch. */
+function ProfitControls({ view, onView, branch, onBranch, branches }: {
+  view: ProfitView;
+  onView: (v: ProfitView) => void;
+  branch: string;
+  onBranch: (id: string) => void;
+  branches: Location[];
+}) {
+  return (
+    <>
+      <div className="flex rounded-lg border border-slate-700 p-0.5" role="group" aria-label="Profitability view">
+        {(
+          [
+            ['product', 'Product Margins'],
+            ['branch', 'Branch Profitability'],
+          ] as const
+        ).map(([key, label]) => (
+          <button
+            key={key}
+            type="button"
+            aria-pressed={view === key}
+            onClick={() => onView(key)}
+            className={cx('rounded-md px-3 py-1 text-xs font-medium', view === key ? 'bg-teal-500/20 text-teal-200' : 'text-slate-400 hover:text-slate-200')}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <select
+        aria-label="Branch"
+        data-testid="profit-branch"
+        value={branch}
+        onChange={(e) => onBranch(e.target.value)}
+        className={cx(compactInput, 'w-40')}
+      >
+        <option value="ALL">All Branches</option>
+        {branches.map((l) => (
+          <option key={l.id} value={l.id}>
+            {l.name}
+          </option>
+        ))}
+      </select>
+    </>
   );
 }
 
