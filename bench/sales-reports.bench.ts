@@ -2,7 +2,9 @@
  * The sales reports over a year of trade: 150,000 posted invoices in the 12
  * months before today (3 lines and a payment each, 1 % returned, 5,000
  * customers, 2,000 products, 5 branches), against a file holding only the
- * last month (12,500) and one of 10,000 over the year. Every report is one
+ * last month (12,500), one of 10,000 over the year, and one month of ten
+ * times the bills (125,000) for the product and category sales, which read
+ * figures kept per product, branch and month or day. Every report is one
  * aggregate per group over an index range of its window, so this month's
  * figures cost the same in a 1-month and a 12-month file (ratio ≈ 1) and the
  * year grows with the rows the year holds.
@@ -10,7 +12,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Connection } from '@corvel/database';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
-import { measure, report, type Bench, type BenchDb, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
+import { measure, measureInTurns, report, type Bench, type BenchDb, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 export interface Shop {
   dir: string;
@@ -137,6 +139,22 @@ export const salesReportsBench: Bench = {
     const cm12 = await measure('category sales, this month, 12-month file', () => s(year).getCategorySalesReport(year.companyId, thisMonth), 20, 2);
     report('Product sales, this month', [pm1, pm12], pm1);
     report('Category sales, this month', [cm1, cm12], cm1);
+    // The same month with ten times the bills over the same products and branches: the kept figures hold a row
+    // per product, branch and month (and day), so the report's time follows the products sold, not the bills.
+    const dense = buildShop(125_000, 30);
+    const [pd1, pd10, cd1, cd10] = await measureInTurns(
+      [
+        ['product sales, this month, 12,500 bills', () => s(month).getProductSalesReport(month.companyId, thisMonth)],
+        ['product sales, this month, 125,000 bills', () => s(dense).getProductSalesReport(dense.companyId, thisMonth)],
+        ['category sales, this month, 12,500 bills', () => s(month).getCategorySalesReport(month.companyId, thisMonth)],
+        ['category sales, this month, 125,000 bills', () => s(dense).getCategorySalesReport(dense.companyId, thisMonth)],
+      ],
+      20,
+      2,
+    );
+    report('Product sales, a month of 10× the bills (mark ≤ 1.5×)', [pd1!, pd10!], pd1);
+    report('Category sales, a month of 10× the bills (mark ≤ 1.5×)', [cd1!, cd10!], cd1);
+    await closeBenchDb(dense);
     const py = await measure('product sales, the year, 150,000', () => s(year).getProductSalesReport(year.companyId, thisYear), 5, 1);
     const cy = await measure('category sales, the year, 150,000', () => s(year).getCategorySalesReport(year.companyId, thisYear), 5, 1);
     report('Product and category sales, the year', [py, cy]);

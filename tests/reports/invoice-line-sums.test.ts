@@ -300,9 +300,10 @@ describe('the reads of a span of posted lines', () => {
     const sold = plans(/FROM "product_month_figures"/);
     expect(sold).toHaveLength(2);
     for (const plan of sold) {
-      expect(plan.filter((d) => /^SCAN (?!d$|g$|\(subquery)/.test(d)), plan.join('; ')).toEqual([]);
+      // Scanned are only the copies still due (d), the keys met on a month's other days (o) and the groups made.
+      expect(plan.filter((d) => /^SCAN (?!d$|g$|o$|\(subquery)/.test(d)), plan.join('; ')).toEqual([]);
       expect(plan).toContain('SEARCH product_month_figures USING INDEX product_month_figures_company_id_month_location_key_product_id_key (company_id=? AND month>? AND month<?)');
-      expect(plan).toContain('SEARCH product_day_figures USING INDEX product_day_figures_company_id_day_location_key_product_id_key (company_id=? AND day>? AND day<?)');
+      expect(plan.filter((d) => /^SEARCH product_day_figures /.test(d) && !/\(company_id=\? AND day[=>]\?/.test(d)), plan.join('; ')).toEqual([]);
     }
   });
 });

@@ -86,10 +86,21 @@ export function planOf(days: { from?: string; to?: string }): FigurePlan {
 }
 
 const FIGURE_SUMS = ['lines', 'quantity', 'gross', 'taxable', 'cost', 'uncosted', 'returns', 'returned_quantity', 'returns_taxable', 'returns_cost'] as const;
-const SUM_LIST = sql.raw(FIGURE_SUMS.join(', '));
 const DUE_SUMS = sql.raw(FIGURE_SUMS.map((c) => `${PRODUCT_FIGURE_LINE_SUMS[c]} AS ${c}`).join(', '));
 const TOTALS = sql.raw(FIGURE_SUMS.map((c) => `SUM(${c}) AS ${c}`).join(', '));
+const COLUMNS = sql.raw(`product_id, ${FIGURE_SUMS.join(', ')}, first_line, first_return`);
 const unscaled = (v: unknown) => num(v) / PRODUCT_FIGURE_SCALE;
+
+/** Every day from one to the other, both included ("YYYY-MM-DD"). */
+function daysBetween(from: string, to: string): string[] {
+  const out: string[] = [];
+  const d = new Date(`${from}T00:00:00Z`);
+  for (let day = from; day <= to; day = d.toISOString().slice(0, 10)) {
+    out.push(day);
+    d.setUTCDate(d.getUTCDate() + 1);
+  }
+  return out;
+}
 
 export class ProductFiguresRepository {
   constructor(private readonly client: DbClient) {}
@@ -105,12 +116,28 @@ export class ProductFiguresRepository {
     return r.rows[0] === undefined || r.rows[0].zone === currentDayZone();
   }
 
-  /** Whether the month holds figures on days outside the piece (then the piece reads its days, else the month's row). */
-  private async outsideDays(companyId: string, p: FigurePlan['pieces'][number]): Promise<boolean> {
-    const days = sql.table(PRODUCT_DAY_FIGURES_TABLE);
-    const r = await sql<{ any: number }>`SELECT EXISTS (SELECT 1 FROM ${days} WHERE company_id = ${companyId} AND day >= ${`${p.month}-01`} AND day < ${p.from})
-        OR EXISTS (SELECT 1 FROM ${days} WHERE company_id = ${companyId} AND day > ${p.to} AND day <= ${`${p.month}-31`}) AS any`.execute(this.db);
-    return num(r.rows[0]?.any) === 1;
+  /**
+   * The figures of a part of a month: its days' rows where they are no more
+   * than the month's others; else the month's rows less the keys (branch and
+   * product) met on its other days, and those keys' rows of the piece's days,
+   * each sought by its key. A month whose other days hold nothing (the days
+   * after today, mostly) is its own row.
+   */
+  private piece(companyId: string, p: FigurePlan['pieces'][number], narrowed: Frag[]): Frag {
+    const dayTable = sql.table(PRODUCT_DAY_FIGURES_TABLE);
+    const inside = daysBetween(p.from, p.to);
+    const outside = daysBetween(`${p.month}-01`, lastDayOf(p.month)).filter((d) => d < p.from || d > p.to);
+    if (inside.length <= outside.length) return sql`SELECT ${COLUMNS} FROM ${dayTable} WHERE ${where([sql`company_id = ${companyId}`, sql`day >= ${p.from}`, sql`day <= ${p.to}`, ...narrowed])}`;
+    const met = sql`SELECT DISTINCT location_key, product_id FROM ${dayTable} WHERE ${where([sql`company_id = ${companyId}`, sql`day IN (${sql.join(outside)})`, ...narrowed])}`;
+    const d = sql.raw(FIGURE_SUMS.map((c) => `d.${c}`).join(', '));
+    return sql`SELECT ${COLUMNS} FROM ${sql.table(PRODUCT_MONTH_FIGURES_TABLE)} WHERE ${where([
+      sql`company_id = ${companyId}`,
+      sql`month = ${p.month}`,
+      ...narrowed,
+      sql`(location_key, product_id) NOT IN (${met})`,
+    ])}
+      UNION ALL SELECT d.product_id, ${d}, d.first_line, d.first_return FROM (${met}) o
+        CROSS JOIN ${dayTable} d ON d.company_id = ${companyId} AND d.day IN (${sql.join(inside)}) AND d.location_key = o.location_key AND d.product_id = o.product_id`;
   }
 
   /**
@@ -122,31 +149,20 @@ export class ProductFiguresRepository {
     const days = windowDays(w);
     if (!days || !(await this.sameZone())) return undefined;
     const plan = planOf(days);
-    const narrowed = [f.locationId !== undefined && sql`location_key = ${f.locationId}`, f.productId !== undefined && sql`product_id = ${f.productId}`];
-    const months: string[] = [];
-    const dayRanges: Array<[string, string]> = [];
-    for (const p of plan.pieces) {
-      if (await this.outsideDays(companyId, p)) dayRanges.push([p.from, p.to]);
-      else months.push(p.month);
-    }
-    const columns = sql`product_id, ${SUM_LIST}, first_line, first_return`;
+    const narrowed = [f.locationId !== undefined && sql`location_key = ${f.locationId}`, f.productId !== undefined && sql`product_id = ${f.productId}`].filter((x): x is Frag => x !== false);
     const monthTable = sql.table(PRODUCT_MONTH_FIGURES_TABLE);
-    const parts: Frag[] = [];
-    const bounded_ = days.from !== undefined || days.to !== undefined;
+    const parts: Frag[] = plan.pieces.map((p) => this.piece(companyId, p, narrowed));
     if (plan.months) {
       const m = plan.months;
-      parts.push(sql`SELECT ${columns} FROM ${monthTable} WHERE ${where([
+      parts.push(sql`SELECT ${COLUMNS} FROM ${monthTable} WHERE ${where([
         sql`company_id = ${companyId}`,
         m.from !== undefined && sql`month >= ${m.from}`,
         m.to !== undefined && sql`month <= ${m.to}`,
         // A time that is no date falls in no bounded window.
-        bounded_ && sql`month <> ''`,
+        (days.from !== undefined || days.to !== undefined) && sql`month <> ''`,
         ...narrowed,
       ])}`);
     }
-    if (months.length > 0) parts.push(sql`SELECT ${columns} FROM ${monthTable} WHERE ${where([sql`company_id = ${companyId}`, sql`month IN (${sql.join(months)})`, ...narrowed])}`);
-    for (const [from, to] of dayRanges)
-      parts.push(sql`SELECT ${columns} FROM ${sql.table(PRODUCT_DAY_FIGURES_TABLE)} WHERE ${where([sql`company_id = ${companyId}`, sql`day >= ${from}`, sql`day <= ${to}`, ...narrowed])}`);
     parts.push(sql`SELECT i.product_id, ${DUE_SUMS}, i.rowid AS first_line, NULL AS first_return FROM ${sql.raw(PRODUCT_FIGURE_DUE_LINES)} AND ${where([
       sql`v.company_id = ${companyId}`,
       ...bounded('v.invoice_date', w),
