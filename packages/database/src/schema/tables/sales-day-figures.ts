@@ -30,7 +30,7 @@
  * it stores.
  */
 import { integer, real, table, text } from '../builder';
-import { createIndexSql } from '../ddl';
+import { createIndexSql, createTableSql } from '../ddl';
 import { idx, key } from './columns';
 
 export const salesDayFigures = table(
@@ -465,6 +465,8 @@ export const CUSTOMER_DUES_REFRESH: readonly string[] = refreshDues(`d.customer_
 export const SALES_DUE_FIGURES_DDL: readonly string[] = [...SALES_DUE_TALLY_DDL, ...SALES_DUES_INVOICE_DDL, ...SALES_DUES_RETURN_DDL];
 
 export const SALES_DUE_FIGURES_BACKFILL: readonly string[] = [
+  // Either table may be the first an older file gains: the count makes the other.
+  ...[salesInvoiceDues, salesDueFigures].flatMap((t) => [createTableSql(t), ...(t.options.indexes ?? []).map((ix) => createIndexSql(t.name, ix))]),
   `DELETE FROM "${DUES.table}"`,
   `DELETE FROM "${SALES_INVOICE_DUES_TABLE}"`,
   duesOf('1 = 1'),
