@@ -170,8 +170,9 @@ export class ProductFiguresRepository {
       f.productId !== undefined && sql`i.product_id = ${f.productId}`,
     ])}`);
     const r = await sql<Record<string, any>>`SELECT g.*, p.name, p.sku, p.barcode, p.category_id, c.name AS category_name,
-        COALESCE((SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_line),
-          (SELECT x.product_name_snapshot FROM sales_return_items x WHERE x.rowid = g.first_return)) AS snapshot
+        -- The name a line was sold under stands in only for a product without one of its own.
+        CASE WHEN p.name IS NULL OR p.name = '' THEN COALESCE((SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_line),
+          (SELECT x.product_name_snapshot FROM sales_return_items x WHERE x.rowid = g.first_return)) END AS snapshot
       FROM (SELECT product_id, ${TOTALS}, MIN(first_line) AS first_line, MIN(first_return) AS first_return
             FROM (${sql.join(parts, sql` UNION ALL `)}) GROUP BY product_id HAVING SUM(lines) > 0 OR SUM(returns) > 0) g
       LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id`.execute(this.db);
