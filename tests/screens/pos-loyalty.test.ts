@@ -184,8 +184,9 @@ describe('counter loyalty points', () => {
     await page().getByTestId('held-bills-button').click();
     await page().getByTestId('held-bill').first().getByRole('button', { name: 'Resume' }).click();
     await expect.poll(() => page().getByTestId('cart-row').count()).toBe(1);
-    // The flat discount is what is left of the bill discount; the points come back as points.
-    await expect.poll(() => page().getByTestId('bill-discount').inputValue()).toBe('40');
+    // The bill discount comes back as the percentage it was given as; the points come back as points.
+    await expect.poll(() => page().getByTestId('bill-discount').inputValue()).toBe('10');
+    expect(await page().getByRole('button', { name: '%', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => text('t-points')).toBe('└ Loyalty Points (50 pts):\n-₹50.00');
     await page().keyboard.press('F9');
     await page().getByTestId('complete-checkout').click();
