@@ -163,6 +163,9 @@ const STEPS: Step[] = [
 describe('kept figures of what is owed', () => {
   it('after each write at two branches the kept figures are what the documents add up to, and the reports show them', async () => {
     const w = await world();
+    // A bill paid in full, the counter's usual sale, owes nothing and writes no figure.
+    await sale(w, w.mainId, w.asha, 1, [{ amount: 1000, paymentMode: 'CASH' }]);
+    expect(raw(w).prepare('SELECT count(*) FROM branch_owing_figures').pluck().get()).toBe(0);
     const ids = new Map<string, any>();
     for (const [name, step] of STEPS) {
       await step(w, ids);

@@ -69,11 +69,28 @@ const billOwes = (p: string) =>
 
 const branchKey = (ref: string) => `COALESCE(${ref}, '')`;
 
-/** Adds `receivable` and `payable` (expressions) to a branch's row; `from` yields the rows when given. */
-const toBranch = (company: string, location: string, receivable: string, payable: string, from = '') =>
+/**
+ * Adds `receivable` and `payable` (expressions) to a branch's row, when
+ * either is not 0 (and `when` holds): a bill posted paid in full, the
+ * counter's usual sale, writes nothing here. `from` yields the rows when given.
+ */
+const toBranch = (company: string, location: string, receivable: string, payable: string, from = '', when = '') =>
   `INSERT INTO "${BRANCH_OWING_FIGURES_TABLE}" (company_id, location_key, receivable, payable)
-       ${from ? 'SELECT' : 'VALUES ('} ${company}, ${branchKey(location)}, ${receivable}, ${payable}${from ? ` ${from}` : ')'}
+       SELECT c, k, r, p FROM (SELECT ${company} AS c, ${branchKey(location)} AS k, ${receivable} AS r, ${payable} AS p ${from})
+       WHERE (r <> 0 OR p <> 0)${when ? ` AND ${when}` : ''}
        ON CONFLICT (company_id, location_key) DO UPDATE SET receivable = receivable + excluded.receivable, payable = payable + excluded.payable;`;
+
+const sameBranch = `old.company_id IS new.company_id AND ${branchKey('old.location_id')} = ${branchKey('new.location_id')}`;
+
+/** A document's move from what it owed (`owes` of old) to what it owes now, at its branch, or out of one and into another. */
+const documentMoved = (owes: (row: 'old' | 'new') => string, side: 'receivable' | 'payable') => {
+  const part = (v: string) => (side === 'receivable' ? [v, '0'] : ['0', v]) as [string, string];
+  return [
+    toBranch('new.company_id', 'new.location_id', ...part(`${owes('new')} - ${owes('old')}`), '', sameBranch),
+    toBranch('old.company_id', 'old.location_id', ...part(`-${owes('old')}`), '', `NOT (${sameBranch})`),
+    toBranch('new.company_id', 'new.location_id', ...part(owes('new')), '', `NOT (${sameBranch})`),
+  ].join('\n     ');
+};
 
 const INVOICE_WATCHED = ['company_id', 'status', 'location_id', 'grand_total', 'amount_paid', 'amount_returned'];
 const BILL_WATCHED = ['company_id', 'status', 'location_id', 'grand_total', 'amount_paid', 'amount_returned'];
@@ -107,8 +124,7 @@ export const BRANCH_OWING_FIGURES_DDL: readonly string[] = [
   // Its returns are as they were: only the invoice changed, so both parts read the same refunds.
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_owing_figures_update" AFTER UPDATE OF ${INVOICE_WATCHED.join(', ')} ON "sales_invoices"
      WHEN (old.status = 'POSTED' OR new.status = 'POSTED') AND (${changed(INVOICE_WATCHED)}) BEGIN
-     ${toBranch('old.company_id', 'old.location_id', `-${invoiceOwes('old')}`, '0')}
-     ${toBranch('new.company_id', 'new.location_id', invoiceOwes('new'), '0')}
+     ${documentMoved((r) => invoiceOwes(r), 'receivable')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_owing_figures_delete" AFTER DELETE ON "sales_invoices"
      WHEN old.status = 'POSTED' BEGIN
@@ -132,8 +148,7 @@ export const BRANCH_OWING_FIGURES_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "purchases_owing_figures_update" AFTER UPDATE OF ${BILL_WATCHED.join(', ')} ON "purchases"
      WHEN (old.status = 'POSTED' OR new.status = 'POSTED') AND (${changed(BILL_WATCHED)}) BEGIN
-     ${toBranch('old.company_id', 'old.location_id', '0', `-${billOwes('old')}`)}
-     ${toBranch('new.company_id', 'new.location_id', '0', billOwes('new'))}
+     ${documentMoved((r) => billOwes(r), 'payable')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "purchases_owing_figures_delete" AFTER DELETE ON "purchases"
      WHEN old.status = 'POSTED' BEGIN
