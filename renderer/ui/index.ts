@@ -108,4 +108,5 @@ export { selectOnEntry } from './select-on-entry';
 export { ReadOnlyArea, ReadOnlyNotice } from './read-only';
 export { TABLE_HEAD, TABLE_SCROLL } from './table-scroll';
 export { DROP_MIN_ROOM, dropPlacement, useDropPlacement } from './drop-placement';
+export { DropList, type DropListProps } from './drop-list';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

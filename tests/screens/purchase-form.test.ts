@@ -193,6 +193,8 @@ describe('the purchase invoice form', () => {
 
   it('drives the matches by keys: arrows move, Enter adds and goes to Qty, Enter there returns; a re-pick adds one', async () => {
     await openNewForm();
+    // The pointer off where the list opens, so no hit it stands on takes the mark.
+    await page().mouse.move(1, 1);
     await search().fill('Bulk Item 00');
     const options = page().getByRole('listbox').getByRole('option');
     await expect.poll(() => options.count()).toBe(9);

@@ -100,4 +100,51 @@ describe('every list and report at 1024 × 700', () => {
     expect(look.reachable).toBeGreaterThanOrEqual(6);
     await h.page.keyboard.press('Escape');
   });
+
+  /** How much of the open list a click reaches, with its field brought to the foot of whatever scrolls it. */
+  const listLook = (field: string) =>
+    h.page.evaluate((selector) => {
+      const list = [...document.querySelectorAll<HTMLElement>('[data-drop-list]')].find((l) => l.getClientRects().length > 0)!;
+      const box = list.getBoundingClientRect();
+      const input = document.querySelector<HTMLElement>(selector)!.getBoundingClientRect();
+      const rows = [...list.querySelectorAll<HTMLElement>('li')];
+      const reachable = rows.filter((r) => {
+        const b = r.getBoundingClientRect();
+        const y = b.top + b.height / 2;
+        return y > box.top && y < box.bottom && list.contains(document.elementFromPoint(b.left + b.width / 2, y));
+      }).length;
+      return { rows: rows.length, reachable, inWindow: box.top >= 0 && box.bottom <= window.innerHeight, upward: box.bottom <= input.top };
+    }, field);
+
+  it.each<[string, string, string, string, string]>([
+    ['the purchase bill\'s product search', '/purchase/invoices', 'New Purchase', '#purchase-product-search', 'a'],
+    ['a purchase order line\'s product', '/purchase/orders', 'New Purchase Order', '#po-line-0-product', 'a'],
+    ['the stock adjustment\'s product search', '/inventory/adjustments', 'New Adjustment', '[data-testid="adjustment-search"]', 'a'],
+  ])('%s shows six rows or more, or opens upward, with its field at the foot of the window', async (_name, route, button, field, query) => {
+    await h.open(route, '[data-testid="page-area"] :is(h1, h2, table)');
+    await h.page.getByRole('button', { name: button }).first().click();
+    const input = h.page.locator(field);
+    await input.waitFor();
+    // The field as low as its screen lets it stand: the list has room above it, not below.
+    await input.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await input.click();
+    await input.fill(query);
+    await expect.poll(() => h.page.locator('[data-drop-list] li').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(6);
+    const look = await listLook(field);
+    expect(look.inWindow).toBe(true);
+    expect(look.reachable).toBeGreaterThanOrEqual(6);
+    await h.page.keyboard.press('Escape');
+    await h.page.keyboard.press('Escape');
+  });
+
+  it('the counter\'s product search in the small window shows every hit within reach', async () => {
+    await h.page.setViewportSize({ width: 1024, height: 700 });
+    await h.open('/sales/pos', '[data-testid="scan-box"]');
+    await h.page.getByTestId('product-search').fill('a');
+    await expect.poll(() => h.page.getByTestId('product-hit').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(6);
+    const look = await listLook('[data-testid="product-search"]');
+    expect(look.inWindow).toBe(true);
+    expect(look.reachable).toBe(look.rows);
+    await h.page.keyboard.press('Escape');
+  });
 });

@@ -7,7 +7,7 @@
  * that one record.
  */
 import { useEffect, useRef, useState } from 'react';
-import { cx, inputClass, request, useDebouncedValue, useDropPlacement, useLatestRequest, useListKeys } from '../../ui';
+import { cx, DropList, inputClass, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
 
 export interface PickedCustomer {
   id: string;
@@ -86,8 +86,6 @@ export function CustomerPicker({
   };
   const options: Array<PickedCustomer | null> = allowNone ? [null, ...hits] : hits;
   const keys = useListKeys(open ? options : [], choose);
-  // Six rows below the field, or above it where the dialog's foot leaves less.
-  const placement = useDropPlacement(field, open);
 
   return (
     <div className="relative" data-testid="customer-picker">
@@ -123,7 +121,7 @@ export function CustomerPicker({
         }}
       />
       {open ? (
-        <ul id={`${id}-hits`} role="listbox" style={placement} className="absolute z-30 mt-1 max-h-64 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg">
+        <DropList anchor={field} id={`${id}-hits`} role="listbox" className="absolute z-30 mt-1 max-h-64 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg">
           {options.length === 0 ? <li className="px-3 py-2 text-xs text-slate-400">{text.trim() ? `No customers found for “${text.trim()}”` : 'No customers yet'}</li> : null}
           {options.map((c, i) => (
             <li key={c?.id ?? 'none'} role="option" aria-selected={i === keys.active}>
@@ -141,7 +139,7 @@ export function CustomerPicker({
               </button>
             </li>
           ))}
-        </ul>
+        </DropList>
       ) : null}
     </div>
   );

@@ -1,7 +1,7 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
-import { useCallback, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, DropList, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { boxNumber, type SearchProduct } from './operations-rules';
@@ -100,10 +100,12 @@ export function ProductSearchBox({
 }) {
   const Icon = search.searching ? Loader2 : Search;
   const keys = usePickerKeys({ text: search.text, hits: search.hits, hitsFor: search.hitsFor, flush: search.flush, onPick, codes: (p) => [p.barcode, p.sku] });
+  const field = useRef<HTMLInputElement>(null);
   return (
     <div className="relative">
       <Icon className={cx('pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-500', search.searching && 'animate-spin')} />
       <input
+        ref={field}
         className={cx(inputClass, 'pl-9')}
         placeholder="Type product name, SKU, or barcode to add..."
         value={search.text}
@@ -120,7 +122,7 @@ export function ProductSearchBox({
         autoComplete="off"
       />
       {search.hits.length > 0 ? (
-        <ul className="absolute z-10 mt-1 max-h-64 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid={`${testId}-hits`}>
+        <DropList anchor={field} className="absolute z-10 mt-1 max-h-64 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid={`${testId}-hits`}>
           {search.hits.map((p, i) => (
             <li key={p.id} role="option" aria-selected={i === keys.active}>
               <button
@@ -135,7 +137,7 @@ export function ProductSearchBox({
               </button>
             </li>
           ))}
-        </ul>
+        </DropList>
       ) : null}
     </div>
   );

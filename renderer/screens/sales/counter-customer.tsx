@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Loader2, UserPlus, UserRound, X } from 'lucide-react';
-import { cx, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
+import { cx, DropList, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -60,6 +60,7 @@ function useCustomerSearch(onChosen: (c: Customer) => void) {
 function CustomerSearch({ search }: { search: ReturnType<typeof useCustomerSearch> }) {
   const { text, hits, searching, shown, setShown, change, choose, keys } = search;
   const area = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const onDown = (e: MouseEvent) => {
       if (area.current && !area.current.contains(e.target as Node)) setShown(false);
@@ -71,6 +72,7 @@ function CustomerSearch({ search }: { search: ReturnType<typeof useCustomerSearc
     <div ref={area} className="relative">
       {searching ? <Loader2 size={14} className="absolute left-2 top-2.5 animate-spin text-slate-400" /> : <UserRound size={14} className="absolute left-2 top-2.5 text-slate-400" />}
       <input
+        ref={field}
         data-testid="customer-search"
         className="w-full rounded-lg border border-slate-700 bg-slate-950 py-1.5 pl-7 pr-2 text-sm"
         placeholder="Search name, phone or code…"
@@ -91,7 +93,7 @@ function CustomerSearch({ search }: { search: ReturnType<typeof useCustomerSearc
       />
       <p className="mt-1 text-xs text-slate-500">Leave blank for walk-in / retail cash sale</p>
       {shown ? (
-        <ul id="counter-customer-hits" role="listbox" className="absolute z-20 mt-1 max-h-64 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid="customer-hits">
+        <DropList anchor={field} id="counter-customer-hits" role="listbox" className="absolute z-20 mt-1 max-h-64 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid="customer-hits">
           {hits.length === 0 && !searching && text.trim() ? (
             <li className="px-3 py-2 text-xs text-slate-400">No customers found for “{text}”</li>
           ) : null}
@@ -111,7 +113,7 @@ function CustomerSearch({ search }: { search: ReturnType<typeof useCustomerSearc
               </li>
             );
           })}
-        </ul>
+        </DropList>
       ) : null}
     </div>
   );

@@ -5,9 +5,9 @@
  * stands when the change lands, so two scans whose answers cross both end up
  * on the bill.
  */
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Loader2, ScanLine, Search } from 'lucide-react';
-import { cx, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
+import { cx, DropList, request, useDebouncedValue, useLatestRequest, useListKeys } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
 import type { ToastType } from '../../app/stores/toast-store';
@@ -137,10 +137,12 @@ function useProductEntry(notify: Notify, focusScan: () => void) {
 function ProductSearch({ entry }: { entry: ReturnType<typeof useProductEntry> }) {
   const { productText, setProductText, productHits, setProductHits, productSearching, addToCart } = entry;
   const keys = useListKeys(productHits, addToCart);
+  const field = useRef<HTMLInputElement>(null);
   return (
     <div className="relative">
       {productSearching ? <Loader2 size={16} className="absolute left-2 top-2.5 animate-spin text-slate-400" /> : <Search size={16} className="absolute left-2 top-2.5 text-slate-400" />}
       <input
+        ref={field}
         data-testid="product-search"
         className="w-full rounded-lg border border-slate-700 bg-slate-950 py-2 pl-8 pr-2 text-sm"
         placeholder="Search by product name..."
@@ -159,7 +161,7 @@ function ProductSearch({ entry }: { entry: ReturnType<typeof useProductEntry> })
         }}
       />
       {productHits.length > 0 ? (
-        <ul id="counter-product-hits" role="listbox" className="absolute z-20 mt-1 max-h-72 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid="product-hits">
+        <DropList anchor={field} maxHeight={288} id="counter-product-hits" role="listbox" className="absolute z-20 mt-1 max-h-72 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid="product-hits">
           {productHits.map((p, i) => (
             <li key={`${p.id}|${p.variantId ?? ''}`} role="option" aria-selected={i === keys.active}>
               <button type="button" data-testid="product-hit" data-active={i === keys.active}
@@ -173,7 +175,7 @@ function ProductSearch({ entry }: { entry: ReturnType<typeof useProductEntry> })
               </button>
             </li>
           ))}
-        </ul>
+        </DropList>
       ) : null}
     </div>
   );

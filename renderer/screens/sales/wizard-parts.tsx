@@ -1,7 +1,7 @@
 /** Pieces the quotation and sales order wizards share: the product search with its hits, the repeat-product prompt, and the summary rows. */
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ArrowDown, ArrowUp, Loader2, Lock, Search, X } from 'lucide-react';
-import { Button, cx, inputClass, labelClass, useDropPlacement, usePickerKeys } from '../../ui';
+import { Button, cx, DropList, inputClass, labelClass, usePickerKeys } from '../../ui';
 
 export interface WizardLocation {
   id: string;
@@ -74,7 +74,6 @@ export function WizardProductSearch<T>({
     },
   });
   const field = useRef<HTMLInputElement>(null);
-  const placement = useDropPlacement(field, open && hits.length > 0, 288);
   return (
     <div ref={area} className="relative">
       <label className={labelClass} htmlFor={id}>{label}</label>
@@ -100,7 +99,7 @@ export function WizardProductSearch<T>({
         />
       </div>
       {open && hits.length ? (
-        <ul style={placement} className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
+        <DropList anchor={field} maxHeight={288} className="absolute z-10 mt-1 max-h-72 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
           {hits.map((h, i) => (
             <li key={keyOf(h)} role="option" aria-selected={i === keys.active}>
               <button type="button" className={cx('flex w-full items-center gap-3 px-3 py-2 text-left hover:bg-slate-800', i === keys.active && 'bg-slate-800')}
@@ -117,7 +116,7 @@ export function WizardProductSearch<T>({
               </button>
             </li>
           ))}
-        </ul>
+        </DropList>
       ) : null}
     </div>
   );

@@ -2,9 +2,9 @@
  * The purchase invoice form's entry grid: the product search a scanner or the
  * keyboard drives, and the lines with their fields.
  */
-import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { PackagePlus, Search, Trash2 } from 'lucide-react';
-import { Button, Card, cx, errorText, inputClass, request, useDebouncedValue, useLatestRequest } from '../../../ui';
+import { Button, Card, cx, DropList, errorText, inputClass, request, useDebouncedValue, useLatestRequest } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency } from '../../../app/lib/formatters';
 import { GstRateSlabs } from '../../../app/lib/options';
@@ -133,7 +133,7 @@ export function ProductSearch({ onPick }: { onPick(product: ProductPick): void }
           }}
           onKeyDown={onKeyDown}
         />
-        {shown.length ? <MatchList id={listId} matches={shown} highlight={highlight} onHighlight={setHighlight} onPick={pick} /> : null}
+        {shown.length ? <MatchList id={listId} anchor={input} matches={shown} highlight={highlight} onHighlight={setHighlight} onPick={pick} /> : null}
       </div>
     </Card>
   );
@@ -142,19 +142,21 @@ export function ProductSearch({ onPick }: { onPick(product: ProductPick): void }
 /** The matches under the search box; a press on one keeps the focus in the box until the pick. */
 function MatchList({
   id,
+  anchor,
   matches,
   highlight,
   onHighlight,
   onPick,
 }: {
   id: string;
+  anchor: RefObject<HTMLInputElement | null>;
   matches: readonly ProductPick[];
   highlight: number;
   onHighlight(index: number): void;
   onPick(product: ProductPick): void;
 }) {
   return (
-    <ul id={id} role="listbox" aria-label="Matching products" className="absolute z-20 mt-1 max-h-80 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
+    <DropList anchor={anchor} maxHeight={320} id={id} role="listbox" aria-label="Matching products" className="absolute z-20 mt-1 max-h-80 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
       {matches.map((p, index) => (
         <li
           key={p.key ?? p.id}
@@ -177,7 +179,7 @@ function MatchList({
           </div>
         </li>
       ))}
-    </ul>
+    </DropList>
   );
 }
 

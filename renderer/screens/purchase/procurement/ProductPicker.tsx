@@ -3,8 +3,8 @@
  * barcode), settled for 250 ms, newest answer only, so any product of a large
  * catalogue can be ordered, not just a first page.
  */
-import { useEffect, useState } from 'react';
-import { cx, request, useDebouncedValue, useLatestRequest, usePickerKeys, inputClass } from '../../../ui';
+import { useEffect, useRef, useState } from 'react';
+import { cx, DropList, request, useDebouncedValue, useLatestRequest, usePickerKeys, inputClass } from '../../../ui';
 import { productHits, type SearchedProduct } from './product-hits';
 
 export interface PickedProduct {
@@ -51,9 +51,11 @@ export function ProductPicker({ id, label, chosen, onChoose, variants = false }:
   };
   // ↑ / ↓ and Enter over the hits; a scanned code and Enter takes its product once the search answers.
   const keys = usePickerKeys({ text, hits: open ? results : [], hitsFor: open ? resultsFor : '', flush: () => flush(), onPick: choose, codes: (p) => [p.barcode, p.sku] });
+  const field = useRef<HTMLInputElement>(null);
   return (
     <div className="relative">
       <input
+        ref={field}
         id={id}
         aria-label={label}
         className={inputClass}
@@ -82,7 +84,7 @@ export function ProductPicker({ id, label, chosen, onChoose, variants = false }:
         data-testid="product-picker"
       />
       {open && results.length > 0 ? (
-        <ul className="absolute z-20 mt-1 max-h-56 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg" role="listbox">
+        <DropList anchor={field} maxHeight={224} className="absolute z-20 mt-1 max-h-56 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg" role="listbox">
           {results.map((p, i) => (
             <li key={p.key ?? p.id}>
               <button
@@ -99,7 +101,7 @@ export function ProductPicker({ id, label, chosen, onChoose, variants = false }:
               </button>
             </li>
           ))}
-        </ul>
+        </DropList>
       ) : null}
     </div>
   );
