@@ -39,7 +39,11 @@ export class CompanyRepository {
   }
 
   async insert(values: Insertable<Database['companies']>, tx?: Executor): Promise<CompanyRecord & Record<string, any>> {
-    return (await this.q(tx).insertInto('companies').values(values).returningAll().executeTakeFirstOrThrow()) as CompanyRecord & Record<string, any>;
+    const company = (await this.q(tx).insertInto('companies').values(values).returningAll().executeTakeFirstOrThrow()) as CompanyRecord & Record<string, any>;
+    // A new company has moved no cash, so the daily cash totals its writers keep are complete from
+    // the start; without this mark every cash taken in would sum its whole session to test the ceiling.
+    await this.q(tx).insertInto('cashTotalsState').values({ companyId: company.id }).execute();
+    return company;
   }
 
   async update(id: string, patch: Updateable<Database['companies']>, tx?: Executor): Promise<CompanyRecord & Record<string, any>> {
