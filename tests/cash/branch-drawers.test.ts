@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fails, ok, product, salesBackend, stock, type SalesBackend } from '../sales/fixture';
 import { loginAs, makeUser } from '../approvals/fixture';
+import { STAFF_PASSWORD } from '../ipc/fixture';
+import { CHANNEL_ACCESS, CHANNEL_ACTION_CODES } from '../../src/ipc/access';
 
 const OPEN_REGISTER = 'Open the cash register before taking or paying cash.';
 
@@ -59,6 +61,26 @@ describe('cash at two branches', () => {
     await ok(b.invoke('purchase-payments:create', { supplierId: supplier.id, amount: 15, paymentMode: 'CASH', locationId: mysuru }));
     expect(await summary(b, mainSession.id)).toMatchObject({ supplierCashPayments: 20, expectedCash: 980 });
     expect(await summary(b, branchSession.id)).toMatchObject({ supplierCashPayments: 15, expectedCash: 685 });
+  });
+
+  it('puts a reversed cash payment on account back into its branch drawer, only for a user of that branch', async () => {
+    const { b, mysuru } = await twoBranches();
+    const counter = await ok(b.invoke('cash-registers:create', { name: 'Mysuru Branch Counter', locationId: mysuru }));
+    const branchSession = await ok(b.invoke('cash-registers:open-session', { cashRegisterId: counter.id, openingCash: 700 }));
+    const supplier = await ok(b.invoke('suppliers:create', { name: 'Ravi Traders' }));
+    const paid = await ok(b.invoke('purchase-payments:create', { supplierId: supplier.id, amount: 15, paymentMode: 'CASH', locationId: mysuru }));
+    const codes = [...new Set(['purchase-payments:reverse', 'purchase-payments:list'].flatMap((c) => {
+      const rule = CHANNEL_ACCESS.get(c);
+      return [...(rule && rule.kind !== 'session' ? rule.codes : []), ...(CHANNEL_ACTION_CODES.get(c) ?? [])];
+    }))];
+    const role = await ok(b.invoke('roles:create', { name: 'PAYABLES_CLERK', permissionCodes: codes }));
+    const clerk = await ok(b.invoke('users:create', { username: 'meena', name: 'Meena', roleId: role.id, password: STAFF_PASSWORD }));
+    await ok(b.invoke('locations:assign-user', { userId: clerk.id, locationId: b.mainId, isDefault: true }));
+    await loginAs(b, 'meena');
+    await fails(b.invoke('purchase-payments:reverse', { paymentId: paid.id, reversalReason: 'paid by bank' }), 'PERMISSION_ERROR', 'You are not assigned to Mysuru Branch.');
+    await loginAs(b, 'admin');
+    await ok(b.invoke('purchase-payments:reverse', { paymentId: paid.id, reversalReason: 'paid by bank' }));
+    expect(await summary(b, branchSession.id)).toMatchObject({ supplierCashPayments: 15, cashIn: 15, expectedCash: 700 });
   });
 
   it('takes a CASH wallet top-up into the drawer at its location, refused with no drawer open there; other modes move no drawer', async () => {

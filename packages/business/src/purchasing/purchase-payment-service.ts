@@ -245,7 +245,11 @@ export class PurchasePaymentService {
       // The cash handed to the supplier comes back into the drawer, or the day-end count finds money over.
       // Paid on account, the payment names no bill: the cash goes back where the drawer that paid it stands.
       const cashBack = modeKey(payment.paymentMode) === 'CASH';
-      if (cashBack && !locationId) locationId = await this.cash.movementLocation(companyId, payment.id, payment.createdAt, tx);
+      if (cashBack && !locationId) {
+        locationId = await this.cash.movementLocation(companyId, payment.id, payment.createdAt, tx);
+        // Only a user of that branch puts cash back into its drawer.
+        await this.guard.requireLocation(companyId, user, locationId, tx);
+      }
       const drawer = cashBack ? await requireOpenDrawer(this.cash, companyId, locationId, tx) : undefined;
       const reversedAt = new Date().toISOString();
       const reversed = await this.payments.update(payment.id, { status: 'REVERSED', reversedAt, reversedBy: user, reversalReason: reason }, tx);
