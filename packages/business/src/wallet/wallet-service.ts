@@ -322,6 +322,7 @@ export class WalletService {
   private async handBackTopupCash(companyId: string, original: WalletTransactionRow, reversal: WalletTransactionRow, userId: string | null | undefined, tx: Executor): Promise<void> {
     if (original.transactionType !== WALLET_TYPES.topup || original.paymentMode !== 'CASH') return;
     const place = original.locationId ?? (await this.cash.movementLocation(companyId, original.id, original.createdAt, tx));
+    if (!original.locationId) await this.guard.requireLocation(companyId, userId, place, tx);
     const drawer = await requireOpenDrawer(this.cash, companyId, place, tx);
     await this.cash.recordMovement(
       {
