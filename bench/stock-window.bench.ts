@@ -1,7 +1,7 @@
 /**
  * The Stock screen in its headless window at 1,000 and at 100,000 products,
- * each holding a balance at the main store (bulk-inserted into the running
- * application's file): from another screen to the Stock screen until its
+ * each holding a balance at the main store and a reorder level, 200 of them
+ * at or below it (bulk-inserted into the running application's file): from another screen to the Stock screen until its
  * key figures show the catalogue's units. The screen's requests read kept
  * figures and one page, so its opening should not follow the catalogue
  * (target ≤ 300 ms at 100,000).
@@ -27,6 +27,8 @@ async function openingAt(size: number): Promise<Sample> {
       const ids = raw.prepare('SELECT rowid AS r FROM products WHERE company_id = ?').all(companyId) as Array<{ r: number }>;
       for (const { r } of ids) balance.run(randomUUID(), main, r);
       raw.prepare('UPDATE products SET current_stock = 3 WHERE company_id = ?').run(companyId);
+      // Every product has a reorder level; 200 of them, at either size, are at or below it.
+      raw.prepare('UPDATE products SET minimum_stock = CASE WHEN rowid % ? = 0 THEN 5 ELSE 2 END WHERE company_id = ?').run(Math.max(1, Math.floor(size / 200)), companyId);
     })();
     prepareStatistics(raw);
     const units = (3 * size).toLocaleString('en-IN');

@@ -45,6 +45,14 @@ describe('kept stock figures equal a full recompute', () => {
       await w.match();
     }
 
+    // Purchase bills posted at both branches bring stock in at their own rates.
+    const supplier = await ok(w.invoke('suppliers:create', { name: 'Tea Traders' }));
+    for (const [locationId, rate] of [[w.pune, 91.5], [w.mainId, 77.25]] as const) {
+      const bill = await ok(w.invoke('purchases:create-draft', { supplierId: supplier.id, locationId, items: [{ productId: tea, quantity: 6, purchaseRate: rate }, { productId: soap, quantity: 4, purchaseRate: 19 }] }));
+      await ok(w.invoke('purchases:post', bill.id));
+      await w.match();
+    }
+
     // What the valued parts read of a product, one at a time.
     const edits: Array<Record<string, unknown>> = [
       { purchasePrice: 9.995 },
