@@ -488,12 +488,15 @@ describe('searching by phone', () => {
     // The picker asks for a page without a count: the same hits in the same order, its total the hits through the page and one more;
     // twenty of twenty-five customers are many hits, read by a scan in name order.
     for (let i = 0; i < 20; i++) await create(b, { name: `Kiran ${String(i).padStart(2, '0')}`, phone: `90000000${String(i).padStart(2, '0')}` });
-    for (const search of ['90000', 'kiran', '2345', 'nothing']) {
+    // A name whose word many customers share, and one written in capitals the index folds.
+    await create(b, { name: 'ÉCOLE Stores' });
+    for (const search of ['90000', 'kiran', '2345', 'nothing', 'kiran 1', 'iran 0', 'école', 'Stores']) {
       const counted = await list({ search, isActive: true, pageSize: 10 });
       const picked = await list({ search, isActive: true, pageSize: 10, figures: false, counted: false });
       expect(picked.items.map((x: any) => x.id)).toEqual(counted.items.map((x: any) => x.id));
       expect(picked.total).toBe(Math.min(counted.total, 11));
     }
+    expect((await list({ search: 'école', counted: false })).items.map((x: any) => x.name)).toEqual(['ÉCOLE Stores']);
     expect(await list({ search: 'kiran', page: 2, pageSize: 10, counted: false })).toMatchObject({ total: 20, items: Array.from({ length: 10 }, (_, i) => expect.objectContaining({ name: `Kiran ${i + 10}` })) });
     expect(await list({ search: '0000000', page: 2, pageSize: 8, counted: false, sortOrder: 'desc' })).toMatchObject({ total: 17, items: Array.from({ length: 8 }, (_, i) => expect.objectContaining({ name: `Kiran ${String(11 - i).padStart(2, '0')}` })) });
   });
