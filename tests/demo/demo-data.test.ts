@@ -292,8 +292,9 @@ describe('demo data among the shop’s own records', () => {
       // and the kept best sellers, best customers and payment modes their lines, bills and payments (tests/orders/sales-dashboard-figures),
       // the kept stock figures and Current Stock's row tally the sample products (held to a recompute below), the customers' kept cards the sample customers,
       // the product sales' kept days and months the sample lines and returns (tests/reports/product-figures),
-      // and the dues kept per branch and per supplier the sample bills (tests/reports/owing-figures holds them to the books).
-      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'stock_row_tally', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures'];
+      // the dues kept per branch and per supplier the sample bills (tests/reports/owing-figures holds them to the books),
+      // and the sales kept per day their bills, returns and dues.
+      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'stock_row_tally', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures', 'sales_day_figures', 'sales_return_day_figures', 'sales_due_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
