@@ -59,6 +59,12 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
   branch_owing_figures: {
     branch_owing_figures_company_id_location_key_key: ["the branch comparison's receivables and payables (kept by upsert on this key)", "SELECT location_key, receivable, payable FROM branch_owing_figures WHERE company_id = ? AND location_key IN (?, ?)"],
   },
+  product_day_figures: {
+    product_day_figures_company_id_day_location_key_product_id_key: ["the product and category sales' days of a period (kept by upsert on this key)", "SELECT product_id, SUM(quantity) FROM product_day_figures WHERE company_id = ? AND day >= ? AND day <= ? GROUP BY product_id"],
+  },
+  product_month_figures: {
+    product_month_figures_company_id_month_location_key_product_id_key: ["the product and category sales' whole months of a period (kept by upsert on this key)", "SELECT product_id, SUM(quantity) FROM product_month_figures WHERE company_id = ? AND month >= ? AND month <= ? GROUP BY product_id"],
+  },
   sales_product_figures: {
     sales_product_figures_company_id_location_key_product_id_key: ["the sales dashboard's best sellers (kept by upsert on this key)", "SELECT f.product_id, SUM(f.quantity) AS quantity_sold, SUM(f.revenue) AS total_revenue, MIN(f.first_line) AS first FROM (SELECT \"product_id\", \"quantity\", \"revenue\", \"n\", \"first_line\" FROM \"sales_product_figures\" WHERE company_id = ? AND n > 0 UNION ALL SELECT \"product_id\", \"quantity_err\" AS \"quantity\", \"revenue_err\" AS \"revenue\", 0 AS n, NULL AS \"first_line\" FROM \"sales_product_figures\" WHERE company_id = ? AND n > 0) f GROUP BY f.product_id ORDER BY total_revenue DESC, first ASC LIMIT 5"],
   },
