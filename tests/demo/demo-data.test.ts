@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend, signInAs } from '../ipc/fixture';
 import { fail, ok } from '../products/fixture';
 import { expectKeptFiguresMatch } from '../stock/kept-figures';
+import { expectSalesDayFiguresMatch } from '../sales/kept-day-figures';
 import { UPKEEP } from '@corvel/database';
 
 async function company() {
@@ -300,6 +301,7 @@ describe('demo data among the shop’s own records', () => {
       expect(changed, table).toEqual([]);
     }
     await expectKeptFiguresMatch(c.database.getClient(), c.companyId);
+    expectSalesDayFiguresMatch(c.database.getClient().connection.raw);
     const cards = (sql: string) => c.database.getClient().connection.raw.prepare(sql).all(c.companyId);
     expect(cards('SELECT is_active, n, credit, receivables FROM customer_figures WHERE company_id = ? AND n <> 0 ORDER BY 1')).toEqual(
       cards(`SELECT COALESCE(is_active, 0) AS is_active, COUNT(*) AS n, SUM(COALESCE(credit_limit, 0) > 0) AS credit,
