@@ -79,28 +79,7 @@ export function SalesInvoiceDetailModal({
         }
       >
         <div className="space-y-4 text-sm">
-          <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
-            <div className="rounded-lg border border-slate-800 p-3">
-              <h3 className="mb-1 text-xs font-semibold tracking-wide text-slate-500 uppercase">Customer Details</h3>
-              <div className="text-slate-100" data-testid="detail-customer">{invoiceCustomerName(invoice, 'Walk-in Customer')}</div>
-              {invoice.customerPhoneSnapshot ? <div className="text-slate-400">{`Phone: ${invoice.customerPhoneSnapshot}`}</div> : null}
-              {invoice.customerGstinSnapshot ? <div className="text-slate-400">{`GSTIN: ${invoice.customerGstinSnapshot}`}</div> : null}
-            </div>
-            <div className="rounded-lg border border-slate-800 p-3">
-              <h3 className="mb-1 text-xs font-semibold tracking-wide text-slate-500 uppercase">Billing Info</h3>
-              <div className="text-slate-200" data-testid="detail-pos-mode">
-                {`POS Mode: ${Number(invoice.igstAmount ?? 0) > 0 ? 'Interstate (IGST)' : 'Intrastate (CGST+SGST)'}`}
-              </div>
-              {invoice.customerAddressSnapshot ? <div className="truncate text-slate-400">{invoice.customerAddressSnapshot}</div> : null}
-              <div className="text-slate-400" data-testid="detail-notes">{`Notes: ${invoice.notes || 'No customer notes recorded.'}`}</div>
-            </div>
-            <div className="rounded-lg border border-slate-800 p-3">
-              <h3 className="mb-1 text-xs font-semibold tracking-wide text-slate-500 uppercase">Total Payable</h3>
-              <div className="text-xl font-semibold text-slate-50">{formatCurrency(invoice.grandTotal)}</div>
-              <div className="text-slate-400">{`Paid: ${formatCurrency(invoice.amountPaid ?? 0)}`}</div>
-              {due > 0 ? <div className="text-red-300" data-testid="detail-due">{`Due: ${formatCurrency(due)}`}</div> : null}
-            </div>
-          </div>
+          <InvoiceParties invoice={invoice} due={due} />
           <h3 className="font-semibold text-slate-200">{`Billed Items (${items.length})`}</h3>
           <PlainTable headers={['#', 'Item Description', 'Qty', 'Unit Price', 'Discount', 'Taxable', 'GST Rate', 'Tax (₹)', 'Line Total']} testId="detail-items">
             {items.map((i, n) => {
@@ -134,6 +113,34 @@ export function SalesInvoiceDetailModal({
       </Dialog>
       <InvoiceReceiptPrintPreview invoice={invoice as never} isOpen={printing} onClose={() => setPrinting(false)} />
     </>
+  );
+}
+
+/** Who the bill is for, how it is taxed, and what it asks of them. */
+function InvoiceParties({ invoice, due }: { invoice: InvoiceRow; due: number }) {
+  return (
+    <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
+      <div className="rounded-lg border border-slate-800 p-3">
+        <h3 className="mb-1 text-xs font-semibold tracking-wide text-slate-500 uppercase">Customer Details</h3>
+        <div className="text-slate-100" data-testid="detail-customer">{invoiceCustomerName(invoice, 'Walk-in Customer')}</div>
+        {invoice.customerPhoneSnapshot ? <div className="text-slate-400">{`Phone: ${invoice.customerPhoneSnapshot}`}</div> : null}
+        {invoice.customerGstinSnapshot ? <div className="text-slate-400">{`GSTIN: ${invoice.customerGstinSnapshot}`}</div> : null}
+      </div>
+      <div className="rounded-lg border border-slate-800 p-3">
+        <h3 className="mb-1 text-xs font-semibold tracking-wide text-slate-500 uppercase">Billing Info</h3>
+        <div className="text-slate-200" data-testid="detail-pos-mode">
+          {`POS Mode: ${Number(invoice.igstAmount ?? 0) > 0 ? 'Interstate (IGST)' : 'Intrastate (CGST+SGST)'}`}
+        </div>
+        {invoice.customerAddressSnapshot ? <div className="truncate text-slate-400">{invoice.customerAddressSnapshot}</div> : null}
+        <div className="text-slate-400" data-testid="detail-notes">{`Notes: ${invoice.notes || 'No customer notes recorded.'}`}</div>
+      </div>
+      <div className="rounded-lg border border-slate-800 p-3">
+        <h3 className="mb-1 text-xs font-semibold tracking-wide text-slate-500 uppercase">Total Payable</h3>
+        <div className="text-xl font-semibold text-slate-50">{formatCurrency(invoice.grandTotal)}</div>
+        <div className="text-slate-400">{`Paid: ${formatCurrency(invoice.amountPaid ?? 0)}`}</div>
+        {due > 0 ? <div className="text-red-300" data-testid="detail-due">{`Due: ${formatCurrency(due)}`}</div> : null}
+      </div>
+    </div>
   );
 }
 

@@ -12,19 +12,11 @@ const TITLE = (
   </span>
 );
 
-/**
- * Goods taken back against one posted invoice. It stays mounted while closed,
- * so a reason typed for one invoice is still there when it opens for another.
- */
-export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoice }: { isOpen: boolean; onClose(): void; onSuccess?(): void; preselectedInvoice?: InvoiceRow | null }) {
-  const notify = useToastStore((s) => s.notify);
-  const [busy, setBusy] = useState(false);
-  const [search, setSearch] = useState('');
+/** The invoice a return is taken against, with its lines, what earlier returns handed back, and how the refund goes. */
+function useReturnInvoice() {
   const [selected, setSelected] = useState<InvoiceRow | null>(null);
   const [lines, setLines] = useState<ReturnLineEntry[]>([]);
-  const [reason, setReason] = useState('');
   const [refundMode, setRefundMode] = useState<RefundMethod>('CASH');
-
   const [refundedBefore, setRefundedBefore] = useState(0);
   // A frozen wallet takes no refund: the split then shows its part going to the account, as the return posts it.
   const [walletOpen, setWalletOpen] = useState(true);
@@ -58,6 +50,19 @@ export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoic
       setRefundMode(defaultRefundMethod(invoice, before));
     });
   };
+  return { selected, setSelected, lines, setLines, refundMode, setRefundMode, refundedBefore, walletOpen, load };
+}
+
+/**
+ * Goods taken back against one posted invoice. It stays mounted while closed,
+ * so a reason typed for one invoice is still there when it opens for another.
+ */
+export function SalesReturnModal({ isOpen, onClose, onSuccess, preselectedInvoice }: { isOpen: boolean; onClose(): void; onSuccess?(): void; preselectedInvoice?: InvoiceRow | null }) {
+  const notify = useToastStore((s) => s.notify);
+  const [busy, setBusy] = useState(false);
+  const [search, setSearch] = useState('');
+  const [reason, setReason] = useState('');
+  const { selected, setSelected, lines, setLines, refundMode, setRefundMode, refundedBefore, walletOpen, load } = useReturnInvoice();
 
   useEffect(() => {
     if (!isOpen) return;

@@ -23,7 +23,7 @@ import { SalesCalculationService, type SalesInvoiceInput, type SalesInvoiceResul
 import { given, num } from '../utils/calculation';
 import { withinDecimals } from '../utils/round';
 import { placeOfSupply } from '../utils/gst-states';
-import { SalesLineReads, priceKey, type PosVariantRow } from './line-reads';
+import { SalesLineReads, priceKey, type LineProduct, type LineVariant, type PosVariantRow } from './line-reads';
 import { checkBillBounds, checkCouponAndPoints } from '../utils/bill-bounds';
 import { readFigure } from '../utils/figures';
 import { localDayStart, localMonthStart } from '../utils/datetime';
@@ -104,6 +104,38 @@ function fullAddress(c: { addressLine1?: string | null; addressLine2?: string | 
   const place = [c.city, c.state].map((x) => (x ?? '').trim()).filter(Boolean).join(', ');
   const pin = (c.pinCode ?? '').trim();
   return [c.addressLine1, c.addressLine2, [place, pin].filter(Boolean).join(' - ')].map((x) => (x ?? '').trim()).filter(Boolean).join('\n');
+}
+
+/** A stored bill line: the figures worked out for it, with the names and codes of what it sold as they stand when the bill is made. */
+function storedLine(l: SalesInvoiceResult['items'][number], p: LineProduct, v: LineVariant | undefined): NewSalesInvoiceItem {
+  return {
+    productId: p.id,
+    variantId: v?.id ?? null,
+    productNameSnapshot: v ? variantLineName(p.name, v.name) || (p.name ?? '') : p.name ?? '',
+    skuSnapshot: v ? v.sku : p.sku,
+    barcodeSnapshot: v ? v.barcode : p.barcode,
+    hsnCodeSnapshot: p.hsnCode,
+    unitNameSnapshot: p.unitName,
+    quantity: l.quantity,
+    sellingRate: l.sellingRate,
+    discountPercentage: l.discountPercentage,
+    discountAmount: l.discountAmount,
+    taxableAmount: l.taxableAmount,
+    taxRate: l.taxRate,
+    cgstRate: l.cgstRate,
+    sgstRate: l.sgstRate,
+    igstRate: l.igstRate,
+    cessRate: l.cessRate,
+    cgstAmount: l.cgstAmount,
+    sgstAmount: l.sgstAmount,
+    igstAmount: l.igstAmount,
+    cessAmount: l.cessAmount,
+    taxAmount: l.taxAmount,
+    lineTotal: l.lineTotal,
+    billDiscountShare: l.billDiscountShare,
+    isTaxInclusive: l.isTaxInclusive,
+    unitCostSnapshot: (v && Number(v.costPrice) > 0 ? v.costPrice : p.purchasePrice) ?? 0,
+  };
 }
 
 export class SalesService {
@@ -246,37 +278,7 @@ export class SalesService {
       !asLoaded,
     );
 
-    const lines: NewSalesInvoiceItem[] = calc.items.map((l, i) => {
-      const { product: p, variant: v } = priced[i]!;
-      return {
-        productId: p.id,
-        variantId: v?.id ?? null,
-        productNameSnapshot: v ? variantLineName(p.name, v.name) || (p.name ?? '') : p.name ?? '',
-        skuSnapshot: v ? v.sku : p.sku,
-        barcodeSnapshot: v ? v.barcode : p.barcode,
-        hsnCodeSnapshot: p.hsnCode,
-        unitNameSnapshot: p.unitName,
-        quantity: l.quantity,
-        sellingRate: l.sellingRate,
-        discountPercentage: l.discountPercentage,
-        discountAmount: l.discountAmount,
-        taxableAmount: l.taxableAmount,
-        taxRate: l.taxRate,
-        cgstRate: l.cgstRate,
-        sgstRate: l.sgstRate,
-        igstRate: l.igstRate,
-        cessRate: l.cessRate,
-        cgstAmount: l.cgstAmount,
-        sgstAmount: l.sgstAmount,
-        igstAmount: l.igstAmount,
-        cessAmount: l.cessAmount,
-        taxAmount: l.taxAmount,
-        lineTotal: l.lineTotal,
-        billDiscountShare: l.billDiscountShare,
-        isTaxInclusive: l.isTaxInclusive,
-        unitCostSnapshot: (v && Number(v.costPrice) > 0 ? v.costPrice : p.purchasePrice) ?? 0,
-      };
-    });
+    const lines: NewSalesInvoiceItem[] = calc.items.map((l, i) => storedLine(l, priced[i]!.product, priced[i]!.variant));
     const billed: BilledLine[] = calc.items.map((l, i) => {
       const { product: p, effective } = priced[i]!;
       return { productId: p.id, name: p.name ?? '', rate: l.sellingRate, sellingPrice: p.sellingPrice, effectivePrice: effective, discountAmount: l.discountAmount };
