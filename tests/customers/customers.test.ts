@@ -208,6 +208,52 @@ describe('the directory cards', () => {
   });
 });
 
+describe('the cards of a search', () => {
+  it('count, sum and total what the rows the search finds hold, after limits, activity and balances change', async () => {
+    const b = await setUpBackend();
+    const raw = b.database.getClient().connection.raw;
+    const fields = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'];
+    const scan = (text: string, active?: boolean) =>
+      raw
+        .prepare(
+          `SELECT COUNT(*) AS total, COUNT(CASE WHEN is_active = 1 THEN 1 END) AS active, COUNT(CASE WHEN credit_limit > 0 THEN 1 END) AS credit,
+             TOTAL(MAX(0, COALESCE(current_balance, 0))) AS receivables
+           FROM customers WHERE (${fields.map((f) => `${f} LIKE '%' || @t || '%'`).join(' OR ')}) AND (@a IS NULL OR is_active = @a)`,
+        )
+        .get({ t: text, a: active === undefined ? null : Number(active) }) as { total: number; active: number; credit: number; receivables: number };
+    const cases: Array<[string, Record<string, unknown>, boolean | undefined]> = [
+      ['a city', { search: 'pune' }, undefined],
+      ['a city, active alone', { search: 'PUNE', status: 'active' }, true],
+      ['a city, retired alone', { search: 'pune', status: 'inactive' }, false],
+      ["a name's part", { search: 'sha' }, undefined],
+      ["a phone's digits", { search: '98120' }, undefined],
+      ['a code', { search: 'CUST-000' }, undefined],
+      ['nothing found', { search: 'zzz' }, undefined],
+    ];
+    const agree = async () => {
+      for (const [label, filters, active] of cases) {
+        const got = await ok(b.call('listCustomers', { ...filters, pageSize: 1 }));
+        const { total, ...cards } = scan(String(filters.search).toLowerCase(), active);
+        expect({ total: got.total, ...got.figures }, label).toEqual({ total, ...cards });
+      }
+    };
+    const made = [];
+    for (const [i, name] of ['Asha', 'Bala', 'Chitra', 'Devi', 'Esha', 'Farhan'].entries()) {
+      made.push(await create(b, { name, city: i % 2 ? 'Pune' : 'Nashik', phone: `981200000${i}`, creditLimit: i % 3 ? 0 : 500, openingBalance: 100 * i + 0.1 }));
+    }
+    await agree();
+    await ok(b.call('updateCustomer', made[1].id, { creditLimit: 2500 }));
+    await ok(b.call('updateCustomer', made[0].id, { creditLimit: 0 }));
+    await ok(b.call('toggleCustomerActive', made[3].id));
+    await agree();
+    for (const balance of [120.45, -10, 0, 999.99]) {
+      raw.prepare('UPDATE customers SET current_balance = ? WHERE id = ?').run(balance, made[5].id);
+      await agree();
+    }
+    expect((await ok(b.call('listCustomers', { search: 'pune', pageSize: 1 }))).total).toBe(3);
+  });
+});
+
 describe('editing and retiring a customer', () => {
   it('takes the id and changes as one record or as two values, and refuses what the create refuses', async () => {
     const b = await setUpBackend();

@@ -240,3 +240,32 @@ describe('reads on tables whose leading-part indexes were dropped', () => {
     }
   });
 });
+
+describe("the cards of a customers' search on an older file", () => {
+  const covering = 'customers_id_company_id_is_active_credit_limit_current_balance_idx';
+  it('a file without the index the cards are summed from gains it at opening, and the cards read it alone', async () => {
+    const { database, raw, has } = await reopenedAfter((before) => before.exec(`DROP INDEX ${covering}`));
+    try {
+      expect(has(covering)).toBe(true);
+      const { CustomerService } = await import('@corvel/business/customers/customer-service');
+      const companyId = randomUUID();
+      raw.prepare("INSERT INTO companies (id, name, business_name) VALUES (?, 'Cards', 'Cards')").run(companyId);
+      const add = raw.prepare('INSERT INTO customers (id, company_id, customer_code, name, city, credit_limit, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      raw.transaction(() => {
+        for (let i = 0; i < 2000; i++) add.run(randomUUID(), companyId, `CUST-${i}`, `Customer ${i}`, i % 20 ? 'Nashik' : 'Pune', i % 3 ? 0 : 500, i % 7);
+      })();
+      raw.exec('ANALYZE');
+      const { seen, stop } = capture(raw, database.connection!.driver.cache);
+      const listed = await new CustomerService(database.getClient()).listCustomers(companyId, { search: 'pune', pageSize: 5 });
+      stop();
+      expect(listed).toMatchObject({ total: 100, figures: { active: 100, credit: 34 } });
+      const cards = seen.filter((c) => /credit_limit > 0/.test(c.sql));
+      expect(cards).toHaveLength(1);
+      // The page's total is the count that walk made, not a second walk of the hits.
+      expect(seen.filter((c) => /COUNT\(\*\) AS n FROM \(SELECT m\.customer_id/.test(c.sql))).toEqual([]);
+      expect(planOf(raw, cards[0]!).filter((d) => /\bc\b/.test(d))).toEqual([expect.stringContaining(`SEARCH c USING COVERING INDEX ${covering}`)]);
+    } finally {
+      await database.disconnect();
+    }
+  });
+});

@@ -71,6 +71,18 @@ function searchCondition(text: string): RawBuilder<unknown> {
   return likeCondition(text);
 }
 
+/** A search of three characters or more with at most the active filter beside it: the index and its row maps answer it. */
+function searchOnly(q: CustomerQuery): boolean {
+  return q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH && !q.customerTypes?.length && !q.city && !q.state;
+}
+
+/** The customers screen's cards: how many are active, how many have a credit limit, and what they owe. */
+export interface CustomerCards {
+  active: number;
+  credit: number;
+  receivables: number;
+}
+
 /** Sorts an index of the company serves in order, so a scan in that order stops after a page. */
 const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'phone']);
 
@@ -98,8 +110,7 @@ export class CustomerRepository {
   constructor(private readonly client: DbClient) {}
 
   async findMany(companyId: string, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
-    const indexed = q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH;
-    if (indexed && !q.customerTypes?.length && !q.city && !q.state) return this.searchPage(companyId, q, q.search!);
+    if (searchOnly(q)) return this.searchPage(companyId, q, q.search!);
     const db = this.client.db;
     const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
@@ -123,9 +134,28 @@ export class CustomerRepository {
    * The figures of every customer the filters keep, not only the page shown: how many are active, how many
    * have a credit limit, and what they owe (balances above 0).
    */
-  async figures(companyId: string, q: CustomerQuery): Promise<{ active: number; credit: number; receivables: number }> {
+  async figures(companyId: string, q: CustomerQuery): Promise<CustomerCards> {
     if (!q.search && !q.customerTypes?.length && !q.city && !q.state) return this.keptFigures(companyId, q.isActive);
-    const indexed = q.search !== undefined && q.search.length >= MIN_INDEXED_SEARCH && !q.customerTypes?.length && !q.city && !q.state;
+    const c = await this.countedFigures(companyId, q);
+    return { active: c.active, credit: c.credit, receivables: c.receivables };
+  }
+
+  /**
+   * The page with the figures beside it. A search's hits are walked once for both: the walk that sums the
+   * cards counts the hits the page's total is, as they share the company, the active flag and the hit set.
+   */
+  async findManyWithFigures(companyId: string, q: CustomerQuery): Promise<PagedResult<CustomerRecord> & { figures: CustomerCards }> {
+    if (searchOnly(q) && q.counted !== false) {
+      const { hits: total, ...figures } = await this.countedFigures(companyId, q);
+      return { ...(await this.searchPage(companyId, q, q.search!, total)), figures };
+    }
+    const [page, figures] = await Promise.all([this.findMany(companyId, q), this.figures(companyId, q)]);
+    return { ...page, figures };
+  }
+
+  /** The figures of the customers the filters keep, and how many they are; a search's read from the covering index over its hits. */
+  private async countedFigures(companyId: string, q: CustomerQuery): Promise<CustomerCards & { hits: number }> {
+    const indexed = searchOnly(q);
     const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
     if (q.customerTypes?.length) where.push(sql`c.customer_type IN (${sql.join(q.customerTypes)})`);
@@ -133,16 +163,16 @@ export class CustomerRepository {
     if (q.state) where.push(sql`c.state = ${q.state}`);
     if (q.search && !indexed) where.push(searchCondition(q.search));
     const from = indexed ? sql`(${hits(companyId, q.search!, undefined)}) h CROSS JOIN customers c ON c.id = h.customer_id` : sql`customers c`;
-    const r = await sql<{ active: number | null; credit: number | null; receivables: number | null }>`SELECT
-        SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
+    const r = await sql<{ n: number; active: number | null; credit: number | null; receivables: number | null }>`SELECT
+        COUNT(*) AS n, SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
         TOTAL(MAX(0, COALESCE(c.current_balance, 0))) AS receivables
       FROM ${from} WHERE ${sql.join(where, sql` AND `)}`.execute(this.client.db);
     const x = r.rows[0];
-    return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0) };
+    return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0), hits: Number(x?.n ?? 0) };
   }
 
   /** The figures of the whole company, or of its active or retired customers, from the kept rows. */
-  private async keptFigures(companyId: string, isActive: boolean | undefined): Promise<{ active: number; credit: number; receivables: number }> {
+  private async keptFigures(companyId: string, isActive: boolean | undefined): Promise<CustomerCards> {
     const only = isActive === undefined ? sql`` : sql` AND is_active = ${isActive ? 1 : 0}`;
     const r = await sql<{ active: number; credit: number; receivables: number }>`SELECT
         TOTAL(CASE WHEN is_active = 1 THEN n END) AS active, TOTAL(credit) AS credit, round(TOTAL(receivables), 2) AS receivables
@@ -157,11 +187,11 @@ export class CustomerRepository {
    * visiting a customer row; the page through the index when its hits are
    * few, else by a scan in sort order that stops once the page is full.
    */
-  private async searchPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
+  private async searchPage(companyId: string, q: CustomerQuery, text: string, counted?: number): Promise<PagedResult<CustomerRecord>> {
     if (q.counted === false) return this.pickPage(companyId, q, text);
     const db = this.client.db;
     const found = hits(companyId, text, q.isActive);
-    const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM (${found})`.execute(db)).rows[0]?.n ?? 0);
+    const total = counted ?? Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM (${found})`.execute(db)).rows[0]?.n ?? 0);
     if (total === 0) return this.paged([], 0, q);
     if (total >= MANY_HITS && INDEXED_SORTS.has(q.sortColumn)) return this.paged(await this.page(this.scanCondition(companyId, q, text), q), total, q);
     return this.paged(await this.hitPage(found, q, q.pageSize, q.offset), total, q);

@@ -97,8 +97,7 @@ export class CustomerService {
     };
     // The directory's cards count every customer the filters keep, beside the page of them; a picker asks for none.
     if (f.figures === false) return this.customers.findMany(companyId, q);
-    const [page, figures] = await Promise.all([this.customers.findMany(companyId, q), this.customers.figures(companyId, q)]);
-    return { ...page, figures };
+    return this.customers.findManyWithFigures(companyId, q);
   }
 
   async getCustomer(companyId: string, id: string): Promise<CustomerRecord> {

@@ -74,6 +74,8 @@ export const customers = table(
       idx('customers', ['company_id', 'phone']),
       idx('customers', ['company_id', 'is_active', 'name']),
       idx('customers', ['company_id', 'customer_type', 'name']),
+      // A search's cards sum the hits' flags, limits and balances from here alone, one seek each by the id the hit carries.
+      idx('customers', ['id', 'company_id', 'is_active', 'credit_limit', 'current_balance']),
     ],
   },
 );
