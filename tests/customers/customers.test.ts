@@ -217,7 +217,7 @@ describe('the cards of a search', () => {
       raw
         .prepare(
           `SELECT COUNT(*) AS total, COUNT(CASE WHEN is_active = 1 THEN 1 END) AS active, COUNT(CASE WHEN credit_limit > 0 THEN 1 END) AS credit,
-             TOTAL(MAX(0, COALESCE(current_balance, 0))) AS receivables
+             round(TOTAL(MAX(0, COALESCE(current_balance, 0))), 2) AS receivables
            FROM customers WHERE (${fields.map((f) => `${f} LIKE '%' || @t || '%'`).join(' OR ')}) AND (@a IS NULL OR is_active = @a)`,
         )
         .get({ t: text, a: active === undefined ? null : Number(active) }) as { total: number; active: number; credit: number; receivables: number };

@@ -165,7 +165,7 @@ export class CustomerRepository {
     const from = indexed ? sql`(${hits(companyId, q.search!, undefined)}) h CROSS JOIN customers c ON c.id = h.customer_id` : sql`customers c`;
     const r = await sql<{ n: number; active: number | null; credit: number | null; receivables: number | null }>`SELECT
         COUNT(*) AS n, SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
-        TOTAL(MAX(0, COALESCE(c.current_balance, 0))) AS receivables
+        round(TOTAL(MAX(0, COALESCE(c.current_balance, 0))), 2) AS receivables
       FROM ${from} WHERE ${sql.join(where, sql` AND `)}`.execute(this.client.db);
     const x = r.rows[0];
     return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0), hits: Number(x?.n ?? 0) };
