@@ -244,8 +244,10 @@ describe('quotations tab in the window', () => {
     await expect.poll(() => by('sum-tax-in-prices').textContent()).toBe('-₹18.00');
     await expect(by('sum-taxable').textContent()).resolves.toBe('₹300.00');
     expect(await by('sum-included').count()).toBe(0);
+    // Nothing taken off reads as a plain zero, never a signed one.
+    expect(await wizard().innerText()).not.toMatch(/-₹0\.00/);
     await by('quotation-step-3').click();
-    await expect.poll(() => by('preview-totals').innerText()).toMatch(/Subtotal: ₹318\.00\s*Total Discounts: -₹0\.00\s*GST in Prices: -₹18\.00\s*GST Amount: ₹54\.00/);
+    await expect.poll(() => by('preview-totals').innerText()).toMatch(/Subtotal: ₹318\.00\s*Total Discounts: ₹0\.00\s*GST in Prices: -₹18\.00\s*GST Amount: ₹54\.00/);
     await wizard().getByRole('button', { name: 'Close' }).first().click().catch(() => undefined);
   });
 });

@@ -1,5 +1,5 @@
 /** The quotation as a document on a white sheet, drawn from the wizard's current state. */
-import { formatCurrency } from '../../app/lib/formatters';
+import { formatCurrency, formatInrLess } from '../../app/lib/formatters';
 import { type QuotationLine, type QuotationTotals } from './quotation-rules';
 
 export function QuotationPreview({
@@ -68,9 +68,9 @@ export function QuotationPreview({
       </table>
       <div className="mt-3 ml-auto w-64 space-y-0.5 text-right" data-testid="preview-totals">
         <div>{`Subtotal: ${formatCurrency(totals.lineSubtotal)}`}</div>
-        <div>{`Total Discounts: -${formatCurrency(totals.totalDiscounts)}`}</div>
+        <div>{`Total Discounts: ${formatInrLess(totals.totalDiscounts)}`}</div>
         {/* As the sales bill reads: the GST a tag holds is told apart, or, when every price holds it, shown as included. */}
-        {!totals.inclusive && totals.taxIncluded !== 0 ? <div>{`GST in Prices: -${formatCurrency(totals.taxIncluded)}`}</div> : null}
+        {!totals.inclusive && totals.taxIncluded !== 0 ? <div>{`GST in Prices: ${formatInrLess(totals.taxIncluded)}`}</div> : null}
         {totals.inclusive ? null : <div>{`GST Amount: ${formatCurrency(totals.gstAmount)}`}</div>}
         {totals.additionalCharges > 0 ? <div>{`Additional Charges: +${formatCurrency(totals.additionalCharges)}`}</div> : null}
         <div className="font-bold">{`Grand Total: ${formatCurrency(totals.grandTotal)}`}</div>

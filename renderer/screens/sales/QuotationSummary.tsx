@@ -3,7 +3,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import { Button, cx, inputClass } from '../../ui';
 import { numberOf, SumRow } from './wizard-parts';
-import { formatCurrency } from '../../app/lib/formatters';
+import { formatCurrency, formatInrLess } from '../../app/lib/formatters';
 import type { DiscountType, QuotationCharge, QuotationTotals, RoundOffMode } from './quotation-rules';
 
 export function QuotationSummary({
@@ -25,7 +25,7 @@ export function QuotationSummary({
     <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="quotation-summary">
       <h3 className="font-semibold text-slate-200">Financial Summary</h3>
       <SumRow label="Line Subtotal" value={formatCurrency(totals.lineSubtotal)} testId="sum-subtotal" />
-      <SumRow label="Item Discounts" value={`-${formatCurrency(totals.itemDiscounts)}`} />
+      <SumRow label="Item Discounts" value={formatInrLess(totals.itemDiscounts)} />
       <div className="flex items-center justify-between gap-2">
         <span className="text-slate-400">Extra Discount</span>
         <span className="flex items-center gap-1">
@@ -36,7 +36,7 @@ export function QuotationSummary({
       {/* As the sales bill reads: tags that hold their tax lead to the total with the tax inside them. */}
       {totals.inclusive ? null : (
         <>
-          {totals.taxIncluded !== 0 ? <SumRow label="GST in Prices" value={`-${formatCurrency(totals.taxIncluded)}`} testId="sum-tax-in-prices" /> : null}
+          {totals.taxIncluded !== 0 ? <SumRow label="GST in Prices" value={formatInrLess(totals.taxIncluded)} testId="sum-tax-in-prices" /> : null}
           <TaxRows totals={totals} interstate={interstate} />
         </>
       )}

@@ -1,7 +1,7 @@
 /** The sales order wizard's sections: the step strip, the product search, a line of the order, and the notes with the financial summary. */
 import { Trash2 } from 'lucide-react';
 import { Button, cx, inputClass, labelClass } from '../../ui';
-import { formatCurrency } from '../../app/lib/formatters';
+import { formatCurrency, formatInrLess } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, WizardProductSearch } from './wizard-parts';
 import { orderLineTotal, type OrderLine, type OrderTotals, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
@@ -180,7 +180,7 @@ export function OrderNotesAndSummary({ extras, setExtra, totals, interstate }: {
       <div className="space-y-1.5 rounded-lg border border-slate-800 p-3" data-testid="order-summary">
         <h3 className="font-semibold text-slate-200">Order Financial Summary</h3>
         <SumRow label="Subtotal (Items)" value={formatCurrency(totals.subtotal)} testId="order-subtotal" />
-        <SumRow label="Item Discounts" value={`-${formatCurrency(totals.itemDiscounts)}`} />
+        <SumRow label="Item Discounts" value={formatInrLess(totals.itemDiscounts)} />
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Extra Order Discount (₹)
           <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.extraDiscount} onChange={(e) => setExtra('extraDiscount', numberOf(e.target.value))} />
