@@ -265,7 +265,7 @@ function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, 
           subtitle={`${formatCount(low.length)} products at or below minimum stock`}
           headers={['Product', 'Category', 'Unit', 'In Stock', 'Min Stock', 'Shortfall']}
           emptyMessage="No low stock products — great job!"
-          rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), Number(r.shortfall) > 0 ? marked('loss', `-${q2(r.shortfall)}`) : q2(0)])}
+          rows={lowPages.paginated.map((r) => [r.productName, r.categoryName ?? '—', r.unitName ?? '—', marked('low', q2(r.currentStock)), q0(r.minimumStock), marked('loss', `-${q2(r.shortfall)}`)])}
           pager={{ ...lowPages, total: low.length }}
         />
       </div>
