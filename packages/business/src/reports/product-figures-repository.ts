@@ -17,6 +17,7 @@ import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
 import type { SalesWindow } from './report-period';
 import type { ProductLine } from './sales-report-rows';
+import { soldProduct } from './sales-report-repository';
 
 /** Inclusive ranges of months and of days whose figures make up a window; an end left out is open. */
 export interface FigurePlan {
@@ -183,13 +184,7 @@ export class ProductFiguresRepository {
       const gross = unscaled(x.gross);
       const taxable = unscaled(x.taxable);
       return {
-        productId: x.productId,
-        snapshot: x.snapshot ?? null,
-        name: x.name ?? null,
-        sku: x.sku ?? null,
-        barcode: x.barcode ?? null,
-        categoryId: x.categoryId ?? null,
-        categoryName: x.categoryName ?? null,
+        ...soldProduct(x),
         quantity: unscaled(x.quantity),
         gross,
         discount: (num(x.gross) - num(x.taxable)) / PRODUCT_FIGURE_SCALE,

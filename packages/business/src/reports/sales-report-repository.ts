@@ -100,7 +100,7 @@ function keyOf(key: DocKey, alias: string): Frag {
 }
 
 /** The product a group of lines or return lines names, as the grouping query reads it. */
-function soldProduct(x: Record<string, any>) {
+export function soldProduct(x: Record<string, any>) {
   return {
     productId: x.productId,
     snapshot: x.snapshot ?? null,
