@@ -13,15 +13,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { timeOrderedId, type Connection, type DbClient } from '@corvel/database';
+import { UPKEEP_BATCH, timeOrderedId, type Connection, type DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
 import { fmt, measureInTurns, percentile, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 const LINES = 10;
 const RUNS = 200;
 const WARMUP = 20;
-/** Postings measured for the pages they write, beside the timed ones. */
-const PAGE_RUNS = 20;
+/** Postings measured for the pages they write, beside the timed ones: one batch of the copies they leave for later. */
+const PAGE_RUNS = UPKEEP_BATCH;
 /** Sales back to back during which the database file may not be written. */
 const BACK_TO_BACK = 400;
 /** Postings made on each file: two measured runs with their warm-ups, the counted ones and the run back to back. */
@@ -242,20 +242,32 @@ const BILL_TABLES = ['sales_invoices', 'sales_invoice_items', 'sales_payments'];
 
 /**
  * Pages a posting writes (WAL frames over a run of postings with the
- * automatic checkpoint held off, so none is folded back mid-run), the pages
- * the file grows by, and what a bill's rows take on disk, tables and indexes.
+ * automatic checkpoint and the upkeep held off, so none is folded back
+ * mid-run), then with the copies the run left for later settled as the
+ * upkeep settles them (one batch), the pages the file grows by, and what a
+ * bill's rows take on disk, tables and indexes.
  */
 async function pagesPerPosting(shop: Shop, post: () => Promise<unknown>): Promise<string> {
   const raw = shop.conn.raw;
   const auto = raw.pragma('wal_autocheckpoint', { simple: true }) as number;
+  const { stepEveryWrites, idleCheckpointMs } = shop.conn;
+  shop.conn.stepEveryWrites = Number.MAX_SAFE_INTEGER;
+  shop.conn.idleCheckpointMs = 3_600_000;
   raw.pragma('wal_autocheckpoint = 0');
+  while (shop.conn.settleDeferredBatch() === 'more');
   raw.pragma('wal_checkpoint(TRUNCATE)');
   const before = raw.pragma('page_count', { simple: true }) as number;
   for (let i = 0; i < PAGE_RUNS; i++) await post();
-  const [wal] = raw.pragma('wal_checkpoint(PASSIVE)') as Array<{ log: number }>;
+  const pageSize = raw.pragma('page_size', { simple: true }) as number;
+  // Nothing folds the WAL back until the count is taken, so its length counts the frames written.
+  const frames = () => Math.max(0, (fs.statSync(path.join(shop.dir, 'p.db-wal')).size - 32) / (24 + pageSize));
+  const atSale = frames();
+  while (shop.conn.settleDeferredBatch() === 'more');
+  const withCopies = frames();
+  raw.pragma('wal_checkpoint(PASSIVE)');
   const after = raw.pragma('page_count', { simple: true }) as number;
   raw.pragma(`wal_autocheckpoint = ${auto}`);
-  const pageSize = raw.pragma('page_size', { simple: true }) as number;
+  Object.assign(shop.conn, { stepEveryWrites, idleCheckpointMs });
   const marks = BILL_TABLES.map(() => '?').join(', ');
   const sizes = raw
     .prepare(
@@ -266,7 +278,8 @@ async function pagesPerPosting(shop: Shop, post: () => Promise<unknown>): Promis
   const bills = (raw.prepare('SELECT COUNT(*) AS n FROM sales_invoices').get() as { n: number }).n;
   const perBill = (n: number) => `${((n ?? 0) / bills / 1024).toFixed(2)} KB`;
   return (
-    `${(wal!.log / PAGE_RUNS).toFixed(1)} pages written per posting, file grew ${(((after - before) * pageSize) / PAGE_RUNS / 1024).toFixed(2)} KB per posting; ` +
+    `${(withCopies / PAGE_RUNS).toFixed(1)} pages written per posting with the copies it leaves for later (${(atSale / PAGE_RUNS).toFixed(1)} at the sale), ` +
+    `file grew ${(((after - before) * pageSize) / PAGE_RUNS / 1024).toFixed(2)} KB per posting; ` +
     `per bill (${bills} bills) ${perBill(sizes.tables + sizes.indexes)} in its invoice, line and payment rows, ${perBill(sizes.indexes)} of it indexes`
   );
 }

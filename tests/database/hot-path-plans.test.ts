@@ -126,17 +126,17 @@ describe('indexes on an older file', () => {
     await database.disconnect();
   });
 
-  it('a file holding line indexes no read goes through any more loses them, and the product sales read its posted lines alone', async () => {
-    const { database, raw, has } = await reopenedAfter((before) => {
-      before.exec(`DROP INDEX ${SALES_LINES_BY_PRODUCT}`);
+  it('a file holding line indexes no read goes through any more loses them', async () => {
+    const { database, has } = await reopenedAfter((before) => {
+      before.exec(`CREATE INDEX ${SALES_LINES_BY_PRODUCT} ON sales_invoice_items (company_id, product_id, invoice_date, quantity, selling_rate, discount_amount, line_total) WHERE invoice_status = 'POSTED'`);
       before.exec(`CREATE INDEX ${byRate}_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount)`);
       before.exec(`CREATE INDEX ${byRate}_bill_discount_share_idx ON sales_invoice_items (sales_invoice_id, tax_rate, taxable_amount, cgst_amount, sgst_amount, igst_amount, cess_amount, bill_discount_share)`);
       before.exec('CREATE INDEX sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx ON sales_invoice_items (sales_invoice_id, unit_cost_snapshot, quantity)');
       before.exec(`CREATE INDEX ${byStatus} ON sales_invoice_items (company_id, invoice_status, product_id, invoice_date, quantity, selling_rate, discount_amount, line_total)`);
     });
-    for (const gone of [`${byRate}_idx`, `${byRate}_bill_discount_share_idx`, 'sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx', byStatus]) expect(has(gone), gone).toBe(false);
-    expect(has(SALES_LINES_BY_PRODUCT)).toBe(true);
-    expect(raw.prepare(`SELECT product_id FROM sales_invoice_items INDEXED BY ${SALES_LINES_BY_PRODUCT} WHERE company_id = ? AND invoice_status = 'POSTED'`).all('x')).toEqual([]);
+    for (const gone of [`${byRate}_idx`, `${byRate}_bill_discount_share_idx`, 'sales_invoice_items_sales_invoice_id_unit_cost_snapshot_quantity_idx', byStatus, SALES_LINES_BY_PRODUCT]) {
+      expect(has(gone), gone).toBe(false);
+    }
     await database.disconnect();
   });
 

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { SALES_LINES_BY_PRODUCT, UPKEEP, ensureSchemaCompatibility, sql } from '@corvel/database';
+import { UPKEEP, ensureSchemaCompatibility, sql } from '@corvel/database';
 import { BranchComparisonReportService } from '@corvel/business/reports/branch-comparison-service';
 import { ReportingService } from '@corvel/business/reports/reporting-service';
 import { SalesDashboardRepository } from '@corvel/business/sales-dashboard/sales-dashboard-repository';
@@ -240,7 +240,6 @@ describe("the invoices' kept line sums", () => {
     for (const t of ['sales_invoice_items_sums_insert', 'sales_invoice_items_sums_update', 'sales_invoice_items_invoice_update', 'sales_invoice_items_sums_delete', 'sales_invoices_sums_insert', 'sales_invoices_sums_update', 'sales_invoices_sums_delete']) {
       await sql.raw(`DROP TRIGGER ${t}`).execute(db);
     }
-    await sql.raw(`DROP INDEX ${SALES_LINES_BY_PRODUCT}`).execute(db);
     // Nor had it the best sellers' figures, kept later from the same copies.
     await sql`DROP TABLE sales_product_figures`.execute(db);
     for (const t of ['insert', 'leave', 'enter', 'delete']) await sql.raw(`DROP TRIGGER sales_invoice_items_figures_${t}`).execute(db);

@@ -91,6 +91,8 @@ export class CustomerAccountWriter {
       return { ...m, debitAmount: debit, creditAmount: credit, runningBalance: balance };
     });
     await this.ledger.writeEntries(entries, tx);
-    await this.customers.moveBalance(first.customerId, moved, tx);
+    // A bill paid in full as it is posted moves the balance by nothing: the customer's row, and the index its
+    // balance is in, are left unwritten (the entries' own reference to the customer still proves it is there).
+    if (moved !== 0) await this.customers.moveBalance(first.customerId, moved, tx);
   }
 }

@@ -4,7 +4,7 @@
  * A group's order of first appearance is its lowest rowid.
  */
 import { sql } from 'kysely';
-import { SALES_LINES_BY_PRODUCT, UPKEEP, type DbClient } from '@corvel/database';
+import { UPKEEP, type DbClient } from '@corvel/database';
 import { dueDateSql, openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
@@ -196,11 +196,12 @@ export class SalesReportRepository {
   }
 
   /**
-   * Posted invoice lines of the window per product, with the product and its category.
-   * The window's invoices come from the (company, status, date, location, id) index and their
-   * lines from the (invoice, product, quantity, rate, discount, total) index, so the grouping
-   * reads no table row; the name a line was sold under (the product's first line's) and the
-   * product and category names are looked up once per group, after grouping.
+   * Posted invoice lines of the window per product, with the product and its category: a
+   * window bounded by a time of day, which the kept figures by day cannot answer. The window's
+   * invoices come from the index of posted invoices by date (or by branch and date) and their
+   * lines by invoice, read as they stand, so no copy left for later is settled first; the name
+   * a line was sold under (the product's first line's) and the product and category names are
+   * looked up once per group, after grouping.
    */
   async productSums(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductSum[]> {
     const sums = (from: Frag, conds: Array<Frag | false>) => sql`SELECT i.product_id, MIN(i.rowid) AS first_row, SUM(i.quantity) AS quantity,
@@ -208,31 +209,13 @@ export class SalesReportRepository {
           SUM(${lineTaxableSql('i')}) AS taxable, SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
           SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
         FROM ${from} WHERE ${where(conds)} GROUP BY i.product_id`;
-    const byProduct = sql.raw(`sales_invoice_items i INDEXED BY ${SALES_LINES_BY_PRODUCT}`);
-    // That index holds the lines whose copy of the status says posted; the latest sales' copies may still be behind.
-    if (f.locationId === undefined) await this.client.settleDeferred([UPKEEP.lineCopies]);
-    const posted = [sql`i.company_id = ${companyId}`, sql`i.invoice_status = 'POSTED'`];
-    // Without a branch, each product's lines of the window are one range of the lines' index by product,
-    // the products stepped through it one seek each: the groups come in key order, with no sort of the lines.
-    const g =
-      f.locationId === undefined
-        ? sql`WITH RECURSIVE sold(product_id) AS (
-              SELECT (SELECT MIN(i.product_id) FROM ${byProduct} WHERE ${where(posted)})
-              UNION ALL
-              SELECT (SELECT MIN(i.product_id) FROM ${byProduct} WHERE ${where([...posted, sql`i.product_id > sold.product_id`])}) FROM sold
-              WHERE sold.product_id IS NOT NULL)
-            ${sums(byProduct, [
-              ...posted,
-              f.productId !== undefined ? sql`i.product_id = ${f.productId}` : sql`i.product_id IN (SELECT product_id FROM sold)`,
-              ...bounded('i.invoice_date', w),
-            ])}`
-        : sums(sql`sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id`, [
-            sql`s.company_id = ${companyId}`,
-            sql`s.status = 'POSTED'`,
-            ...bounded('s.invoice_date', w),
-            sql`s.location_id = ${f.locationId}`,
-            f.productId !== undefined && sql`i.product_id = ${f.productId}`,
-          ]);
+    const g = sums(sql`sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id`, [
+      sql`s.company_id = ${companyId}`,
+      sql`s.status = 'POSTED'`,
+      ...bounded('s.invoice_date', w),
+      f.locationId !== undefined && sql`s.location_id = ${f.locationId}`,
+      f.productId !== undefined && sql`i.product_id = ${f.productId}`,
+    ]);
     const r = await sql<Record<string, any>>`SELECT g.*, (SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_row) AS snapshot,
         p.name, p.sku, p.barcode, p.category_id, c.name AS category_name FROM (${g}) g
       LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id

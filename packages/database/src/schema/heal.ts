@@ -211,11 +211,13 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   { unread: 'sales_invoices_company_id_status_payment_status_invoice_date_amount_returned_idx' },
   // A branch's invoices by date are read from the company's index by branch and date.
   { unread: 'sales_invoices_location_id_invoice_date_idx' },
-  // A customer's statement and page read the (company, customer, entry date) index, as its balance as of a day does.
+  // A customer's statement and page read the (company, customer, entry date, …) index, as its balance as of a day does.
   { unread: 'customer_ledger_customer_id_entry_date_idx' },
   'customer_wallets_company_id_cached_available_points_idx',
   // The company-wide page reads the (company, entry date, type) index.
   'customer_ledger_company_id_entry_date_idx',
+  // A customer's page, statement and balance as of a day read the (company, customer, entry date, type, …) index.
+  'customer_ledger_company_id_customer_id_entry_date_idx',
   // The sales dashboard's payment modes come from kept figures; the rare walk to a mode's next first payment reads the payments in order.
   { unread: 'sales_payments_company_id_payment_mode_sales_invoice_id_amount_idx' },
   { unread: SALES_PAYMENTS_BY_MODE_RETIRED },
@@ -223,6 +225,10 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   { unread: 'sales_invoices_company_id_status_customer_id_grand_total_idx' },
   { unread: 'sales_invoices_company_id_location_id_status_customer_id_grand_total_idx' },
   { unread: 'sales_invoices_posted_company_id_location_id_customer_id_grand_total_idx' },
+  // The product and category sales read their kept figures by day and month, and a window bounded by a time of
+  // day its invoices' lines by invoice: no read goes by product through the lines any more.
+  { unread: SALES_LINES_BY_PRODUCT },
+  { unread: SALES_LINES_BY_STATUS_AND_PRODUCT },
 ];
 
 /**
@@ -249,8 +255,6 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
   { index: 'sales_payments_sales_invoice_id_payment_mode_amount_idx', by: 'sales_payments_sales_invoice_id_payment_date_idx' },
   // The drawer movements by expense hold those of expenses alone.
   { index: 'cash_movements_expense_id_idx', by: CASH_MOVEMENTS_BY_EXPENSE.name },
-  // The product and category sales read posted lines only, from the index that holds no other.
-  { index: SALES_LINES_BY_STATUS_AND_PRODUCT, by: SALES_LINES_BY_PRODUCT },
   // The company-wide entries of one type are read by date, then type, so a sale's two entries share a page.
   { index: 'customer_ledger_company_id_transaction_type_entry_date_idx', by: 'customer_ledger_company_id_entry_date_transaction_type_idx' },
   // The outstanding report's sums read the customer's entries by date, then type, so a sale's two entries share a page.

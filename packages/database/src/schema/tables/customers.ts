@@ -108,12 +108,11 @@ export const customerLedger = table(
       // The company-wide page, and its entries of one type read from the index alone: the type after the date keeps
       // a sale's charge and its payment, written together, on one page.
       idx('customer_ledger', ['company_id', 'entry_date', 'transaction_type']),
-      // One customer's page and statement by entry date, and its balance as of a day: one seek to its latest entry
-      // up to the cut-off (entry date, then rowid).
-      idx('customer_ledger', ['company_id', 'customer_id', 'entry_date']),
-      // The outstanding report's sums by type per customer up to a cut-off (a return's refund told apart by its
-      // reference), read from the index alone. The date before the type keeps a sale's charge and its payment,
-      // written together, on one page.
+      // One customer's page, count and statement by entry date, its balance as of a day (the entries of the day
+      // that holds its latest put in order of writing), and the outstanding report's sums by type per customer up to
+      // a cut-off (a return's refund told apart by its reference), read from the index alone. The date before the
+      // type keeps a sale's charge and its payment, written together, on one page; one index, so a sale's entries
+      // are written once here rather than in a shorter one as well.
       idx('customer_ledger', ['company_id', 'customer_id', 'entry_date', 'transaction_type', 'debit_amount', 'credit_amount', 'reference_type']),
     ],
   },

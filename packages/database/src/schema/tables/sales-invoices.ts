@@ -165,13 +165,13 @@ export const SALES_INVOICE_WINDOWS_BEFORE = [
   'sales_invoices_company_id_status_invoice_date_grand_total_subtotal_line_discount_total_invoice_discount_cgst_amount_sgst_amount_igst_amount_cess_amount_idx',
 ] as const;
 
-/**
- * The lines' index a span of each product's posted lines is read from, by name (see ENSURED_INDEXES).
- * It holds the posted lines only: a draft's lines, written and rewritten at the counter, never enter
- * it, and a posting adds its lines without first taking them out of a drafts' part of it.
- */
 /** The tax-inclusive lines, with what the tax their prices hold is worked out from. */
 export const SALES_LINES_TAX_INCLUSIVE = 'sales_invoice_items_tax_inclusive_sales_invoice_id_is_tax_inclusive_tax_rate_selling_rate_quantity_idx';
+/**
+ * The lines' index by product of older files. The product and category sales read their kept figures by
+ * day and month, and a window bounded by a time of day reads its invoices' lines by invoice; each line
+ * entering it at its product's place cost a sale's upkeep a page and a half.
+ */
 export const SALES_LINES_BY_PRODUCT = 'sales_invoice_items_posted_company_id_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
 /** The earlier form of it, holding every line under its invoice's status. */
 export const SALES_LINES_BY_STATUS_AND_PRODUCT = 'sales_invoice_items_company_id_invoice_status_product_id_invoice_date_quantity_selling_rate_discount_amount_line_total_idx';
@@ -224,12 +224,6 @@ export const salesInvoiceItems = table(
   {
     indexes: [
       idx('sales_invoice_items', ['product_id']),
-      // The product and category sales: each product's posted lines of a span, in product order.
-      {
-        name: SALES_LINES_BY_PRODUCT,
-        columns: ['company_id', 'product_id', 'invoice_date', 'quantity', 'selling_rate', 'discount_amount', 'line_total'],
-        where: "invoice_status = 'POSTED'",
-      },
       idx('sales_invoice_items', ['sales_invoice_id', 'product_id', 'quantity', 'line_total']),
       // The profitability and branch reports read an invoice's lines, with their taxable value and kept cost, without the rows;
       // so does the cost of a span summed again from its lines where the kept one holds parts of a paisa. The tax by
