@@ -8,6 +8,7 @@ import { prepared, tableDef, type DbClient, type Executor } from '@corvel/databa
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
+import { SAMPLE_ROWS, narrowerPiece, weighable } from './search-narrowing';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, withoutControls, type SortedPageQuery } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
@@ -39,28 +40,68 @@ function likeCondition(text: string): RawBuilder<unknown> {
   return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
 }
 
+/** The six fields the trigram index holds, by the index's own column names. */
+const INDEXED_COLUMNS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
+
+/**
+ * Whether one of the index's six fields holds a printable ASCII text as the
+ * index matches it: ASCII letters in either case, and the two other
+ * characters the index folds to ASCII letters (the Kelvin sign to k, the long
+ * s to s) taken as those letters.
+ */
+function indexedFieldsHold(text: string): RawBuilder<unknown> {
+  const pat = containsPattern(text);
+  const folded = (col: string) => sql`replace(replace(${sql.ref(col)}, char(8490), 'k'), char(383), 's')`;
+  return sql`(${sql.join(INDEXED_COLUMNS.map((col) => sql`${folded(col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
+}
+
+/**
+ * The index rows whose six fields hold the text: walked by the text itself,
+ * or by a narrower piece of it (see `narrowerPiece`) whose rows are then
+ * tested for the whole text.
+ */
+function indexedRows(text: string, piece?: string): RawBuilder<unknown> {
+  const held = piece === undefined ? sql`` : sql` AND ${indexedFieldsHold(text)}`;
+  return sql`SELECT rowid AS hit FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(piece ?? text)}${held}`;
+}
+
 /**
  * The search rows of the customers whose seven fields hold the text (three
  * characters or more), each once: the trigram index over six of them, then
  * the phone's kept endings for the seventh, and a phone too long for its
  * endings by its text, each without the rows found before it.
  */
-function hitRows(text: string): RawBuilder<unknown> {
-  const t = withoutControls(text);
-  const indexed = sql`SELECT rowid FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(text)}`;
-  const byEnding = sql`phone_key >= lower(${t}) AND phone_key < lower(${t}) || char(1114111)`;
-  return sql`SELECT rowid AS hit FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(text)}
+function hitRows(text: string, piece?: string): RawBuilder<unknown> {
+  const indexed = indexedRows(text, piece);
+  const byEnding = phoneEndingHolds(text);
+  return sql`${indexed}
     UNION ALL SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding} AND search_rowid NOT IN (${indexed})
-    UNION ALL SELECT k.search_rowid FROM customer_phone_keys k CROSS JOIN customer_search_rows lm ON lm.search_rowid = k.search_rowid
-      CROSS JOIN customers lc ON lc.id = lm.customer_id
-      WHERE k.phone_key = '' AND lc.phone LIKE ${containsPattern(text)} ESCAPE '\\'
+    UNION ALL ${longPhoneRows(text)}
         AND k.search_rowid NOT IN (${indexed}) AND k.search_rowid NOT IN (SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding})`;
 }
 
+/** A kept phone ending that starts with the text. */
+function phoneEndingHolds(text: string): RawBuilder<unknown> {
+  const t = withoutControls(text);
+  return sql`phone_key >= lower(${t}) AND phone_key < lower(${t}) || char(1114111)`;
+}
+
+/** The search rows of phones too long for their kept endings that hold the text. */
+function longPhoneRows(text: string): RawBuilder<unknown> {
+  return sql`SELECT k.search_rowid FROM customer_phone_keys k CROSS JOIN customer_search_rows lm ON lm.search_rowid = k.search_rowid
+      CROSS JOIN customers lc ON lc.id = lm.customer_id
+      WHERE k.phone_key = '' AND lc.phone LIKE ${containsPattern(text)} ESCAPE '\\'`;
+}
+
 /** The ids of the company's customers (of the active flag asked) that a search finds, from the search rows alone. */
-function hits(companyId: string, text: string, isActive: boolean | undefined): RawBuilder<unknown> {
+function hits(companyId: string, text: string, isActive: boolean | undefined, piece?: string): RawBuilder<unknown> {
+  return ofCompany(sql`(${hitRows(text, piece)})`, companyId, isActive);
+}
+
+/** The ids of the company's customers (of the active flag asked) among search rows (a subquery of `hit`). */
+function ofCompany(rows: RawBuilder<unknown>, companyId: string, isActive: boolean | undefined): RawBuilder<unknown> {
   const active = isActive === undefined ? sql`` : sql` AND m.is_active = ${isActive ? 1 : 0}`;
-  return sql`SELECT m.customer_id FROM (${hitRows(text)}) h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+  return sql`SELECT m.customer_id, m.search_rowid FROM ${rows} h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
     WHERE m.company_id = ${companyId}${active}`;
 }
 
@@ -86,6 +127,9 @@ export interface CustomerCards {
 /** Sorts an index of the company serves in order, so a scan in that order stops after a page. */
 const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'phone']);
 
+/** How long the sample that steers a search's reading is kept. */
+const SAMPLE_KEPT_MS = 10_000;
+
 /** Index hits from which a search page is read by a scan in sort order instead. */
 const MANY_HITS = 2000;
 
@@ -107,6 +151,8 @@ const MOVE_BALANCE = prepared<{ id: string; amount: number }>((db, $) =>
 );
 
 export class CustomerRepository {
+  private sample: { fields: string; rows: number; at: number } | undefined;
+
   constructor(private readonly client: DbClient) {}
 
   async findMany(companyId: string, q: CustomerQuery): Promise<PagedResult<CustomerRecord>> {
@@ -207,17 +253,58 @@ export class CustomerRepository {
    * others follow.
    */
   private async pickPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
-    const db = this.client.db;
     const need = q.offset + q.pageSize + 1;
-    if (INDEXED_SORTS.has(q.sortColumn)) {
-      const enough = Math.ceil(1.6 * Math.sqrt((await companyRowCount(db, 'customers', companyId)) * need));
-      const t = withoutControls(text);
-      const r = await sql<{ n: number }>`SELECT
-          (SELECT COUNT(*) FROM (SELECT 1 FROM customers_fts WHERE customers_fts MATCH ${ftsPhrase(text)} LIMIT ${enough}))
-        + (SELECT COUNT(*) FROM (SELECT 1 FROM customer_phone_keys WHERE phone_key >= lower(${t}) AND phone_key < lower(${t}) || char(1114111) LIMIT ${enough})) AS n`.execute(db);
-      if (Number(r.rows[0]?.n ?? 0) >= enough) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
-    }
-    return this.picked(await this.hitPage(hits(companyId, text, q.isActive), q, need, 0), q);
+    const piece = await this.narrowerPiece(text);
+    if (!INDEXED_SORTS.has(q.sortColumn)) return this.picked(await this.hitPage(hits(companyId, text, q.isActive, piece), q, need, 0), q);
+    const enough = Math.ceil(1.6 * Math.sqrt((await this.companyCount(companyId)) * need));
+    const found = await this.searchRowsUpTo(text, piece, enough);
+    if (found.counted >= enough || found.rows === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
+    const listed = sql`(SELECT value AS hit FROM json_each(${found.rows}))`;
+    return this.picked(await this.hitPage(ofCompany(listed, companyId, q.isActive), q, need, 0), q);
+  }
+
+  /**
+   * The search rows a text finds, read in one walk of the index: those of the
+   * index and those of the phone endings each counted up to `enough`, and
+   * where both stop short of it, all the rows, each once (a JSON array).
+   */
+  private async searchRowsUpTo(text: string, piece: string | undefined, enough: number): Promise<{ counted: number; rows: string | null }> {
+    const r = await sql<{ counted: number; rows: string | null }>`WITH
+        f AS (SELECT COUNT(*) AS n, json_group_array(hit) AS hits FROM (${indexedRows(text, piece)} LIMIT ${enough})),
+        e AS (SELECT COUNT(*) AS n FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${enough}))
+      SELECT f.n + e.n AS counted, CASE WHEN f.n + e.n < ${enough} THEN (SELECT json_group_array(hit) FROM (
+          SELECT value AS hit FROM json_each(f.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
+          UNION SELECT search_rowid FROM (${longPhoneRows(text)}))) END AS rows
+      FROM f CROSS JOIN e`.execute(this.client.db);
+    const x = r.rows[0];
+    return { counted: Number(x?.counted ?? 0), rows: x?.rows ?? null };
+  }
+
+  /** The company's customers, from the kept figures. */
+  private async companyCount(companyId: string): Promise<number> {
+    const r = await sql<{ n: number }>`SELECT TOTAL(n) AS n FROM customer_figures WHERE company_id = ${companyId}`.execute(this.client.db);
+    return Number(r.rows[0]?.n ?? 0);
+  }
+
+  /** The narrower piece of a search text to walk the index by, told from the latest customers' fields. */
+  private async narrowerPiece(text: string): Promise<string | undefined> {
+    if (!weighable(text)) return undefined;
+    const sample = await this.searchSample();
+    return narrowerPiece(text, sample.fields, sample.rows);
+  }
+
+  /**
+   * The latest customers' searched fields, lower-cased, read again once they are some seconds old: they
+   * only steer how a search is read, never what it finds, and a counter's keystrokes come in quick turns.
+   */
+  private async searchSample(): Promise<{ fields: string; rows: number; at: number }> {
+    const now = Date.now();
+    if (this.sample && now - this.sample.at < SAMPLE_KEPT_MS) return this.sample;
+    const r = await sql<{ n: number; fields: string | null }>`SELECT COUNT(*) AS n, group_concat(f, char(1)) AS fields
+      FROM (SELECT concat_ws(char(1), name, email, customer_code, gstin, city, contact_person) AS f FROM customers ORDER BY rowid DESC LIMIT ${SAMPLE_ROWS})`.execute(this.client.db);
+    const x = r.rows[0];
+    this.sample = { fields: (x?.fields ?? '').toLowerCase(), rows: Number(x?.n ?? 0), at: now };
+    return this.sample;
   }
 
   /** The hits from the first through one beyond the page: the total reads them. */
@@ -231,12 +318,36 @@ export class CustomerRepository {
     return sql.join(where, sql` AND `);
   }
 
+  /**
+   * The page of the hits in sort order: the hits are sorted by their keys alone, and only the page's rows
+   * are read whole, as a sort carrying every field of every hit costs several times more.
+   */
   private async hitPage(found: RawBuilder<unknown>, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
+    if (q.sortColumn === 'name') return this.hitPageByName(found, q, limit, offset);
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    const order = (t: string) => sql`ORDER BY ${sql.ref(t + '.' + q.sortColumn)} ${dir}, ${sql.ref(t + '.rowid')} ${dir}`;
     return (
-      await sql<CustomerRow>`SELECT c.* FROM (${found}) h CROSS JOIN customers c ON c.id = h.customer_id
-        ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
-        LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
+      await sql<CustomerRow>`SELECT c.* FROM customers c WHERE c.rowid IN (
+          SELECT k.rowid FROM (${found}) h CROSS JOIN customers k ON k.id = h.customer_id ${order('k')} LIMIT ${limit} OFFSET ${offset})
+        ${order('c')}`.execute(this.client.db)
+    ).rows;
+  }
+
+  /**
+   * The hits' page by name. The index keeps each hit's name beside its search row (its stored first field),
+   * a read far cheaper than the customer's row: the name the page ends at is found from those, and only
+   * the hits up to that name (ties with it included) are read from the customers to be put in order.
+   */
+  private async hitPageByName(found: RawBuilder<unknown>, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    const within = q.descending ? sql`h.name >= b.name` : sql`h.name <= b.name`;
+    return (
+      await sql<CustomerRow>`WITH
+          h AS MATERIALIZED (SELECT x.customer_id, n.c0 AS name FROM (${found}) x CROSS JOIN customers_fts_content n ON n.id = x.search_rowid),
+          b AS MATERIALIZED (SELECT name FROM h ORDER BY name ${dir} LIMIT 1 OFFSET ${offset + limit - 1})
+        SELECT c.* FROM h CROSS JOIN customers c ON c.id = h.customer_id
+        WHERE NOT EXISTS (SELECT 1 FROM b) OR EXISTS (SELECT 1 FROM b WHERE ${within})
+        ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
     ).rows;
   }
 
