@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_ROWS, narrowerPiece } from '@corvel/business/customers/search-narrowing';
+import { setUpBackend } from '../ipc/fixture';
+
+type B = Awaited<ReturnType<typeof setUpBackend>>;
+
+async function ok(p: Promise<any>): Promise<any> {
+  const r = await p;
+  if (!r.success) throw new Error('expected success: ' + JSON.stringify(r));
+  return r.data;
+}
+
+interface Stored {
+  id: string;
+  rowid: number;
+  name: string;
+  customer_code: string;
+  city: string | null;
+  phone: string | null;
+  email: string | null;
+  gstin: string | null;
+  contact_person: string | null;
+  is_active: number;
+}
+
+/** A text as the search index folds it: ASCII letters by case, the Kelvin sign and the long s as k and s. */
+const folded = (s: string) => s.toLowerCase().replace(/\u212a/g, 'k').replace(/\u017f/g, 's');
+
+/** SQLite's own order of texts: by their UTF-8 bytes. */
+const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+/** Every customer whose seven fields hold the text, in the list's order: worked out from the rows alone. */
+function expected(rows: Stored[], text: string, o: { isActive?: boolean; sortBy: 'name' | 'customer_code' | 'city'; desc: boolean }): string[] {
+  const t = folded(text);
+  const held = rows.filter((r) =>
+    (o.isActive === undefined || r.is_active === (o.isActive ? 1 : 0)) &&
+    ([r.name, r.email, r.customer_code, r.gstin, r.city, r.contact_person].some((f) => f !== null && folded(f).includes(t)) ||
+      (r.phone !== null && r.phone.toLowerCase().includes(text.toLowerCase()))),
+  );
+  const key = (r: Stored) => r[o.sortBy];
+  held.sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    const c = ka === kb ? a.rowid - b.rowid : ka === null ? -1 : kb === null ? 1 : byBytes(ka, kb) || a.rowid - b.rowid;
+    return o.desc ? -c : c;
+  });
+  return held.map((r) => r.id);
+}
+
+async function shop(): Promise<{ b: B; rows: Stored[] }> {
+  const b = await setUpBackend();
+  const first = await ok(b.call('createCustomer', { name: 'Customer Account 0000', customerCode: 'CUST-0000', phone: '9800000000', city: 'Pune' }));
+  const raw = b.database.connection!.raw;
+  const insert = raw.prepare(
+    'INSERT INTO customers (id, company_id, customer_code, name, phone, city, email, contact_person, gstin, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  // Texts the index folds or reads otherwise than plain ASCII, and LIKE's own characters taken literally.
+  // Each with a number no other customer's fields show, written before the rest so that the latest customers, the
+  // sample that steers the search, do not show it: a piece of a text naming it is rare.
+  const odd: Array<[string, Partial<Record<'email' | 'contact_person' | 'gstin' | 'city', string>>?]> = [
+    ['\u212Aelvin Customer Account 7001'],
+    ['Customer Account \u017Ftores 7002'],
+    ['Customer Account "Q" 7003'],
+    ['Customer Account 100% 7004'],
+    ['Customer Account 1000 7004'],
+    ['Customer Account_7006x'],
+    ['Customer Account 7006x', { email: 'customer.account7006@shop.in' }],
+    ['École Customer Account 7008', { contact_person: 'Customer Account 7008 Sr' }],
+    ['ÉCOLE CUSTOMER ACCOUNT 7008'],
+    ['Walk-in', { gstin: '27CUSTO7010F1Z5', city: 'Customer Account 7010 Nagar' }],
+  ];
+  odd.forEach(([name, more], i) =>
+    insert.run(`o${i}`, first.companyId, `ODD-${i}`, name, null, more?.city ?? 'Nashik', more?.email ?? null, more?.contact_person ?? null, more?.gstin ?? null, 1),
+  );
+  for (let i = 1; i < 300; i++) {
+    insert.run(`c${i}`, first.companyId, `CUST-${pad(i, 4)}`, `Customer Account ${pad((i * 37) % 300, 4)}`, `98${pad(i, 8)}`,
+      i % 20 === 0 ? 'Pune' : i % 3 === 0 ? 'Mumbai' : 'Nashik', null, null, null, i % 25 === 0 ? 0 : 1);
+  }
+  const rows = raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers').all() as Stored[];
+  return { b, rows };
+}
+
+const TEXTS = [
+  'Customer Account 0042', 'customer account 004', 'ustomer account 01', 'Customer Account 0299', 'Customer Account 9999', 'customer account 0',
+  'customer', 'Customer Account 7', '\u212Aelvin customer account 7001', 'kelvin customer account 7001', 'customer account stores 7002',
+  'customer account \u017Ftores', 'customer account "q" 7003', 'customer account 100% 7004', 'customer account 1000 7004', 'customer account_7006',
+  'customer account 7006', 'customer.account7006', 'école customer account', 'cole customer account 7008', 'customer account 7008 sr', 'custo7010',
+  'customer account 7010 nagar', 'CUST-0042', '9800000042', '0042', '800001', 'pune',
+];
+
+describe('the counter picker reading the search index by a piece of the text', () => {
+  it('finds the same customers, in the same order, as the seven fields themselves show, for texts the index reads whole or by a piece', async () => {
+    const { b, rows } = await shop();
+    const list = (filters: Record<string, unknown>) => ok(b.call('listCustomers', filters));
+    const cases = [
+      { isActive: true, sortBy: 'name', desc: false },
+      { isActive: undefined, sortBy: 'name', desc: true },
+      { isActive: true, sortBy: 'customer_code', desc: false },
+      { isActive: true, sortBy: 'city', desc: true },
+    ] as const;
+    for (const text of TEXTS) {
+      for (const o of cases) {
+        const want = expected(rows, text, o);
+        const asked = { search: text, isActive: o.isActive, sortBy: o.sortBy === 'customer_code' ? 'customerCode' : o.sortBy, sortOrder: o.desc ? 'desc' : 'asc' };
+        const picked = await list({ ...asked, pageSize: 10, figures: false, counted: false });
+        expect({ text, o, ids: picked.items.map((x: any) => x.id), total: picked.total }).toEqual({ text, o, ids: want.slice(0, 10), total: Math.min(want.length, 11) });
+        // The directory's second page of the same search, counted, reads its hits by name as well.
+        const second = await list({ ...asked, page: 2, pageSize: 5, figures: false });
+        expect({ text, o, ids: second.items.map((x: any) => x.id), total: second.total }).toEqual({ text, o, ids: want.slice(5, 10), total: want.length });
+      }
+    }
+    // The sample steers some of these texts to a piece of them: the path above is the one under test.
+    const raw = b.database.connection!.raw;
+    const sample = raw.prepare(`SELECT COUNT(*) AS n, group_concat(f, char(1)) AS fields FROM (SELECT concat_ws(char(1), name, email, customer_code, gstin, city, contact_person) AS f
+      FROM customers ORDER BY rowid DESC LIMIT ?)`).get(SAMPLE_ROWS) as { n: number; fields: string };
+    const pieces = TEXTS.map((t) => narrowerPiece(t, sample.fields.toLowerCase(), sample.n));
+    expect(pieces.filter((p, i) => p !== undefined && TEXTS[i]!.includes(p)).length).toBeGreaterThanOrEqual(5);
+    expect(pieces[TEXTS.indexOf('kelvin customer account 7001')]).toBeDefined();
+    expect(pieces[TEXTS.indexOf('customer account stores 7002')]).toBeDefined();
+    expect(pieces[TEXTS.indexOf('école customer account')]).toBeUndefined();
+  });
+});
