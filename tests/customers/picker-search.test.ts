@@ -86,7 +86,7 @@ const TEXTS = [
   'customer', 'Customer Account 7', '\u212Aelvin customer account 7001', 'kelvin customer account 7001', 'customer account stores 7002',
   'customer account \u017Ftores', 'customer account "q" 7003', 'customer account 100% 7004', 'customer account 1000 7004', 'customer account_7006',
   'customer account 7006', 'customer.account7006', 'école customer account', 'cole customer account 7008', 'customer account 7008 sr', 'custo7010',
-  'customer account 7010 nagar', 'CUST-0042', '9800000042', '0042', '800001', 'pune',
+  'customer account 7010 nagar', 'CUST-0042', '9800000042', '9800000', '980000002', '98000001', '0042', '800001', '000', 'pune',
 ];
 
 describe('the counter picker reading the search index by a piece of the text', () => {

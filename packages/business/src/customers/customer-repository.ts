@@ -68,14 +68,15 @@ function indexedRows(text: string, piece?: string): RawBuilder<unknown> {
 /**
  * The search rows of the customers whose seven fields hold the text (three
  * characters or more), each once: the trigram index over six of them, then
- * the phone's kept endings for the seventh, and a phone too long for its
- * endings by its text, each without the rows found before it.
+ * the phone's kept endings for the seventh (a phone holding the text more
+ * than once has as many endings starting with it), and a phone too long for
+ * its endings by its text, each without the rows found before it.
  */
 function hitRows(text: string, piece?: string): RawBuilder<unknown> {
   const indexed = indexedRows(text, piece);
   const byEnding = phoneEndingHolds(text);
   return sql`${indexed}
-    UNION ALL SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding} AND search_rowid NOT IN (${indexed})
+    UNION ALL SELECT DISTINCT search_rowid FROM customer_phone_keys WHERE ${byEnding} AND search_rowid NOT IN (${indexed})
     UNION ALL ${longPhoneRows(text)}
         AND k.search_rowid NOT IN (${indexed}) AND k.search_rowid NOT IN (SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding})`;
 }
@@ -256,28 +257,58 @@ export class CustomerRepository {
     const need = q.offset + q.pageSize + 1;
     const piece = await this.narrowerPiece(text);
     if (!INDEXED_SORTS.has(q.sortColumn)) return this.picked(await this.hitPage(hits(companyId, text, q.isActive, piece), q, need, 0), q);
-    const enough = Math.ceil(1.6 * Math.sqrt((await this.companyCount(companyId)) * need));
-    const found = await this.searchRowsUpTo(text, piece, enough);
-    if (found.counted >= enough || found.rows === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
+    const customers = await this.companyCount(companyId);
+    const enough = Math.ceil(1.6 * Math.sqrt(customers * need));
+    const starts = q.sortColumn === 'name' && !/[A-Za-z]/.test(text) ? Math.ceil(0.6 * Math.sqrt(customers * need)) : undefined;
+    const found = await this.searchRowsUpTo(companyId, text, piece, enough, starts);
+    const window = { ...q, offset: 0, pageSize: need };
+    if (found.counted >= enough || found.rows === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), window), q);
     const listed = sql`(SELECT value AS hit FROM json_each(${found.rows}))`;
+    if (found.byStart) return this.picked(await this.page(this.startsOrHitsCondition(companyId, q, text, listed), window), q);
     return this.picked(await this.hitPage(ofCompany(listed, companyId, q.isActive), q, need, 0), q);
   }
 
   /**
    * The search rows a text finds, read in one walk of the index: those of the
    * index and those of the phone endings each counted up to `enough`, and
-   * where both stop short of it, all the rows, each once (a JSON array).
+   * where both stop short of it, all the rows, each once (a JSON array). Given
+   * `starts`, a text without letters whose phone endings are those of phones
+   * starting with it, at least `starts` of them, in a file of this company
+   * alone, is `byStart`: its rows then leave those phones out.
    */
-  private async searchRowsUpTo(text: string, piece: string | undefined, enough: number): Promise<{ counted: number; rows: string | null }> {
-    const r = await sql<{ counted: number; rows: string | null }>`WITH
+  private async searchRowsUpTo(
+    companyId: string, text: string, piece: string | undefined, enough: number, starts: number | undefined,
+  ): Promise<{ counted: number; byStart: boolean; rows: string | null }> {
+    const t = withoutControls(text);
+    const started = starts === undefined ? sql`NULL` : sql`CASE WHEN (SELECT MIN(company_id) FROM customers) = ${companyId} AND (SELECT MAX(company_id) FROM customers) = ${companyId}
+      THEN (SELECT COUNT(*) FROM (SELECT 1 FROM customers WHERE company_id = ${companyId} AND phone >= ${t} AND phone < ${t} || char(1114111) LIMIT ${enough})) END`;
+    const r = await sql<{ counted: number; byStart: number; rows: string | null }>`WITH
         f AS (SELECT COUNT(*) AS n, json_group_array(hit) AS hits FROM (${indexedRows(text, piece)} LIMIT ${enough})),
-        e AS (SELECT COUNT(*) AS n FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${enough}))
-      SELECT f.n + e.n AS counted, CASE WHEN f.n + e.n < ${enough} THEN (SELECT json_group_array(hit) FROM (
+        e AS (SELECT COUNT(*) AS n FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${enough})),
+        s AS (SELECT f.n + e.n AS counted, COALESCE(e.n >= ${starts ?? 0} AND e.n = ${started}, 0) AS byStart FROM f CROSS JOIN e)
+      SELECT s.counted, s.byStart, CASE WHEN s.counted >= ${enough} THEN NULL
+        WHEN s.byStart THEN (SELECT json_group_array(hit) FROM (SELECT value AS hit FROM json_each(f.hits) UNION SELECT search_rowid FROM (${longPhoneRows(text)})))
+        ELSE (SELECT json_group_array(hit) FROM (
           SELECT value AS hit FROM json_each(f.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
           UNION SELECT search_rowid FROM (${longPhoneRows(text)}))) END AS rows
-      FROM f CROSS JOIN e`.execute(this.client.db);
+      FROM f CROSS JOIN s`.execute(this.client.db);
     const x = r.rows[0];
-    return { counted: Number(x?.counted ?? 0), rows: x?.rows ?? null };
+    return { counted: Number(x?.counted ?? 0), byStart: Number(x?.byStart ?? 0) === 1, rows: x?.rows ?? null };
+  }
+
+  /**
+   * A page in sort order, by a scan of the company's sort index, of the customers whose phone starts with the
+   * text, read from the phone index, and of the search rows listed. Where those phones are many the scan meets
+   * a page of them soon, and no hit's row is read but the page's.
+   */
+  private startsOrHitsCondition(companyId: string, q: CustomerQuery, text: string, listed: RawBuilder<unknown>): RawBuilder<unknown> {
+    const t = withoutControls(text);
+    const where = [sql`c.company_id = ${companyId}`];
+    if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
+    // The unary plus keeps the rowid lists from driving the scan: the sort index does, in order.
+    where.push(sql`(+c.rowid IN (SELECT rowid FROM customers WHERE company_id = ${companyId} AND phone >= ${t} AND phone < ${t} || char(1114111))
+      OR +c.rowid IN (SELECT k.rowid FROM ${listed} h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers k ON k.id = m.customer_id))`);
+    return sql.join(where, sql` AND `);
   }
 
   /** The company's customers, from the kept figures. */
