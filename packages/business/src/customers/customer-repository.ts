@@ -81,10 +81,14 @@ function hitRows(text: string, piece?: string): RawBuilder<unknown> {
         AND k.search_rowid NOT IN (${indexed}) AND k.search_rowid NOT IN (SELECT search_rowid FROM customer_phone_keys WHERE ${byEnding})`;
 }
 
-/** A kept phone ending that starts with the text. */
+/**
+ * A kept phone ending that starts with the text. The bounds stand in
+ * subqueries: a bound value the planner could weigh against the index's
+ * statistics makes SQLite prepare the statement afresh at every run.
+ */
 function phoneEndingHolds(text: string): RawBuilder<unknown> {
   const t = withoutControls(text);
-  return sql`phone_key >= lower(${t}) AND phone_key < lower(${t}) || char(1114111)`;
+  return sql`phone_key >= (SELECT lower(${t})) AND phone_key < (SELECT lower(${t}) || char(1114111))`;
 }
 
 /** The search rows of phones too long for their kept endings that hold the text. */
@@ -281,7 +285,7 @@ export class CustomerRepository {
   ): Promise<{ counted: number; byStart: boolean; rows: string | null }> {
     const t = withoutControls(text);
     const started = starts === undefined ? sql`NULL` : sql`CASE WHEN (SELECT MIN(company_id) FROM customers) = ${companyId} AND (SELECT MAX(company_id) FROM customers) = ${companyId}
-      THEN (SELECT COUNT(*) FROM (SELECT 1 FROM customers WHERE company_id = ${companyId} AND phone >= ${t} AND phone < ${t} || char(1114111) LIMIT ${enough})) END`;
+      THEN (SELECT COUNT(*) FROM (SELECT 1 FROM customers WHERE company_id = ${companyId} AND phone >= (SELECT ${t}) AND phone < (SELECT ${t} || char(1114111)) LIMIT ${enough})) END`;
     const r = await sql<{ counted: number; byStart: number; rows: string | null }>`WITH
         f AS (SELECT COUNT(*) AS n, json_group_array(hit) AS hits FROM (${indexedRows(text, piece)} LIMIT ${enough})),
         e AS (SELECT COUNT(*) AS n FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${enough})),
@@ -306,7 +310,7 @@ export class CustomerRepository {
     const where = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
     // The unary plus keeps the rowid lists from driving the scan: the sort index does, in order.
-    where.push(sql`(+c.rowid IN (SELECT rowid FROM customers WHERE company_id = ${companyId} AND phone >= ${t} AND phone < ${t} || char(1114111))
+    where.push(sql`(+c.rowid IN (SELECT rowid FROM customers WHERE company_id = ${companyId} AND phone >= (SELECT ${t}) AND phone < (SELECT ${t} || char(1114111)))
       OR +c.rowid IN (SELECT k.rowid FROM ${listed} h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers k ON k.id = m.customer_id))`);
     return sql.join(where, sql` AND `);
   }
