@@ -35,8 +35,17 @@ export interface CustomerQuery extends SortedPageQuery {
 const SEARCH_COLUMNS = ['name', 'phone', 'email', 'customer_code', 'gstin', 'city', 'contact_person'] as const;
 
 
+/**
+ * A "contains" pattern as a LIKE's right side. Standing in a subquery, it is
+ * no bound value the planner might use to seek an index by, and SQLite keeps
+ * the statement prepared instead of preparing it afresh at every run.
+ */
+function likePattern(text: string): RawBuilder<unknown> {
+  return sql`(SELECT ${containsPattern(text)})`;
+}
+
 function likeCondition(text: string): RawBuilder<unknown> {
-  const pat = containsPattern(text);
+  const pat = likePattern(text);
   return sql`(${sql.join(SEARCH_COLUMNS.map((col) => sql`${sql.ref('c.' + col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
 }
 
@@ -50,7 +59,7 @@ const INDEXED_COLUMNS = ['name', 'email', 'customer_code', 'gstin', 'city', 'con
  * s to s) taken as those letters.
  */
 function indexedFieldsHold(text: string): RawBuilder<unknown> {
-  const pat = containsPattern(text);
+  const pat = likePattern(text);
   const folded = (col: string) => sql`replace(replace(${sql.ref(col)}, char(8490), 'k'), char(383), 's')`;
   return sql`(${sql.join(INDEXED_COLUMNS.map((col) => sql`${folded(col)} LIKE ${pat} ESCAPE '\\'`), sql` OR `)})`;
 }
@@ -95,7 +104,7 @@ function phoneEndingHolds(text: string): RawBuilder<unknown> {
 function longPhoneRows(text: string): RawBuilder<unknown> {
   return sql`SELECT k.search_rowid FROM customer_phone_keys k CROSS JOIN customer_search_rows lm ON lm.search_rowid = k.search_rowid
       CROSS JOIN customers lc ON lc.id = lm.customer_id
-      WHERE k.phone_key = '' AND lc.phone LIKE ${containsPattern(text)} ESCAPE '\\'`;
+      WHERE k.phone_key = '' AND lc.phone LIKE ${likePattern(text)} ESCAPE '\\'`;
 }
 
 /** The ids of the company's customers (of the active flag asked) that a search finds, from the search rows alone. */
