@@ -277,7 +277,7 @@ export class CustomerRepository {
     const window = { ...q, offset: 0, pageSize: need };
     if (found.counted >= enough || found.rows === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), window), q);
     const listed = sql`(SELECT value AS hit FROM json_each(${found.rows}))`;
-    if (found.byStart) return this.picked(await this.page(this.startsOrHitsCondition(companyId, q, text, listed), window), q);
+    if (found.byStart) return this.picked(await this.keyedPage(this.startsOrHitsCondition(companyId, q, text, listed), window), q);
     return this.picked(await this.hitPage(ofCompany(listed, companyId, q.isActive), q, need, 0), q);
   }
 
@@ -401,6 +401,20 @@ export class CustomerRepository {
       await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
         ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
         LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(this.client.db)
+    ).rows;
+  }
+
+  /**
+   * As `page`, for a condition the sort index's own entries answer: the scan takes their keys alone, and
+   * only the page's rows are read, where asking for every field had each entry scanned read its row.
+   */
+  private async keyedPage(cond: RawBuilder<unknown>, q: CustomerQuery): Promise<CustomerRow[]> {
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    const order = (t: string) => sql`ORDER BY ${sql.ref(t + '.' + q.sortColumn)} ${dir}, ${sql.ref(t + '.rowid')} ${dir}`;
+    return (
+      await sql<CustomerRow>`SELECT o.* FROM customers o WHERE o.rowid IN (
+          SELECT c.rowid FROM customers c WHERE ${cond} ${order('c')} LIMIT ${q.pageSize} OFFSET ${q.offset})
+        ${order('o')}`.execute(this.client.db)
     ).rows;
   }
 
