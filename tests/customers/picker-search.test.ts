@@ -77,12 +77,14 @@ async function shop(): Promise<{ b: B; rows: Stored[] }> {
     insert.run(`c${i}`, first.companyId, `CUST-${pad(i, 4)}`, `Customer Account ${pad((i * 37) % 300, 4)}`, `98${pad(i, 8)}`,
       i % 20 === 0 ? 'Pune' : i % 3 === 0 ? 'Mumbai' : 'Nashik', null, null, null, i % 25 === 0 ? 0 : 1);
   }
+  // Namesakes, so that a page ends within a run of one name and the order of writing decides.
+  for (let i = 0; i < 14; i++) insert.run(`n${i}`, first.companyId, `NAME-${i}`, 'Customer Account 0042', `9700${pad(i, 6)}`, 'Nashik', null, null, null, i % 5 === 0 ? 0 : 1);
   const rows = raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers').all() as Stored[];
   return { b, rows };
 }
 
 const TEXTS = [
-  'Customer Account 0042', 'customer account 004', 'ustomer account 01', 'Customer Account 0299', 'Customer Account 9999', 'customer account 0',
+  'Customer Account 0042', 'customer account 004', '970000', '9700000001', 'ustomer account 01', 'Customer Account 0299', 'Customer Account 9999', 'customer account 0',
   'customer', 'Customer Account 7', '\u212Aelvin customer account 7001', 'kelvin customer account 7001', 'customer account stores 7002',
   'customer account \u017Ftores', 'customer account "q" 7003', 'customer account 100% 7004', 'customer account 1000 7004', 'customer account_7006',
   'customer account 7006', 'customer.account7006', 'école customer account', 'cole customer account 7008', 'customer account 7008 sr', 'custo7010',
