@@ -263,8 +263,12 @@ export class CustomerRepository {
    * the page sooner than sorting the hits: the scan tests about customers ×
    * rows wanted ÷ hits customers, each some three times the cost of sorting a
    * hit, so it wins above about 1.6 × √(customers × rows wanted) hits. The
-   * index's hits are counted only that far. The answer's total is the hits through the page, and one more when
-   * others follow.
+   * index's hits are counted only that far, in the one walk that lists them
+   * where they are fewer. A text of digits the phones start with, where such
+   * phones are many, is read by a scan in name order against the phone index
+   * (about customers × rows wanted ÷ those phones index entries, each far
+   * cheaper than a hit sorted). The answer's total is the hits through the
+   * page, and one more when others follow.
    */
   private async pickPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
     const need = q.offset + q.pageSize + 1;
