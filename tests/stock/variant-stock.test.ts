@@ -158,4 +158,14 @@ describe('a product sold in variants', () => {
     const st = await ok(s.call('createStocktake', { locationId: s.mainId }));
     expect(st.items).toEqual([]);
   });
+
+  it('names a bought variant as a sold one is named: the product before a variant name that does not begin with it', async () => {
+    const s = await shop();
+    const p = await create(s, { name: 'Cotton Kurta', purchasePrice: 300, sellingPrice: 600, variants: [{ name: 'Blue / L', sku: 'KURTA-BL', attributes: { Colour: 'Blue', Size: 'L' } }] });
+    const [v] = await ok(s.invoke('variants:list', p.id));
+    const supplier = await ok(s.invoke('suppliers:create', { name: 'Loom House' }));
+    const bill = await ok(s.invoke('purchases:create-draft', { supplierId: supplier.id, locationId: s.mainId, items: [{ productId: p.id, variantId: v.id, quantity: 2, purchaseRate: 300 }] }));
+    const sold = await s.draft({ items: [{ productId: p.id, variantId: v.id, quantity: 1 }] });
+    expect([bill.items[0].productNameSnapshot, sold.items[0].productNameSnapshot]).toEqual(['Cotton Kurta – Blue / L', 'Cotton Kurta – Blue / L']);
+  });
 });

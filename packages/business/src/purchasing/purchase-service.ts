@@ -11,6 +11,7 @@
  */
 import { dueDateFrom, termsDays } from '../utils/credit-terms';
 import { checkBillBounds } from '../utils/bill-bounds';
+import { storedLineFigures, variantLineName } from '../utils/invoice-figures';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -172,28 +173,15 @@ export class PurchaseService {
       return {
         productId: l.productId!,
         variantId: v?.id ?? null,
-        productNameSnapshot: v?.name ?? p.name ?? '',
+        // Named as the sales line names it: the product's name before the variant's.
+        productNameSnapshot: v ? variantLineName(p.name, v.name) || (p.name ?? '') : p.name ?? '',
         skuSnapshot: v ? v.sku : p.sku,
         barcodeSnapshot: v ? v.barcode : p.barcode,
         unitNameSnapshot: p.unitName,
         quantity: l.quantity,
         freeQuantity: l.freeQuantity,
         purchaseRate: l.purchaseRate,
-        discountPercentage: l.discountPercentage,
-        discountAmount: l.discountAmount,
-        taxableAmount: l.taxableAmount,
-        taxRate: l.taxRate,
-        cgstRate: l.cgstRate,
-        sgstRate: l.sgstRate,
-        igstRate: l.igstRate,
-        cessRate: l.cessRate,
-        cgstAmount: l.cgstAmount,
-        sgstAmount: l.sgstAmount,
-        igstAmount: l.igstAmount,
-        cessAmount: l.cessAmount,
-        taxAmount: l.taxAmount,
-        lineTotal: l.lineTotal,
-        billDiscountShare: l.billDiscountShare,
+        ...storedLineFigures(l),
       };
     });
   }

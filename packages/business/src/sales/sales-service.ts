@@ -41,7 +41,7 @@ import {
 import { SALES_FALLBACK_SORT, SALES_SORT_COLUMNS, SalesInvoiceRepository } from './sales-invoice-repository';
 import { SalesPosting } from './sales-posting';
 import { HeldBills } from './held-bills';
-import { variantLineName } from '../utils/invoice-figures';
+import { storedLineFigures, variantLineName } from '../utils/invoice-figures';
 import { CounterRules, checkTaxRate, type BilledLine, type BilledTerms, type CounterSwitches } from './counter-rules';
 import { BillDiscountCaps, cappedBillOf } from './bill-discount-caps';
 import type {
@@ -118,21 +118,7 @@ function storedLine(l: SalesInvoiceResult['items'][number], p: LineProduct, v: L
     unitNameSnapshot: p.unitName,
     quantity: l.quantity,
     sellingRate: l.sellingRate,
-    discountPercentage: l.discountPercentage,
-    discountAmount: l.discountAmount,
-    taxableAmount: l.taxableAmount,
-    taxRate: l.taxRate,
-    cgstRate: l.cgstRate,
-    sgstRate: l.sgstRate,
-    igstRate: l.igstRate,
-    cessRate: l.cessRate,
-    cgstAmount: l.cgstAmount,
-    sgstAmount: l.sgstAmount,
-    igstAmount: l.igstAmount,
-    cessAmount: l.cessAmount,
-    taxAmount: l.taxAmount,
-    lineTotal: l.lineTotal,
-    billDiscountShare: l.billDiscountShare,
+    ...storedLineFigures(l),
     isTaxInclusive: l.isTaxInclusive,
     unitCostSnapshot: (v && Number(v.costPrice) > 0 ? v.costPrice : p.purchasePrice) ?? 0,
   };

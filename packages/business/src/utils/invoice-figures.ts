@@ -147,6 +147,46 @@ export function billFigures(bill: BillFiguresInput): BillFigures {
   return { subtotal, lineDiscounts, billDiscount, coupon, points, taxIncluded, taxable, cgst, sgst, igst, cess, charges, roundOff, net, inclusive };
 }
 
+/** What a calculated bill line stores of its discount, taxes and total, sales and purchase bills alike. */
+export interface StoredLineFigures {
+  discountPercentage: number;
+  discountAmount: number;
+  taxableAmount: number;
+  taxRate: number;
+  cgstRate: number;
+  sgstRate: number;
+  igstRate: number;
+  cessRate: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  cessAmount: number;
+  taxAmount: number;
+  lineTotal: number;
+  billDiscountShare: number;
+}
+
+/** A calculated line's figures as its row stores them. */
+export function storedLineFigures(l: StoredLineFigures): StoredLineFigures {
+  return {
+    discountPercentage: l.discountPercentage,
+    discountAmount: l.discountAmount,
+    taxableAmount: l.taxableAmount,
+    taxRate: l.taxRate,
+    cgstRate: l.cgstRate,
+    sgstRate: l.sgstRate,
+    igstRate: l.igstRate,
+    cessRate: l.cessRate,
+    cgstAmount: l.cgstAmount,
+    sgstAmount: l.sgstAmount,
+    igstAmount: l.igstAmount,
+    cessAmount: l.cessAmount,
+    taxAmount: l.taxAmount,
+    lineTotal: l.lineTotal,
+    billDiscountShare: l.billDiscountShare,
+  };
+}
+
 /**
  * A variant's line as billed and printed: "Cotton Kurta – Blue / L", the
  * product's name before the variant's, unless the variant's name already
