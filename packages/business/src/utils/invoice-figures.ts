@@ -7,6 +7,7 @@
  * the round-off to the net payable. Shared by the printed sheets and the
  * counter's cart.
  */
+import type { LineGst } from '@corvel/types/shapes/utils';
 import { round } from './round';
 import { gstCodeOfState, placeOfSupply as buyerStateOf } from './gst-states';
 
@@ -148,20 +149,11 @@ export function billFigures(bill: BillFiguresInput): BillFigures {
 }
 
 /** What a calculated bill line stores of its discount, taxes and total, sales and purchase bills alike. */
-export interface StoredLineFigures {
+export interface StoredLineFigures extends LineGst {
   discountPercentage: number;
   discountAmount: number;
   taxableAmount: number;
   taxRate: number;
-  cgstRate: number;
-  sgstRate: number;
-  igstRate: number;
-  cessRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount: number;
-  cessAmount: number;
-  taxAmount: number;
   lineTotal: number;
   billDiscountShare: number;
 }
