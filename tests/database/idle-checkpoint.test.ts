@@ -112,8 +112,9 @@ describe('upkeep in small steps', () => {
     const hits = client.connection.raw
       .prepare(`SELECT COUNT(*) AS n FROM audit_logs_fts WHERE audit_logs_fts MATCH '"INV-1"'`)
       .get() as { n: number };
-    // INV-1, INV-10..19 and INV-100 among INV-0..100.
-    expect(hits.n).toBe(12);
+    // The references that hold "INV-1": those whose number starts with a 1.
+    const numbers = Array.from({ length: 3 * UPKEEP_BATCH + 5 }, (_, i) => String(i));
+    expect(hits.n).toBe(numbers.filter((n) => n.startsWith('1')).length);
     await database.disconnect();
   });
 });

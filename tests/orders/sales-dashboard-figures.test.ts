@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ensureSchemaCompatibility } from '@corvel/database';
+import { UPKEEP, ensureSchemaCompatibility } from '@corvel/database';
 import { SalesDashboardRepository } from '@corvel/business/sales-dashboard/sales-dashboard-repository';
 import { ok, product } from '../sales/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
@@ -215,6 +215,8 @@ async function agree(t: Trade, step: string): Promise<void> {
     expect(await repo.topProducts(t.s.companyId, branch), `${step}: products of ${branch ?? 'all'}`).toEqual(want.products);
     expect(await repo.byPaymentMode(t.s.companyId, branch), `${step}: modes of ${branch ?? 'all'}`).toEqual(want.modes);
   }
+  // The answers above read the lines still due beside the kept figures; the figures themselves count them once settled.
+  await t.s.database.getClient().settleDeferred([UPKEEP.lineCopies]);
   const g = groups(t.s);
   expect(g.keptProducts, step).toEqual(g.realProducts);
   expect(g.keptPayments, step).toEqual(g.realPayments);

@@ -6,7 +6,7 @@
  * stored in, either way.
  */
 import { describe, expect, it } from 'vitest';
-import { sql } from '@corvel/database';
+import { UPKEEP, sql } from '@corvel/database';
 import { fails, ok, product } from '../sales/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
 import { expectKeptRowsMatch } from './kept-figures';
@@ -118,6 +118,41 @@ describe('Current Stock pages', () => {
         }
       }
     }
+  });
+
+  it("follow a sale's stock moves: noted for later, brought up to date by the first read of them, in every set", async () => {
+    const w = await world();
+    const kiwi = w.ids[9]!;
+    const raw = w.database.connection.raw;
+    const due = () => (raw.prepare("SELECT COUNT(*) AS n FROM upkeep_due WHERE kind = 'STOCK_ROWS'").get() as { n: number }).n;
+    const kept = (set: string) => (raw.prepare('SELECT quantity, status FROM stock_rows WHERE product_id = ? AND set_key = ?').get(kiwi, set) as { quantity: number; status: string });
+    await w.database.getClient().settleDeferred([UPKEEP.stockRows]);
+    // Kiwi holds 3.5 at the store and 1.5 in its back room, with a reorder level of 9.
+    w.database.getClient().connection.stepEveryWrites = Number.POSITIVE_INFINITY;
+    await ok(w.post((await w.draft({ items: [{ productId: kiwi, quantity: 3 }] })).id));
+    expect(due()).toBeGreaterThan(0);
+    // The sale wrote the balance, not the listing's row: that waits for the upkeep or a read.
+    expect(kept(`L:${w.mainId}`)).toEqual({ quantity: 3.5, status: 'LOW_STOCK' });
+
+    const store = await ok(w.call('getCurrentStock', { locationId: w.mainId, sortBy: 'currentStock', sortOrder: 'asc', pageSize: 50 }));
+    expect(due()).toBe(0);
+    const listed = store.items.map((i: any) => [i.productId, i.currentStock]);
+    expect(listed.find((r: any) => r[0] === kiwi)).toEqual([kiwi, 0.5]);
+    expect(listed.map((r: any) => r[1])).toEqual([...listed.map((r: any) => r[1])].sort((a, b) => a - b));
+    const branch = await ok(w.call('getCurrentStock', { branchId: w.mainId, sortBy: 'valuation', sortOrder: 'desc', pageSize: 50 }));
+    expect(branch.items.find((i: any) => i.productId === kiwi)).toMatchObject({ currentStock: 2, status: 'LOW_STOCK' });
+    await expectKeptRowsMatch(w.database.getClient());
+
+    // A sale that takes a product to its level shows in the suggestions at once, by the same first read.
+    const apple = w.ids[1]!;
+    const before = await ok(w.invoke('stock:get-replenishment-suggestions', { locationId: w.mainId }));
+    expect(before.map((r: any) => r.productId)).not.toContain(apple);
+    await ok(w.post((await w.draft({ items: [{ productId: apple, quantity: 2 }] })).id));
+    expect(due()).toBeGreaterThan(0);
+    const after = await ok(w.invoke('stock:get-replenishment-suggestions', { locationId: w.mainId }));
+    expect(after.map((r: any) => r.productId)).toContain(apple);
+    expect(due()).toBe(0);
+    await expectKeptRowsMatch(w.database.getClient());
   });
 
   it('answer a page past the last with the last, carry each row whole, and refuse an unknown sort', async () => {

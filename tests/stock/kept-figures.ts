@@ -5,7 +5,7 @@
  * valuation and the stock lists read product by product.
  */
 import { expect } from 'vitest';
-import { sql, type DbClient } from '@corvel/database';
+import { UPKEEP, sql, type DbClient } from '@corvel/database';
 import { StockFigures, type StockFilter } from '@corvel/business/stock/stock-figures';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { StockFiguresRepository } from '@corvel/business/stock/stock-figures-repository';
@@ -48,6 +48,8 @@ type Product = { id: string; rowid: number; companyId: string; isActive: number;
 
 /** Every kept row and the tally, against the rows worked out here from the products, balances and locations (quantities to a millionth). */
 export async function expectKeptRowsMatch(client: DbClient): Promise<void> {
+  // The rows follow stock moves in the upkeep's batches, as a read of them settles them first.
+  await client.settleDeferred([UPKEEP.stockRows]);
   const db = client.db;
   const products = (await sql<Product>`SELECT id, rowid, company_id, is_active, track_stock, purchase_price, minimum_stock, current_stock FROM products`.execute(db)).rows.map((p) => ({
     ...p,

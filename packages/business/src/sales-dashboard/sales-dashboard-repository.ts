@@ -5,7 +5,7 @@
  * and grouped top fives from the figures kept per branch. Nothing reads every invoice.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { UPKEEP, type DbClient } from '@corvel/database';
+import { PRODUCT_FIGURE_DUE_LINES, type DbClient } from '@corvel/database';
 import { RETURN_DAYS, keptOwing, keptWindows } from '../repositories/sales-day-figures-sql';
 import { branchWindowFigures } from './branch-window-figures';
 
@@ -62,10 +62,13 @@ export class SalesDashboardRepository {
 
   /** The five best products by revenue; equal revenue keeps the order first met; name and SKU from the first line. */
   async topProducts(companyId: string, locationId: string | undefined) {
-    // The figures count a line once its copy of the status says posted; the latest sales' copies may still be behind.
-    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const db = this.client.db;
-    const parts = this.figures('sales_product_figures', 'product_id', ['quantity', 'revenue'], 'first_line', companyId, locationId);
+    const kept = this.figures('sales_product_figures', 'product_id', ['quantity', 'revenue'], 'first_line', companyId, locationId);
+    // The figures count a line once its copy of the status says posted: the lines of the latest sales, whose copies
+    // are still behind, are read beside them rather than settled first, so the read writes nothing.
+    const due = sql`SELECT i.product_id, i.quantity AS quantity, i.line_total AS revenue, 1 AS n, i.rowid AS first_line
+      FROM ${sql.raw(PRODUCT_FIGURE_DUE_LINES)} AND v.company_id = ${companyId}${locationId ? sql` AND v.location_id = ${locationId}` : sql``}`;
+    const parts = sql`${kept} UNION ALL ${due}`;
     const top = (
       await sql<{ productId: string; quantitySold: number; totalRevenue: number; first: number }>`SELECT f.product_id, SUM(f.quantity) AS quantity_sold,
           SUM(f.revenue) AS total_revenue, MIN(f.first_line) AS first

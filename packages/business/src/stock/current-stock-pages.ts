@@ -11,7 +11,7 @@
  * passes over the rest. Whichever reads fewer rows is taken, so neither
  * grows with the catalogue for a page near the top.
  */
-import { STOCK_ROWS_BY, sql, type DbClient } from '@corvel/database';
+import { STOCK_ROWS_BY, UPKEEP, sql, type DbClient } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import type { StockStatus } from './types';
 
@@ -54,6 +54,8 @@ export class KeptStockPages {
   constructor(private readonly client: DbClient) {}
 
   async page(companyId: string, ask: KeptPageAsk): Promise<KeptPage> {
+    // The rows follow the latest sales' stock moves in the upkeep's batches: what is still due is settled first.
+    await this.client.settleDeferred([UPKEEP.stockRows]);
     const db = this.client.db;
     const statuses = statusesOf(ask.status, ask.lowStock);
     const tally = await sql<{ setKey: string; status: string; listed: number }>`

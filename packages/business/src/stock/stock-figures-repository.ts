@@ -3,7 +3,7 @@
  * over a set of locations (one grouped query), the rows of a product's
  * summary, counts, and the ledger's grouped sum full-joined to the balances.
  */
-import { LOW_STOCK_INDEX, REORDER_INDEX, STOCK_ROWS_BY, sql, type DbClient, type Executor } from '@corvel/database';
+import { LOW_STOCK_INDEX, REORDER_INDEX, STOCK_ROWS_BY, UPKEEP, sql, type DbClient, type Executor } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import type { StockFilter } from '@corvel/types/shapes/stock';
 export type { StockFilter } from '@corvel/types/shapes/stock';
@@ -162,6 +162,8 @@ export class StockFiguresRepository {
         ORDER BY p.name ASC, p.rowid`.execute(this.client.db);
       return done(rows.rows);
     }
+    // The kept rows of a set follow the latest stock moves in the upkeep's batches.
+    await this.client.settleDeferred([UPKEEP.stockRows]);
     const tally = await sql<{ here: number; all: number }>`SELECT
         (SELECT total(reorder) FROM stock_row_tally WHERE company_id = ${companyId} AND set_key = ${setKey}) AS here,
         (SELECT total(reorder) FROM stock_row_tally WHERE company_id = ${companyId} AND set_key = '') AS "all"`.execute(this.client.db);

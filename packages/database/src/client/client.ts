@@ -55,7 +55,7 @@ export const IDLE_CHECKPOINT_MS = 1000;
  * the pages written since the last one, so a busy spell never builds a lump
  * for the next pause (or its first reader) to pay for.
  */
-export const STEP_EVERY_WRITES = 32;
+export const STEP_EVERY_WRITES = 64;
 
 /** Lets the requests that arrived meanwhile join the queue before the next turn of upkeep. */
 const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -10,6 +10,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { AUDIT_SEARCH_SETTLE } from './tables/core';
 import { LINE_COPIES_SETTLE } from './tables/sales-invoices';
+import { STOCK_ROWS_SETTLE } from './tables/stock-rows';
 import { UPKEEP } from './tables/upkeep';
 
 export type UpkeepKind = (typeof UPKEEP)[keyof typeof UPKEEP];
@@ -22,10 +23,10 @@ export interface DeferredUpkeep {
   settle: readonly string[];
 }
 
-export const DEFERRED_UPKEEP: readonly DeferredUpkeep[] = [LINE_COPIES_SETTLE, AUDIT_SEARCH_SETTLE];
+export const DEFERRED_UPKEEP: readonly DeferredUpkeep[] = [LINE_COPIES_SETTLE, AUDIT_SEARCH_SETTLE, STOCK_ROWS_SETTLE];
 
 /** Records of one kind settled in one transaction. */
-export const UPKEEP_BATCH = 32;
+export const UPKEEP_BATCH = 64;
 
 export const ALL_UPKEEP: readonly UpkeepKind[] = DEFERRED_UPKEEP.map((d) => d.kind);
 

@@ -12,11 +12,15 @@
  *
  * Kept by the triggers below in the statement that writes the balance, the
  * product or the location, whoever writes it, as the stock figures are
- * (see ./stock-figures): a row never lags the balance it shows.
+ * (see ./stock-figures). A quantity that moves (a sale's lines, a receipt)
+ * only notes its product as due: the rows follow in the upkeep's batches,
+ * where the moves of many sales share their pages, and a read of the rows
+ * settles them first (`STOCK_ROWS_SETTLE`).
  */
 import { integer, real, table, text } from '../builder';
 import { createIndexSql, createTableSql } from '../ddl';
 import { idx, key } from './columns';
+import { UPKEEP, dueOf, noteDue } from './upkeep';
 
 /** The kept rows' indexes by what they order or pick. */
 export const STOCK_ROWS_BY = {
@@ -99,16 +103,6 @@ const branchQuantity = (company: string, product: string, branch: string) => `(S
 const heldInBranch = (company: string, product: string, branch: string) => `EXISTS (SELECT 1 FROM stock_balances b
            WHERE b.company_id = ${company} AND b.product_id = ${product} AND b.location_id IN ${inBranch(branch)})`;
 
-/** The product's row at its location follows the balance (updated in place: a sale moves only the two figures' entries). */
-function locationMoved(r: 'new'): string[] {
-  const at = `stock_rows.company_id = ${r}.company_id AND stock_rows.set_key = 'L:' || ${r}.location_id AND stock_rows.read_order = p.rowid`;
-  return [
-    `UPDATE stock_rows SET quantity = ${r}.quantity, valuation = ${r}.quantity * p.purchase_price FROM products p WHERE p.id = ${r}.product_id AND ${at};`,
-    `UPDATE stock_rows SET status = ${statusOf('p', `${r}.quantity`)}, below = ${belowOf('p', `${r}.quantity`)} FROM products p
-       WHERE p.id = ${r}.product_id AND ${at} AND (stock_rows.status IS NOT ${statusOf('p', `${r}.quantity`)} OR stock_rows.below IS NOT ${belowOf('p', `${r}.quantity`)});`,
-  ];
-}
-
 /** The product's rows in the branch sets the balance counts in, as the branch's balances stand now (gone when none is left). */
 function branchesMoved(r: 'new' | 'old', left: boolean): string[] {
   return [
@@ -161,10 +155,10 @@ export const STOCK_ROWS_DDL: readonly string[] = [
        FROM products p WHERE p.id = new.product_id ${UPSERT_TAIL};
      ${branchesMoved('new', false).join('\n     ')}
    END`,
+  // A balance's quantity moving: its rows follow in the upkeep's next batch.
   `CREATE TRIGGER IF NOT EXISTS "stock_balances_rows_update" AFTER UPDATE OF "quantity" ON "stock_balances"
      WHEN old.quantity IS NOT new.quantity BEGIN
-     ${locationMoved('new').join('\n     ')}
-     ${branchesMoved('new', false).join('\n     ')}
+     ${noteDue(UPKEEP.stockRows, 'new.product_id')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "stock_balances_rows_delete" AFTER DELETE ON "stock_balances" BEGIN
      DELETE FROM stock_rows WHERE product_id = old.product_id AND company_id = old.company_id AND set_key = 'L:' || old.location_id;
@@ -175,11 +169,7 @@ export const STOCK_ROWS_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "products_rows_stock" AFTER UPDATE OF "current_stock" ON "products"
      WHEN old.current_stock IS NOT new.current_stock AND NOT (${attributesChanged}) BEGIN
-     UPDATE stock_rows SET quantity = new.current_stock, valuation = new.current_stock * new.purchase_price
-       WHERE company_id = new.company_id AND set_key = '' AND read_order = new.rowid;
-     UPDATE stock_rows SET status = ${statusOf('new', 'new.current_stock')}, below = ${belowOf('new', 'new.current_stock')}
-       WHERE company_id = new.company_id AND set_key = '' AND read_order = new.rowid
-         AND (status IS NOT ${statusOf('new', 'new.current_stock')} OR below IS NOT ${belowOf('new', 'new.current_stock')});
+     ${noteDue(UPKEEP.stockRows, 'new.id')}
    END`,
   // Every row of the product reads its new attributes; the company's row its stock as well.
   `CREATE TRIGGER IF NOT EXISTS "products_rows_update" AFTER UPDATE OF ${[...PRODUCT_ATTRIBUTES, 'current_stock'].map((c) => `"${c}"`).join(', ')} ON "products"
@@ -205,6 +195,55 @@ export const STOCK_ROWS_DDL: readonly string[] = [
      DELETE FROM stock_rows WHERE company_id = old.company_id AND set_key IN ('B:' || old.id, 'L:' || old.id);
    END`,
 ];
+
+/*
+ * A sale notes each of its products twice (its company figure and its
+ * balance); a batch takes the notes of about `:batch` sales of ten lines.
+ */
+const DUE_NOTES = `SELECT ref FROM upkeep_due WHERE kind = '${UPKEEP.stockRows}' ORDER BY due_rowid LIMIT :batch * 20`;
+const DUE_PRODUCTS = `SELECT DISTINCT ref FROM (${DUE_NOTES})`;
+/** A row's figures as it stands against the quantity `q` of product `p`, when any differs. */
+const figuresDiffer = (p: string, q: string) =>
+  `(stock_rows.quantity IS NOT (${q}) OR stock_rows.valuation IS NOT (${q}) * ${p}.purchase_price)`;
+const standingDiffers = (p: string, q: string) => `(stock_rows.status IS NOT ${statusOf(p, q)} OR stock_rows.below IS NOT ${belowOf(p, q)})`;
+
+/**
+ * Brings the rows of the products whose stock moved to their quantities as
+ * stored now: the company's row from the product, each location's from its
+ * balance, each branch's from the branch's balances. Figures and standing
+ * are set apart and only where they differ, so a row whose status stays
+ * keeps its status entry and tally.
+ */
+export const STOCK_ROWS_SETTLE = {
+  kind: UPKEEP.stockRows,
+  due: dueOf(UPKEEP.stockRows),
+  settle: [
+    `UPDATE stock_rows SET quantity = p.current_stock, valuation = p.current_stock * p.purchase_price FROM products p
+       WHERE p.id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = p.company_id AND stock_rows.set_key = '' AND stock_rows.read_order = p.rowid
+         AND ${figuresDiffer('p', 'p.current_stock')}`,
+    `UPDATE stock_rows SET status = ${statusOf('p', 'p.current_stock')}, below = ${belowOf('p', 'p.current_stock')} FROM products p
+       WHERE p.id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = p.company_id AND stock_rows.set_key = '' AND stock_rows.read_order = p.rowid
+         AND ${standingDiffers('p', 'p.current_stock')}`,
+    `UPDATE stock_rows SET quantity = b.quantity, valuation = b.quantity * p.purchase_price FROM stock_balances b CROSS JOIN products p ON p.id = b.product_id
+       WHERE b.product_id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = b.company_id AND stock_rows.set_key = 'L:' || b.location_id
+         AND stock_rows.read_order = p.rowid AND ${figuresDiffer('p', 'b.quantity')}`,
+    `UPDATE stock_rows SET status = ${statusOf('p', 'b.quantity')}, below = ${belowOf('p', 'b.quantity')} FROM stock_balances b CROSS JOIN products p ON p.id = b.product_id
+       WHERE b.product_id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = b.company_id AND stock_rows.set_key = 'L:' || b.location_id
+         AND stock_rows.read_order = p.rowid AND ${standingDiffers('p', 'b.quantity')}`,
+    `INSERT INTO stock_rows (${COLUMNS}) SELECT s.company_id, 'B:' || s.branch, ${values('p', branchQuantity('s.company_id', 'p.id', 's.branch'))}
+       FROM (SELECT DISTINCT b.company_id, b.product_id, br.id AS branch FROM stock_balances b
+               JOIN inventory_locations l ON l.id = b.location_id
+               JOIN inventory_locations br ON (br.id = l.id OR br.id = l.branch_id) AND EXISTS (SELECT 1 FROM inventory_locations c WHERE c.branch_id = br.id)
+             WHERE b.product_id IN (${DUE_PRODUCTS})) s
+       JOIN products p ON p.id = s.product_id WHERE true
+       ON CONFLICT (company_id, set_key, read_order) DO UPDATE SET product_id = excluded.product_id, active = excluded.active,
+         quantity = excluded.quantity, valuation = excluded.valuation, status = excluded.status, reorder = excluded.reorder, below = excluded.below
+       WHERE stock_rows.quantity IS NOT excluded.quantity OR stock_rows.valuation IS NOT excluded.valuation OR stock_rows.status IS NOT excluded.status
+         OR stock_rows.below IS NOT excluded.below OR stock_rows.active IS NOT excluded.active OR stock_rows.reorder IS NOT excluded.reorder
+         OR stock_rows.product_id IS NOT excluded.product_id`,
+    `DELETE FROM upkeep_due WHERE due_rowid IN (SELECT due_rowid FROM upkeep_due WHERE kind = '${UPKEEP.stockRows}' ORDER BY due_rowid LIMIT :batch * 20)`,
+  ],
+} as const;
 
 /** The rows made afresh from the products and balances a file holds; the tally follows through its triggers. */
 export const STOCK_ROWS_BACKFILL: readonly string[] = [

@@ -24,6 +24,8 @@ export const UPKEEP = {
   lineCopies: 'LINE_COPIES',
   /** A trail entry naming a record, not yet in the reference search. */
   auditSearch: 'AUDIT_SEARCH',
+  /** A product whose stock moved (its company's figure or a balance), its Current Stock rows not yet following. */
+  stockRows: 'STOCK_ROWS',
 } as const;
 
 export const dueOf = (kind: string) => `SELECT EXISTS (SELECT 1 FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}') AS due`;
