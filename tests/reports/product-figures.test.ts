@@ -13,7 +13,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ALL_UPKEEP, currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_FIGURES_BACKFILL, settleDeferred, type DbClient } from '@corvel/database';
+import { ALL_UPKEEP, currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_FIGURES_BACKFILL, settleDeferred, settleDeferredBatch, UPKEEP, type DbClient } from '@corvel/database';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 import { ok, product } from '../sales/fixture';
 import { ret, shop, type Shop } from '../sales/posting-fixture';
@@ -151,6 +151,67 @@ describe('the product sales figures kept per day and month', () => {
     db.prepare('DELETE FROM sales_returns WHERE original_sales_invoice_id = ?').run(early.id);
     db.prepare('DELETE FROM sales_invoices WHERE id = ?').run(early.id);
     await agree('a bill deleted');
+  });
+
+  it('hold in the month rows the days up to yesterday, folded in a week at a step, the later days read beside them', async () => {
+    const s = await shop();
+    const client = s.database.getClient();
+    client.connection.stepEveryWrites = Number.POSITIVE_INFINITY;
+    client.connection.idleCheckpointMs = 3_600_000;
+    const db = rawOf(s);
+    const tea = await product(s, { name: 'Tea', sellingPrice: 120, purchasePrice: 80, taxRate: 5 });
+    const rice = await product(s, { name: 'Rice', sellingPrice: 62.5, taxRate: 0 });
+    for (const p of [tea, rice]) await s.stockUp(p, 500);
+    const dayAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
+    const localDay = (n: number) => (db.prepare(`SELECT date('now', 'localtime', ?) AS d`).get(`${-n} days`) as { d: string }).d;
+    const sale = async (at: string | undefined, quantity: number) =>
+      ok(s.post((await s.draft({ ...(at ? { invoiceDate: at } : {}), items: [{ productId: tea, quantity }, { productId: rice, quantity: quantity + 1 }] })).id, []));
+    const through = () => (db.prepare('SELECT day FROM product_months_through').all() as { day: string }[]).map((r) => r.day);
+    const roll = () => settleDeferredBatch(db, [UPKEEP.productMonths]);
+    /** The months hold exactly the days up to the one named; the reports answer what the lines give. */
+    const agree = async (step: string) => {
+      settleDeferred(db, [UPKEEP.lineCopies]);
+      expect(keptRows(db), step).toEqual(recounted(db));
+      const held = through()[0] ?? '9999';
+      const days = db.prepare(`SELECT substr(day, 1, 7) AS month, product_id, SUM(lines) AS lines, SUM(quantity) AS quantity FROM product_day_figures
+        WHERE day <= ? GROUP BY 1, 2 HAVING SUM(lines) <> 0 ORDER BY 1, 2`).all(held);
+      expect(db.prepare('SELECT month, product_id, lines, quantity FROM product_month_figures WHERE lines <> 0 ORDER BY 1, 2').all(), step).toEqual(days);
+      const windows = [{ period: 'this_month' }, { period: 'last_month' }, {}, { startDate: localDay(45), endDate: localDay(0) }, { startDate: localDay(9), endDate: localDay(1) }];
+      const { kept, rows } = await bothWays(client, s.companyId, windows);
+      expect(kept, step).toEqual(rows);
+    };
+
+    // Today, yesterday, ten and forty days ago, and a bill dated a year ahead.
+    for (const [n, q] of [[0, 1], [1, 2], [10, 3], [40, 4], [-365, 5]] as const) await sale(n === 0 ? undefined : dayAgo(n), q);
+    expect(through()).toEqual([]);
+    await agree('months holding every day');
+    expect(roll()).toBe('done');
+    expect(through()).toEqual([localDay(1)]);
+    // Today's and the year-ahead bill's lines left the months; yesterday's stayed.
+    await agree('rolled back to yesterday');
+    expect(roll()).toBe('none');
+
+    // A bill dated back after the roll counts in its month at once; today's in its day alone.
+    await sale(dayAgo(3), 6);
+    await sale(undefined, 7);
+    await agree('a bill of three days ago and one of today');
+
+    // After a long pause the days past are folded in a week at a step, the answers the same at each.
+    db.prepare('UPDATE product_months_through SET day = ?').run(localDay(20));
+    for (const stmt of PRODUCT_FIGURES_BACKFILL) db.exec(stmt);
+    await agree('held through twenty days ago');
+    for (const want of [localDay(13), localDay(6), localDay(1)]) {
+      roll();
+      expect(through()).toEqual([want]);
+      await agree(`held through ${want}`);
+    }
+    // A clock put back: the days after the new yesterday go out of the months again.
+    db.prepare('UPDATE product_months_through SET day = ?').run(localDay(-3));
+    for (const stmt of PRODUCT_FIGURES_BACKFILL) db.exec(stmt);
+    await agree('held through a day ahead');
+    expect(roll()).toBe('done');
+    expect(through()).toEqual([localDay(1)]);
+    await agree('back to yesterday');
   });
 
   it('are counted afresh when the file is opened under another zone', async () => {

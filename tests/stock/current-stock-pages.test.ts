@@ -123,7 +123,7 @@ describe('Current Stock pages', () => {
   it("follow a sale's stock moves: noted for later, brought up to date by the first read of them, in every set", async () => {
     const w = await world();
     const kiwi = w.ids[9]!;
-    const raw = w.database.connection.raw;
+    const raw = w.database.getClient().connection.raw;
     const due = () => (raw.prepare("SELECT COUNT(*) AS n FROM upkeep_due WHERE kind = 'STOCK_ROWS'").get() as { n: number }).n;
     const kept = (set: string) => (raw.prepare('SELECT quantity, status FROM stock_rows WHERE product_id = ? AND set_key = ?').get(kiwi, set) as { quantity: number; status: string });
     await w.database.getClient().settleDeferred([UPKEEP.stockRows]);

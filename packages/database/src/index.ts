@@ -25,5 +25,5 @@ export { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } fro
 export { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './schema/tables/purchase-search';
 export { prepared, preparedInsert, PreparedQuery, PreparedInsert, type ParamRef, type Statement } from './client/prepared';
 export { DEMO_MARKER, DEMO_MARKS, demoMarkIndexName, type DemoMarkedTable } from './schema/tables/demo-marks';
-export { currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_FIGURES_BACKFILL, PRODUCT_MONTH_FIGURES_TABLE } from './schema/tables/product-figures';
+export { currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_FIGURES_BACKFILL, PRODUCT_MONTH_FIGURES_TABLE, MONTHS_THROUGH } from './schema/tables/product-figures';
 export { CUSTOMER_DUES_REFRESH, CUSTOMER_ID_SLOT } from './schema/tables/sales-day-figures';

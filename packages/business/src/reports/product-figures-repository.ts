@@ -11,7 +11,7 @@
  * here and the caller sums the lines instead.
  */
 import { sql } from 'kysely';
-import { currentDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, type DbClient } from '@corvel/database';
+import { currentDayZone, KEPT_DAY_ZONE_TABLE, MONTHS_THROUGH, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, type DbClient } from '@corvel/database';
 import { endOfDay, startOfDay, toISODateStr } from '../utils/report-math';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
@@ -118,6 +118,22 @@ export class ProductFiguresRepository {
   }
 
   /**
+   * The month rows of the company between two months (an end left out is
+   * open), with the days they do not hold yet (those after the day they hold
+   * through: today's, mostly) beside them as rows of their months.
+   */
+  private months(companyId: string, from: string | undefined, to: string | undefined): Frag {
+    const later = where([
+      sql`company_id = ${companyId}`,
+      sql`day > ${sql.raw(MONTHS_THROUGH)}`,
+      from !== undefined && sql`day >= ${`${from}-01`}`,
+      to !== undefined && sql`day <= ${`${to}-31`}`,
+    ]);
+    return sql`(SELECT company_id, month, location_key, ${COLUMNS} FROM ${sql.table(PRODUCT_MONTH_FIGURES_TABLE)}
+      UNION ALL SELECT company_id, substr(day, 1, 7) AS month, location_key, ${COLUMNS} FROM ${sql.table(PRODUCT_DAY_FIGURES_TABLE)} WHERE ${later})`;
+  }
+
+  /**
    * The figures of a part of a month: its days' rows where they are no more
    * than the month's others; else the month's rows less the keys (branch and
    * product) met on its other days, and those keys' rows of the piece's days,
@@ -131,7 +147,7 @@ export class ProductFiguresRepository {
     if (inside.length <= outside.length) return sql`SELECT ${COLUMNS} FROM ${dayTable} WHERE ${where([sql`company_id = ${companyId}`, sql`day >= ${p.from}`, sql`day <= ${p.to}`, ...narrowed])}`;
     const met = sql`SELECT DISTINCT location_key, product_id FROM ${dayTable} WHERE ${where([sql`company_id = ${companyId}`, sql`day IN (${sql.join(outside)})`, ...narrowed])}`;
     const d = sql.raw(FIGURE_SUMS.map((c) => `d.${c}`).join(', '));
-    return sql`SELECT ${COLUMNS} FROM ${sql.table(PRODUCT_MONTH_FIGURES_TABLE)} WHERE ${where([
+    return sql`SELECT ${COLUMNS} FROM ${this.months(companyId, p.month, p.month)} WHERE ${where([
       sql`company_id = ${companyId}`,
       sql`month = ${p.month}`,
       ...narrowed,
@@ -151,11 +167,10 @@ export class ProductFiguresRepository {
     if (!days || !(await this.sameZone())) return undefined;
     const plan = planOf(days);
     const narrowed = [f.locationId !== undefined && sql`location_key = ${f.locationId}`, f.productId !== undefined && sql`product_id = ${f.productId}`].filter((x): x is Frag => x !== false);
-    const monthTable = sql.table(PRODUCT_MONTH_FIGURES_TABLE);
     const parts: Frag[] = plan.pieces.map((p) => this.piece(companyId, p, narrowed));
     if (plan.months) {
       const m = plan.months;
-      parts.push(sql`SELECT ${COLUMNS} FROM ${monthTable} WHERE ${where([
+      parts.push(sql`SELECT ${COLUMNS} FROM ${this.months(companyId, m.from, m.to)} WHERE ${where([
         sql`company_id = ${companyId}`,
         m.from !== undefined && sql`month >= ${m.from}`,
         m.to !== undefined && sql`month <= ${m.to}`,

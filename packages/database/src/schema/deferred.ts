@@ -11,6 +11,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { AUDIT_SEARCH_SETTLE } from './tables/core';
 import { LINE_COPIES_SETTLE } from './tables/sales-invoices';
 import { STOCK_ROWS_SETTLE } from './tables/stock-rows';
+import { PRODUCT_MONTHS_ROLL } from './tables/product-figures';
 import { UPKEEP } from './tables/upkeep';
 
 export type UpkeepKind = (typeof UPKEEP)[keyof typeof UPKEEP];
@@ -23,7 +24,7 @@ export interface DeferredUpkeep {
   settle: readonly string[];
 }
 
-export const DEFERRED_UPKEEP: readonly DeferredUpkeep[] = [LINE_COPIES_SETTLE, AUDIT_SEARCH_SETTLE, STOCK_ROWS_SETTLE];
+export const DEFERRED_UPKEEP: readonly DeferredUpkeep[] = [LINE_COPIES_SETTLE, AUDIT_SEARCH_SETTLE, STOCK_ROWS_SETTLE, PRODUCT_MONTHS_ROLL];
 
 /** Records of one kind settled in one transaction. */
 export const UPKEEP_BATCH = 64;

@@ -18,6 +18,12 @@
  * first appearance the reports answer in; when that row leaves, the next one
  * is sought.
  *
+ * The month rows hold the days up to the one `product_months_through` names
+ * (none named: every day); the days after it are read from the day rows
+ * beside them. A line of a later day (today's, mostly) so moves one figure,
+ * not two, and the upkeep folds the days into their months once they are
+ * past (`PRODUCT_MONTHS_ROLL`).
+ *
  * The day is the local day of the computer that counted it: the zone it was
  * counted in is kept beside (`kept_day_zone`), and an opening under another
  * zone counts the figures afresh.
@@ -26,6 +32,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { integer, table, text } from '../builder';
 import { createIndexSql, createTableSql } from '../ddl';
 import { key } from './columns';
+import { UPKEEP } from './upkeep';
 
 /** The scale of every kept sum: millionths of a unit or a rupee. */
 export const PRODUCT_FIGURE_SCALE = 1_000_000;
@@ -67,7 +74,16 @@ export const keptDayZone = table('kept_day_zone', {
   zone: text().notNull(),
 });
 
+/** The last day the month rows hold: one row, or none while they hold every day. */
+export const productMonthsThrough = table('product_months_through', {
+  through_rowid: integer().primaryKey(),
+  day: text().notNull(),
+});
+
 export const PRODUCT_DAY_FIGURES_TABLE = productDayFigures.name;
+export const PRODUCT_MONTHS_THROUGH_TABLE = productMonthsThrough.name;
+/** The last day the month rows hold, as SQL ('9999' while they hold every day, which every day precedes). */
+export const MONTHS_THROUGH = `COALESCE((SELECT day FROM "product_months_through" ORDER BY through_rowid LIMIT 1), '9999')`;
 export const PRODUCT_MONTH_FIGURES_TABLE = productMonthFigures.name;
 export const KEPT_DAY_ZONE_TABLE = keptDayZone.name;
 
@@ -85,9 +101,11 @@ interface Spread {
   table: string;
   span: 'day' | 'month';
   of: (t: string) => string;
+  /** Whether a part of the stored time `t` counts in this spread. */
+  holds?: (t: string) => string;
 }
 const DAYS: Spread = { table: PRODUCT_DAY_FIGURES_TABLE, span: 'day', of: dayOf };
-const MONTHS: Spread = { table: PRODUCT_MONTH_FIGURES_TABLE, span: 'month', of: monthOf };
+const MONTHS: Spread = { table: PRODUCT_MONTH_FIGURES_TABLE, span: 'month', of: monthOf, holds: (t) => `${dayOf(t)} <= ${MONTHS_THROUGH}` };
 const SPREADS = [DAYS, MONTHS];
 
 /** One part of the figures: its keys (company, branch key, stored time, product) and sums, each an SQL expression. */
@@ -118,7 +136,7 @@ function upsert(s: Spread, by: 1 | -1, p: Part, from = ''): string {
   ];
   return `INSERT INTO "${s.table}" (${columns.join(', ')})
        SELECT ${keys.join(', ')}, ${sums.join(', ')}, ${first(p.firstLine)}, ${first(p.firstReturn)} ${from} ${from ? '' : 'WHERE true'}
-         GROUP BY 1, 2, 3, 4 HAVING COUNT(*) > 0
+         ${s.holds ? `AND ${s.holds(p.at)}` : ''} GROUP BY 1, 2, 3, 4 HAVING COUNT(*) > 0
        ON CONFLICT (company_id, ${s.span}, location_key, product_id) DO UPDATE SET ${sets.join(', ')};`;
 }
 
@@ -169,6 +187,7 @@ const refirstLine = (s: Spread) => {
   return `UPDATE ${f} SET first_line = (SELECT MIN(i.rowid) FROM sales_invoice_items i
          WHERE i.company_id = ${f}.company_id AND i.product_id = ${f}.product_id AND i.invoice_status = 'POSTED'
            AND ${spanRange(s, 'i.invoice_date', `${f}.${s.span}`)} AND ${s.of('i.invoice_date')} = ${f}.${s.span}
+           ${s.holds ? `AND ${s.holds('i.invoice_date')}` : ''}
            AND ${branchKey('i.invoice_location_id')} = ${f}.location_key)
        WHERE ${figureKey(s, { company: 'old.company_id', at: 'old.invoice_date', branch: 'old.invoice_location_id', product: 'old.product_id' })} AND first_line = old.rowid;`;
 };
@@ -217,7 +236,8 @@ const refirstReturn = (s: Spread, r: { company: string; at: string; branch: stri
   const f = `"${s.table}"`;
   return `UPDATE ${f} SET first_return = (SELECT MIN(ri.rowid) FROM sales_return_items ri JOIN sales_returns r ON r.id = ri.sales_return_id
          WHERE ri.product_id = ${f}.product_id AND r.company_id = ${f}.company_id AND r.status = 'POSTED' AND r.id IS NOT ${skip}
-           AND ${s.of('r.return_date')} = ${f}.${s.span} AND ${branchKey('r.location_id')} = ${f}.location_key)
+           AND ${s.of('r.return_date')} = ${f}.${s.span} AND ${branchKey('r.location_id')} = ${f}.location_key
+           ${s.holds ? `AND ${s.holds('r.return_date')}` : ''})
        WHERE company_id = ${r.company} AND ${s.span} = ${s.of(r.at)} AND location_key = ${branchKey(r.branch)} AND product_id IN (${products})
          AND first_return IN (${rowids});`;
 };
@@ -242,6 +262,7 @@ export const PRODUCT_FIGURES_DDL: readonly string[] = [
   // The day figures' table is made by the self-heal as the figures' own; the month's and the zone's go with it.
   createTableSql(productMonthFigures),
   createTableSql(keptDayZone),
+  createTableSql(productMonthsThrough),
   ...[productDayFigures, productMonthFigures].flatMap((t) => (t.options.indexes ?? []).map((ix) => createIndexSql(t.name, ix))),
   // A posting's lines enter as the copies of its status turn; a line written already posted (an import) at once.
   `CREATE TRIGGER IF NOT EXISTS "sales_invoice_items_product_figures_insert" AFTER INSERT ON "sales_invoice_items"
@@ -312,7 +333,68 @@ export const PRODUCT_FIGURE_DUE_LINES = `upkeep_due d CROSS JOIN sales_invoices 
 /** The sums of one due line `i`, in the columns of the figures. */
 export const PRODUCT_FIGURE_LINE_SUMS: Readonly<Record<Sum, string>> = { returns: '0', returned_quantity: '0', returns_taxable: '0', returns_cost: '0', ...linePart('i').sums } as Record<Sum, string>;
 
-export const productFigureTables = [productDayFigures, productMonthFigures, keptDayZone] as const;
+export const productFigureTables = [productDayFigures, productMonthFigures, keptDayZone, productMonthsThrough] as const;
+
+const FIGURE_COLUMNS = ['company_id', 'location_key', 'product_id', ...SUMS, 'first_line', 'first_return'];
+/** The day before this process's local today: the last day that is past. */
+const YESTERDAY = `date('now', 'localtime', '-1 day')`;
+
+/**
+ * Adds (`by` 1) or takes out (-1) the day rows after one day and up to
+ * another (SQL expressions) in their months' rows; the months a taking out
+ * leaves with nothing go, as if never met.
+ */
+function foldDays(by: 1 | -1, after: string, upTo: string): string[] {
+  const sums = SUMS.map((c) => `${by === 1 ? '' : '-'}SUM(${c})`);
+  const emptied = `lines + excluded.lines = 0 AND returns + excluded.returns = 0`;
+  const sets = [
+    ...SUMS.map((c) => `${c} = CASE WHEN ${emptied} THEN 0 ELSE ${c} + excluded.${c} END`),
+    ...['first_line', 'first_return'].map((c) => `${c} = CASE WHEN ${c} IS NULL OR excluded.${c} < ${c} THEN excluded.${c} ELSE ${c} END`),
+  ];
+  const days = `day > ${after} AND day <= ${upTo}`;
+  return [
+    `INSERT INTO "${PRODUCT_MONTH_FIGURES_TABLE}" (month, ${FIGURE_COLUMNS.join(', ')})
+       SELECT substr(day, 1, 7), company_id, location_key, product_id, ${sums.join(', ')}, ${by === 1 ? 'MIN(first_line), MIN(first_return)' : 'NULL, NULL'}
+       FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days} GROUP BY company_id, substr(day, 1, 7), location_key, product_id
+       ON CONFLICT (company_id, month, location_key, product_id) DO UPDATE SET ${sets.join(', ')}`,
+    ...(by === 1 ? [] : [
+      // A month's first line and return are again those of the days it still holds.
+      ...(['first_line', 'first_return'] as const).map((c) => `UPDATE "${PRODUCT_MONTH_FIGURES_TABLE}" AS m SET ${c} = (SELECT MIN(d.${c}) FROM "${PRODUCT_DAY_FIGURES_TABLE}" d
+         WHERE d.company_id = m.company_id AND d.day >= m.month || '-01' AND d.day <= m.month || '-31' AND d.day <= ${after}
+           AND d.location_key = m.location_key AND d.product_id = m.product_id)
+       WHERE (company_id, month, location_key, product_id) IN (SELECT company_id, substr(day, 1, 7), location_key, product_id FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days})`),
+      `DELETE FROM "${PRODUCT_MONTH_FIGURES_TABLE}" WHERE lines = 0 AND returns = 0
+       AND month IN (SELECT DISTINCT substr(day, 1, 7) FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days})`,
+    ]),
+  ];
+}
+
+const THROUGH_TABLE = `"${PRODUCT_MONTHS_THROUGH_TABLE}"`;
+/** Within the roll below: the day the month rows held through before it, and the day it brings them to. */
+const HELD = `(SELECT day FROM ${THROUGH_TABLE} ORDER BY through_rowid LIMIT 1)`;
+const TARGET = `(SELECT day FROM ${THROUGH_TABLE} ORDER BY through_rowid DESC LIMIT 1)`;
+
+/**
+ * The upkeep's step that keeps the month rows holding the days up to
+ * yesterday: the days past since the last step folded in (a week at a
+ * step, after a long pause), or, where the month rows hold later days (a
+ * file whose months held every day, a clock put back), those days taken
+ * out again. Due whenever the day named is not yesterday; the answers are
+ * the same either way, only what a read adds beside the months differs.
+ * The day it goes to is written first and read back by every statement,
+ * so a midnight passing meanwhile changes nothing.
+ */
+export const PRODUCT_MONTHS_ROLL = {
+  kind: UPKEEP.productMonths,
+  due: `SELECT ${MONTHS_THROUGH} IS NOT ${YESTERDAY} AS due`,
+  settle: [
+    `INSERT INTO ${THROUGH_TABLE} (day) SELECT '9999' WHERE NOT EXISTS (SELECT 1 FROM ${THROUGH_TABLE})`,
+    `INSERT INTO ${THROUGH_TABLE} (day) SELECT CASE WHEN held > y THEN y ELSE min(y, date(held, '+7 days')) END FROM (SELECT ${HELD} AS held, ${YESTERDAY} AS y)`,
+    ...foldDays(-1, TARGET, `(CASE WHEN ${HELD} > ${TARGET} THEN ${HELD} ELSE '' END)`),
+    ...foldDays(1, HELD, `(CASE WHEN ${TARGET} > ${HELD} THEN ${TARGET} ELSE '' END)`),
+    `DELETE FROM ${THROUGH_TABLE} WHERE through_rowid < (SELECT MAX(through_rowid) FROM ${THROUGH_TABLE})`,
+  ],
+} as const;
 
 /** The zone local days are counted in here, as the clock of this process reads it. */
 export function currentDayZone(): string {

@@ -26,6 +26,8 @@ export const UPKEEP = {
   auditSearch: 'AUDIT_SEARCH',
   /** A product whose stock moved (its company's figure or a balance), its Current Stock rows not yet following. */
   stockRows: 'STOCK_ROWS',
+  /** Past days the product month figures do not hold yet (no record: told from the day they hold through). */
+  productMonths: 'PRODUCT_MONTHS',
 } as const;
 
 export const dueOf = (kind: string) => `SELECT EXISTS (SELECT 1 FROM "${UPKEEP_DUE_TABLE}" WHERE kind = '${kind}') AS due`;
