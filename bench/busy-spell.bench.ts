@@ -14,7 +14,7 @@ import { SalesService } from '@corvel/business/sales/sales-service';
 import { SalesDashboardService } from '@corvel/business/sales-dashboard/sales-dashboard-service';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
 import { IDLE_CHECKPOINT_MS, sql } from '@corvel/database';
-import { buildShop, type Shop } from './sales-posting.bench';
+import { buildShop, keptCashTotals, type Shop } from './sales-posting.bench';
 import { closeBenchDb, fmt, type Bench } from './lib';
 
 const SPELLS = [50, 500, 5_000] as const;
@@ -32,6 +32,7 @@ export const busySpellBench: Bench = {
   async run() {
     const total = 2 * SPELLS.reduce((a, b) => a + b, 0) + 10;
     const shop: Shop = buildShop(0, 10_000, total);
+    await keptCashTotals(shop);
     const sales = new SalesService(shop.client);
     const dashboard = new SalesDashboardService(shop.client);
     const reports = new SalesReportService(shop.client);

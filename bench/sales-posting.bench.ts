@@ -15,6 +15,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { UPKEEP_BATCH, timeOrderedId, type Connection, type DbClient } from '@corvel/database';
 import { SalesService } from '@corvel/business/sales/sales-service';
+import { CashMovementRepository } from '@corvel/business/cash/cash-movement-repository';
 import { fmt, measureInTurns, percentile, report, type Bench, type Sample, closeBenchDb, openBenchDb, prepareStatistics } from './lib';
 
 const LINES = 10;
@@ -225,6 +226,15 @@ export function rawPoster(shop: Shop) {
  * folded back and every page of it on disk, so the postings' fsyncs do not
  * queue behind the build's writes still in the system's cache.
  */
+/**
+ * The drawers' daily totals built, as a company made now starts with them
+ * and the cashbook builds them once for a file from before them: the
+ * history above is written by hand, around them.
+ */
+export async function keptCashTotals(shop: Shop): Promise<void> {
+  await new CashMovementRepository(shop.client).ensureDailyTotals(shop.companyId);
+}
+
 function settle(shop: Shop): void {
   shop.conn.raw.pragma('wal_checkpoint(TRUNCATE)');
   for (const name of fs.readdirSync(shop.dir)) {
@@ -322,6 +332,7 @@ export const salesPostingBench: Bench = {
     ] as const) {
       const t0 = Date.now();
       const shop = buildShop(movements, invoices);
+      await keptCashTotals(shop);
       settle(shop);
       console.log(`\n(set-up of the ${label}: ${((Date.now() - t0) / 1000).toFixed(1)} s)`);
       const sales = new SalesService(shop.client);

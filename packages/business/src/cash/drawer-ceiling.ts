@@ -3,8 +3,9 @@
  * take a session's expected cash past it is refused, as every money figure
  * past it is. Most cash comes in far below it, so the test first asks an
  * upper bound that costs a few kept rows, the session's opening cash and all
- * money ever taken in at its register by the daily totals (complete once the
- * company's totals are built; before, the money the session took in), and
+ * money taken in at its register by the daily totals from the day before the
+ * session opened (complete once the company's totals are built; before, the
+ * money the session took in), and
  * works out what the session holds only when that bound comes near the
  * ceiling.
  */
@@ -27,7 +28,9 @@ export async function checkDrawerCeiling(
 ): Promise<void> {
   const bound = await sql<{ built: number; paise: number; opening: number | null }>`SELECT
       EXISTS (SELECT 1 FROM cash_totals_state t WHERE t.company_id = ${companyId}) AS built,
-      (SELECT COALESCE(SUM(d.cash_in_paise), 0) FROM cash_daily_totals d WHERE d.cash_register_id = ${session.cashRegisterId}) AS paise,
+      (SELECT COALESCE(SUM(d.cash_in_paise), 0) FROM cash_daily_totals d WHERE d.cash_register_id = ${session.cashRegisterId}
+        -- A local day begins within a day of its UTC date; a session with no opening time is bounded by every day.
+        AND d.day >= COALESCE((SELECT date(s.opened_at, '-1 day') FROM cash_register_sessions s WHERE s.id = ${session.id}), '')) AS paise,
       (SELECT s.opening_cash FROM cash_register_sessions s WHERE s.id = ${session.id}) AS opening`.execute(tx);
   const row = bound.rows[0];
   // Totals not yet built leave out movements of an older file: the session's own money in bounds it then.

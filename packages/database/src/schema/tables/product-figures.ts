@@ -339,6 +339,10 @@ const FIGURE_COLUMNS = ['company_id', 'location_key', 'product_id', ...SUMS, 'fi
 /** The day before this process's local today: the last day that is past. */
 const YESTERDAY = `date('now', 'localtime', '-1 day')`;
 
+/** The month keys of the day rows `days` picks. */
+const foldedKeys = (days: string) =>
+  `SELECT DISTINCT company_id, substr(day, 1, 7) AS month, location_key, product_id FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days}`;
+
 /**
  * Adds (`by` 1) or takes out (-1) the day rows after one day and up to
  * another (SQL expressions) in their months' rows; the months a taking out
@@ -358,13 +362,20 @@ function foldDays(by: 1 | -1, after: string, upTo: string): string[] {
        FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days} GROUP BY company_id, substr(day, 1, 7), location_key, product_id
        ON CONFLICT (company_id, month, location_key, product_id) DO UPDATE SET ${sets.join(', ')}`,
     ...(by === 1 ? [] : [
-      // A month's first line and return are again those of the days it still holds.
-      ...(['first_line', 'first_return'] as const).map((c) => `UPDATE "${PRODUCT_MONTH_FIGURES_TABLE}" AS m SET ${c} = (SELECT MIN(d.${c}) FROM "${PRODUCT_DAY_FIGURES_TABLE}" d
-         WHERE d.company_id = m.company_id AND d.day >= m.month || '-01' AND d.day <= m.month || '-31' AND d.day <= ${after}
-           AND d.location_key = m.location_key AND d.product_id = m.product_id)
-       WHERE (company_id, month, location_key, product_id) IN (SELECT company_id, substr(day, 1, 7), location_key, product_id FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days})`),
-      `DELETE FROM "${PRODUCT_MONTH_FIGURES_TABLE}" WHERE lines = 0 AND returns = 0
-       AND month IN (SELECT DISTINCT substr(day, 1, 7) FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days})`,
+      // A month's first line and return are again those of the days it still holds: those days are
+      // listed once, so each key is sought on them alone.
+      `WITH k AS MATERIALIZED (${foldedKeys(days)}),
+         held AS MATERIALIZED (SELECT DISTINCT d.company_id, d.day FROM (SELECT DISTINCT company_id, month FROM k) km
+           CROSS JOIN "${PRODUCT_DAY_FIGURES_TABLE}" d ON d.company_id = km.company_id AND d.day >= km.month || '-01' AND d.day <= km.month || '-31'
+           WHERE d.day <= ${after})
+       UPDATE "${PRODUCT_MONTH_FIGURES_TABLE}" AS m SET
+         ${(['first_line', 'first_return'] as const).map((c) => `${c} = (SELECT MIN(d.${c}) FROM held h CROSS JOIN "${PRODUCT_DAY_FIGURES_TABLE}" d
+             ON d.company_id = h.company_id AND d.day = h.day AND d.location_key = m.location_key AND d.product_id = m.product_id
+           WHERE h.company_id = m.company_id AND substr(h.day, 1, 7) = m.month)`).join(', ')}
+       FROM k WHERE m.company_id = k.company_id AND m.month = k.month AND m.location_key = k.location_key AND m.product_id = k.product_id`,
+      `DELETE FROM "${PRODUCT_MONTH_FIGURES_TABLE}" WHERE figures_rowid IN (SELECT m.figures_rowid FROM (${foldedKeys(days)}) k
+         CROSS JOIN "${PRODUCT_MONTH_FIGURES_TABLE}" m ON m.company_id = k.company_id AND m.month = k.month AND m.location_key = k.location_key AND m.product_id = k.product_id
+         WHERE m.lines = 0 AND m.returns = 0)`,
     ]),
   ];
 }
@@ -389,7 +400,7 @@ export const PRODUCT_MONTHS_ROLL = {
   due: `SELECT ${MONTHS_THROUGH} IS NOT ${YESTERDAY} AS due`,
   settle: [
     `INSERT INTO ${THROUGH_TABLE} (day) SELECT '9999' WHERE NOT EXISTS (SELECT 1 FROM ${THROUGH_TABLE})`,
-    `INSERT INTO ${THROUGH_TABLE} (day) SELECT CASE WHEN held > y THEN y ELSE min(y, date(held, '+7 days')) END FROM (SELECT ${HELD} AS held, ${YESTERDAY} AS y)`,
+    `INSERT INTO ${THROUGH_TABLE} (day) SELECT CASE WHEN held > y THEN y ELSE COALESCE(min(y, date(held, '+7 days')), y) END FROM (SELECT ${HELD} AS held, ${YESTERDAY} AS y)`,
     ...foldDays(-1, TARGET, `(CASE WHEN ${HELD} > ${TARGET} THEN ${HELD} ELSE '' END)`),
     ...foldDays(1, HELD, `(CASE WHEN ${TARGET} > ${HELD} THEN ${TARGET} ELSE '' END)`),
     `DELETE FROM ${THROUGH_TABLE} WHERE through_rowid < (SELECT MAX(through_rowid) FROM ${THROUGH_TABLE})`,

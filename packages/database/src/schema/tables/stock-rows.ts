@@ -202,6 +202,10 @@ export const STOCK_ROWS_DDL: readonly string[] = [
  */
 const DUE_NOTES = `SELECT ref FROM upkeep_due WHERE kind = '${UPKEEP.stockRows}' ORDER BY due_rowid LIMIT :batch * 20`;
 const DUE_PRODUCTS = `SELECT DISTINCT ref FROM (${DUE_NOTES})`;
+/** The location rows of the products due, each with its balance's quantity and the standing that gives. */
+const DUE_LOCATION_ROWS = `SELECT r.row_id, b.quantity, p.purchase_price, ${statusOf('p', 'b.quantity')} AS status, ${belowOf('p', 'b.quantity')} AS below
+         FROM (${DUE_PRODUCTS}) d CROSS JOIN stock_balances b ON b.product_id = d.ref CROSS JOIN products p ON p.id = b.product_id
+         CROSS JOIN stock_rows r ON r.company_id = b.company_id AND r.set_key = 'L:' || b.location_id AND r.read_order = p.rowid`;
 /** A row's figures as it stands against the quantity `q` of product `p`, when any differs. */
 const figuresDiffer = (p: string, q: string) =>
   `(stock_rows.quantity IS NOT (${q}) OR stock_rows.valuation IS NOT (${q}) * ${p}.purchase_price)`;
@@ -224,12 +228,10 @@ export const STOCK_ROWS_SETTLE = {
     `UPDATE stock_rows SET status = ${statusOf('p', 'p.current_stock')}, below = ${belowOf('p', 'p.current_stock')} FROM products p
        WHERE p.id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = p.company_id AND stock_rows.set_key = '' AND stock_rows.read_order = p.rowid
          AND ${standingDiffers('p', 'p.current_stock')}`,
-    `UPDATE stock_rows SET quantity = b.quantity, valuation = b.quantity * p.purchase_price FROM stock_balances b CROSS JOIN products p ON p.id = b.product_id
-       WHERE b.product_id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = b.company_id AND stock_rows.set_key = 'L:' || b.location_id
-         AND stock_rows.read_order = p.rowid AND ${figuresDiffer('p', 'b.quantity')}`,
-    `UPDATE stock_rows SET status = ${statusOf('p', 'b.quantity')}, below = ${belowOf('p', 'b.quantity')} FROM stock_balances b CROSS JOIN products p ON p.id = b.product_id
-       WHERE b.product_id IN (${DUE_PRODUCTS}) AND stock_rows.company_id = b.company_id AND stock_rows.set_key = 'L:' || b.location_id
-         AND stock_rows.read_order = p.rowid AND ${standingDiffers('p', 'b.quantity')}`,
+    `WITH x AS MATERIALIZED (${DUE_LOCATION_ROWS}) UPDATE stock_rows SET quantity = x.quantity, valuation = x.quantity * x.purchase_price FROM x
+       WHERE stock_rows.row_id = x.row_id AND (stock_rows.quantity IS NOT x.quantity OR stock_rows.valuation IS NOT x.quantity * x.purchase_price)`,
+    `WITH x AS MATERIALIZED (${DUE_LOCATION_ROWS}) UPDATE stock_rows SET status = x.status, below = x.below FROM x
+       WHERE stock_rows.row_id = x.row_id AND (stock_rows.status IS NOT x.status OR stock_rows.below IS NOT x.below)`,
     `INSERT INTO stock_rows (${COLUMNS}) SELECT s.company_id, 'B:' || s.branch, ${values('p', branchQuantity('s.company_id', 'p.id', 's.branch'))}
        FROM (SELECT DISTINCT b.company_id, b.product_id, br.id AS branch FROM stock_balances b
                JOIN inventory_locations l ON l.id = b.location_id
