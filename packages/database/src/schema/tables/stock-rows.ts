@@ -200,8 +200,8 @@ export const STOCK_ROWS_DDL: readonly string[] = [
  * A sale notes each of its products twice (its company figure and its
  * balance); a batch takes the notes of about `:batch` sales of ten lines.
  */
-const DUE_NOTES = `SELECT ref FROM upkeep_due WHERE kind = '${UPKEEP.stockRows}' ORDER BY due_rowid LIMIT :batch * 20`;
-const DUE_PRODUCTS = `SELECT DISTINCT ref FROM (${DUE_NOTES})`;
+const dueNotes = (column: string) => `SELECT ${column} FROM upkeep_due WHERE kind = '${UPKEEP.stockRows}' ORDER BY due_rowid LIMIT :batch * 20`;
+const DUE_PRODUCTS = `SELECT DISTINCT ref FROM (${dueNotes('ref')})`;
 /** The location rows of the products due, each with its balance's quantity and the standing that gives. */
 const DUE_LOCATION_ROWS = `SELECT r.row_id, b.quantity, p.purchase_price, ${statusOf('p', 'b.quantity')} AS status, ${belowOf('p', 'b.quantity')} AS below
          FROM (${DUE_PRODUCTS}) d CROSS JOIN stock_balances b ON b.product_id = d.ref CROSS JOIN products p ON p.id = b.product_id
@@ -243,7 +243,7 @@ export const STOCK_ROWS_SETTLE = {
        WHERE stock_rows.quantity IS NOT excluded.quantity OR stock_rows.valuation IS NOT excluded.valuation OR stock_rows.status IS NOT excluded.status
          OR stock_rows.below IS NOT excluded.below OR stock_rows.active IS NOT excluded.active OR stock_rows.reorder IS NOT excluded.reorder
          OR stock_rows.product_id IS NOT excluded.product_id`,
-    `DELETE FROM upkeep_due WHERE due_rowid IN (SELECT due_rowid FROM upkeep_due WHERE kind = '${UPKEEP.stockRows}' ORDER BY due_rowid LIMIT :batch * 20)`,
+    `DELETE FROM upkeep_due WHERE due_rowid IN (${dueNotes('due_rowid')})`,
   ],
 } as const;
 
