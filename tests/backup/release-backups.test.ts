@@ -8,6 +8,8 @@ import { openTestDatabase } from '../helpers/db';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { ReceivablesPayablesReportService } from '@corvel/business/reports/receivables-payables-report-service';
 import { expectKeptFiguresMatch } from '../stock/kept-figures';
+import { SalesReportService } from '@corvel/business/reports/sales-report-service';
+import { ALL_UPKEEP, settleDeferred } from '@corvel/database';
 
 type Backend = Awaited<ReturnType<typeof setUpBackend>>;
 
@@ -106,6 +108,15 @@ describe('restoring backups', () => {
     expect([page.total, page.items.map((i: any) => [i.productId, i.currentStock])]).toEqual([products.length, products.map((p) => [p.id, p.q])]);
     // The bill was paid in full: what customers owe stands.
     expect(await keptReceivables()).toEqual(receivables);
+    // Product sales of the month and of all time, before the upkeep folds the days into their months and after:
+    // what the posted lines of the release's bill and of the one sold since add up to.
+    const sold = () => raw.prepare("SELECT i.product_id AS productId, SUM(i.quantity) AS q FROM sales_invoice_items i JOIN sales_invoices v ON v.id = i.sales_invoice_id WHERE v.status = 'POSTED' GROUP BY 1 ORDER BY 1").all();
+    const reported = async (w: Record<string, unknown>) =>
+      (await new SalesReportService(client).getProductSalesReport(companyId, w)).map((r) => ({ productId: r.productId, q: r.quantitySold })).sort((x, y) => (x.productId < y.productId ? -1 : 1));
+    expect(await reported({})).toEqual(sold());
+    settleDeferred(raw, ALL_UPKEEP);
+    expect(raw.prepare('SELECT day FROM product_months_through').pluck().all()).toHaveLength(1);
+    expect(await reported({})).toEqual(sold());
   });
 
   it.each([
