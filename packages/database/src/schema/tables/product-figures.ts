@@ -120,6 +120,16 @@ interface Part {
 }
 
 /**
+ * A figure met again takes the added sums (one left with no line and no
+ * return starts again from nothing) and the earlier of the two firsts.
+ */
+const emptied = `lines + excluded.lines = 0 AND returns + excluded.returns = 0`;
+const MERGED = [
+  ...SUMS.map((c) => `${c} = CASE WHEN ${emptied} THEN 0 ELSE ${c} + excluded.${c} END`),
+  ...['first_line', 'first_return'].map((c) => `${c} = CASE WHEN ${c} IS NULL OR excluded.${c} < ${c} THEN excluded.${c} ELSE ${c} END`),
+].join(', ');
+
+/**
  * Adds (`by` 1) or takes out (-1) the parts `from` yields (the rest of a
  * SELECT, or none for one row of values) in one spread's figures. Parts of
  * one key are added up first, so a statement meets each row once.
@@ -129,15 +139,10 @@ function upsert(s: Spread, by: 1 | -1, p: Part, from = ''): string {
   const first = (v: string | undefined) => (by === 1 && v !== undefined ? `MIN(${v})` : 'NULL');
   const columns = ['company_id', s.span, 'location_key', 'product_id', ...SUMS, 'first_line', 'first_return'];
   const keys = [p.company, s.of(p.at), branchKey(p.branch), p.product];
-  const emptied = `lines + excluded.lines = 0 AND returns + excluded.returns = 0`;
-  const sets = [
-    ...SUMS.map((c) => `${c} = CASE WHEN ${emptied} THEN 0 ELSE ${c} + excluded.${c} END`),
-    ...['first_line', 'first_return'].map((c) => `${c} = CASE WHEN ${c} IS NULL OR excluded.${c} < ${c} THEN excluded.${c} ELSE ${c} END`),
-  ];
   return `INSERT INTO "${s.table}" (${columns.join(', ')})
        SELECT ${keys.join(', ')}, ${sums.join(', ')}, ${first(p.firstLine)}, ${first(p.firstReturn)} ${from} ${from ? '' : 'WHERE true'}
          ${s.holds ? `AND ${s.holds(p.at)}` : ''} GROUP BY 1, 2, 3, 4 HAVING COUNT(*) > 0
-       ON CONFLICT (company_id, ${s.span}, location_key, product_id) DO UPDATE SET ${sets.join(', ')};`;
+       ON CONFLICT (company_id, ${s.span}, location_key, product_id) DO UPDATE SET ${MERGED};`;
 }
 
 // ---- The lines: each counts while its copy of the invoice's status says posted.
@@ -350,17 +355,12 @@ const foldedKeys = (days: string) =>
  */
 function foldDays(by: 1 | -1, after: string, upTo: string): string[] {
   const sums = SUMS.map((c) => `${by === 1 ? '' : '-'}SUM(${c})`);
-  const emptied = `lines + excluded.lines = 0 AND returns + excluded.returns = 0`;
-  const sets = [
-    ...SUMS.map((c) => `${c} = CASE WHEN ${emptied} THEN 0 ELSE ${c} + excluded.${c} END`),
-    ...['first_line', 'first_return'].map((c) => `${c} = CASE WHEN ${c} IS NULL OR excluded.${c} < ${c} THEN excluded.${c} ELSE ${c} END`),
-  ];
   const days = `day > ${after} AND day <= ${upTo}`;
   return [
     `INSERT INTO "${PRODUCT_MONTH_FIGURES_TABLE}" (month, ${FIGURE_COLUMNS.join(', ')})
        SELECT substr(day, 1, 7), company_id, location_key, product_id, ${sums.join(', ')}, ${by === 1 ? 'MIN(first_line), MIN(first_return)' : 'NULL, NULL'}
        FROM "${PRODUCT_DAY_FIGURES_TABLE}" WHERE ${days} GROUP BY company_id, substr(day, 1, 7), location_key, product_id
-       ON CONFLICT (company_id, month, location_key, product_id) DO UPDATE SET ${sets.join(', ')}`,
+       ON CONFLICT (company_id, month, location_key, product_id) DO UPDATE SET ${MERGED}`,
     ...(by === 1 ? [] : [
       // A month's first line and return are again those of the days it still holds: those days are
       // listed once, so each key is sought on them alone.
