@@ -98,6 +98,13 @@ describe('restoring backups', () => {
     expect(await stockValue()).toBe(1350);
     const receivables = await keptReceivables();
     await worksWhole(b);
+    // A search's cards, read from the search rows the opening counted again, are what the customers' own rows hold.
+    const searched = await ok(b.call('listCustomers', { search: '98123' }));
+    expect({ total: searched.total, ...searched.figures }).toEqual(
+      raw.prepare(`SELECT COUNT(*) AS total, TOTAL(is_active = 1) AS active, TOTAL(credit_limit > 0) AS credit,
+        round(TOTAL(MAX(0, current_balance)), 2) AS receivables FROM customers WHERE phone LIKE '%98123%'`).get(),
+    );
+    expect(searched.total).toBeGreaterThan(0);
     // The release's bill is there, with its figures kept for the dashboard.
     expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
     await expectKeptFiguresMatch(client, companyId);

@@ -243,27 +243,39 @@ describe('reads on tables whose leading-part indexes were dropped', () => {
 
 describe("the cards of a customers' search on an older file", () => {
   const covering = 'customers_id_company_id_is_active_credit_limit_current_balance_idx';
-  it('a file without the index the cards are summed from gains it at opening, and the cards read it alone', async () => {
-    const { database, raw, has } = await reopenedAfter((before) => before.exec(`DROP INDEX ${covering}`));
-    try {
-      expect(has(covering)).toBe(true);
-      const { CustomerService } = await import('@corvel/business/customers/customer-service');
-      const companyId = randomUUID();
-      raw.prepare("INSERT INTO companies (id, name, business_name) VALUES (?, 'Cards', 'Cards')").run(companyId);
-      const add = raw.prepare('INSERT INTO customers (id, company_id, customer_code, name, city, credit_limit, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?)');
-      raw.transaction(() => {
-        for (let i = 0; i < 2000; i++) add.run(randomUUID(), companyId, `CUST-${i}`, `Customer ${i}`, i % 20 ? 'Nashik' : 'Pune', i % 3 ? 0 : 500, i % 7);
+  it('search rows of the older shape are counted again at opening, the index the cards were summed from goes, and the cards read the search rows alone', async () => {
+    const companyId = randomUUID();
+    const { database, raw, has } = await reopenedAfter((before) => {
+      before.prepare("INSERT INTO companies (id, name, business_name) VALUES (?, 'Cards', 'Cards')").run(companyId);
+      const add = before.prepare('INSERT INTO customers (id, company_id, customer_code, name, city, credit_limit, current_balance) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      before.transaction(() => {
+        for (let i = 0; i < 2000; i++) add.run(randomUUID(), companyId, `CUST-${i}`, `Customer ${i}`, i % 20 ? 'Nashik' : 'Pune', i % 3 ? 0 : 500, (i % 7) - 2.5);
       })();
+      // As the previous release left it: search rows without the cards' columns, kept by a trigger of its own.
+      before.exec('DROP TRIGGER customers_search_scope');
+      before.exec('ALTER TABLE customer_search_rows DROP COLUMN has_credit');
+      before.exec('ALTER TABLE customer_search_rows DROP COLUMN receivable');
+      before.exec(`CREATE TRIGGER customers_search_scope AFTER UPDATE OF company_id, is_active ON customers BEGIN
+        UPDATE customer_search_rows SET company_id = new.company_id, is_active = new.is_active WHERE customer_id = new.id; END`);
+      before.exec(`CREATE INDEX ${covering} ON customers (id, company_id, is_active, credit_limit, current_balance)`);
+    });
+    try {
+      expect(has(covering)).toBe(false);
       raw.exec('ANALYZE');
+      const { CustomerService } = await import('@corvel/business/customers/customer-service');
+      const service = new CustomerService(database.getClient());
       const { seen, stop } = capture(raw, database.connection!.driver.cache);
-      const listed = await new CustomerService(database.getClient()).listCustomers(companyId, { search: 'pune', pageSize: 5 });
+      const listed = await service.listCustomers(companyId, { search: 'pune', pageSize: 5 });
       stop();
-      expect(listed).toMatchObject({ total: 100, figures: { active: 100, credit: 34 } });
-      const cards = seen.filter((c) => /credit_limit > 0/.test(c.sql));
+      const owed = raw.prepare("SELECT round(TOTAL(MAX(0, current_balance)), 2) AS r FROM customers WHERE city = 'Pune'").get() as { r: number };
+      expect(listed).toMatchObject({ total: 100, figures: { active: 100, credit: 34, receivables: owed.r } });
+      const cards = seen.filter((c) => /has_credit/.test(c.sql));
       expect(cards).toHaveLength(1);
       // The page's total is the count that walk made, not a second walk of the hits.
       expect(seen.filter((c) => /COUNT\(\*\) AS n FROM \(SELECT m\.customer_id/.test(c.sql))).toEqual([]);
-      expect(planOf(raw, cards[0]!).filter((d) => /\bc\b/.test(d))).toEqual([expect.stringContaining(`SEARCH c USING COVERING INDEX ${covering}`)]);
+      const plan = planOf(raw, cards[0]!);
+      expect(plan.filter((d) => /\bm\b/.test(d))).toEqual([expect.stringContaining('SEARCH m USING INTEGER PRIMARY KEY')]);
+      expect(plan.filter((d) => /\bcustomers\b/.test(d) && !/customers_fts/.test(d))).toEqual([]);
     } finally {
       await database.disconnect();
     }

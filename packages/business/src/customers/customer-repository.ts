@@ -138,6 +138,20 @@ export interface CustomerCards {
   receivables: number;
 }
 
+interface FigureSums {
+  n: number;
+  active: number | null;
+  credit: number | null;
+  receivables: number | null;
+}
+
+const figureSums = (x: FigureSums | undefined): CustomerCards & { hits: number } => ({
+  active: Number(x?.active ?? 0),
+  credit: Number(x?.credit ?? 0),
+  receivables: Number(x?.receivables ?? 0),
+  hits: Number(x?.n ?? 0),
+});
+
 /** Sorts an index of the company serves in order, so a scan in that order stops after a page. */
 const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'phone']);
 
@@ -213,22 +227,34 @@ export class CustomerRepository {
     return { ...page, figures };
   }
 
-  /** The figures of the customers the filters keep, and how many they are; a search's read from the covering index over its hits. */
+  /** The figures of the customers the filters keep, and how many they are; a search's read from its hits' search rows alone. */
   private async countedFigures(companyId: string, q: CustomerQuery): Promise<CustomerCards & { hits: number }> {
-    const indexed = searchOnly(q);
+    if (searchOnly(q)) return this.hitFigures(companyId, q.search!, q.isActive);
     const where: RawBuilder<unknown>[] = [sql`c.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
     if (q.customerTypes?.length) where.push(sql`c.customer_type IN (${sql.join(q.customerTypes)})`);
     if (q.city) where.push(sql`c.city LIKE ${containsPattern(q.city)} ESCAPE '\\'`);
     if (q.state) where.push(sql`c.state = ${q.state}`);
-    if (q.search && !indexed) where.push(searchCondition(q.search));
-    const from = indexed ? sql`(${hits(companyId, q.search!, undefined)}) h CROSS JOIN customers c ON c.id = h.customer_id` : sql`customers c`;
-    const r = await sql<{ n: number; active: number | null; credit: number | null; receivables: number | null }>`SELECT
+    if (q.search) where.push(searchCondition(q.search));
+    const r = await sql<FigureSums>`SELECT
         COUNT(*) AS n, SUM(CASE WHEN c.is_active = 1 THEN 1 ELSE 0 END) AS active, SUM(CASE WHEN c.credit_limit > 0 THEN 1 ELSE 0 END) AS credit,
         round(TOTAL(MAX(0, COALESCE(c.current_balance, 0))), 2) AS receivables
-      FROM ${from} WHERE ${sql.join(where, sql` AND `)}`.execute(this.client.db);
-    const x = r.rows[0];
-    return { active: Number(x?.active ?? 0), credit: Number(x?.credit ?? 0), receivables: Number(x?.receivables ?? 0), hits: Number(x?.n ?? 0) };
+      FROM customers c WHERE ${sql.join(where, sql` AND `)}`.execute(this.client.db);
+    return figureSums(r.rows[0]);
+  }
+
+  /**
+   * A search's figures from the search rows of its hits, which carry each customer's company, active flag,
+   * whether it has a credit limit and what it owes (as the customer's row would give them): one seek by
+   * integer key per hit, where the customer's row is sought by its text id.
+   */
+  private async hitFigures(companyId: string, text: string, isActive: boolean | undefined): Promise<CustomerCards & { hits: number }> {
+    const active = isActive === undefined ? sql`` : sql` AND m.is_active = ${isActive ? 1 : 0}`;
+    const r = await sql<FigureSums>`SELECT COUNT(*) AS n, SUM(CASE WHEN m.is_active = 1 THEN 1 ELSE 0 END) AS active,
+        SUM(m.has_credit) AS credit, round(TOTAL(m.receivable), 2) AS receivables
+      FROM (${hitRows(text)}) h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+      WHERE m.company_id = ${companyId}${active}`.execute(this.client.db);
+    return figureSums(r.rows[0]);
   }
 
   /** The figures of the whole company, or of its active or retired customers, from the kept rows. */

@@ -229,6 +229,8 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   // day its invoices' lines by invoice: no read goes by product through the lines any more.
   { unread: SALES_LINES_BY_PRODUCT },
   { unread: SALES_LINES_BY_STATUS_AND_PRODUCT },
+  // A search's cards are summed from the search rows, which carry each hit's flags and what it owes.
+  { unread: 'customers_id_company_id_is_active_credit_limit_current_balance_idx' },
 ];
 
 /**
@@ -410,9 +412,13 @@ export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexS
     return name === undefined ? [] : [{ name, sql: asStored(stmt) }];
   });
   const differing = fresh ? [] : triggers.filter((t) => stored('trigger', t.name) !== t.sql);
-  const lost = stale || differing.length > 0;
+  // Kept rows of an older release's shape lack what ours hold: the table is made again, as its rows are counted afresh.
+  const have = new Set((db.prepare(`PRAGMA table_info(${q(spec.rowsTable)})`).all() as { name: string }[]).map((c) => c.name.toLowerCase()));
+  const reshaped = spec.rowsTable !== spec.ftsTable && have.size > 0 && Object.keys(definitionOf(spec.rowsTable).columns).some((c) => !have.has(c.toLowerCase()));
+  const lost = stale || differing.length > 0 || reshaped;
   db.transaction(() => {
     for (const t of differing) db.exec(`DROP TRIGGER IF EXISTS ${q(t.name)}`);
+    if (reshaped) db.exec(`DROP TABLE ${q(spec.rowsTable)}`);
     // A contentless index refuses DELETE; its rows go with the table.
     if (lost && own !== undefined) db.exec(`DROP TABLE IF EXISTS ${q(spec.ftsTable)}`);
     db.exec(createTableSql(definitionOf(spec.rowsTable)));

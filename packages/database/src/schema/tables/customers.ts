@@ -74,8 +74,6 @@ export const customers = table(
       idx('customers', ['company_id', 'phone']),
       idx('customers', ['company_id', 'is_active', 'name']),
       idx('customers', ['company_id', 'customer_type', 'name']),
-      // A search's cards sum the hits' flags, limits and balances from here alone, one seek each by the id the hit carries.
-      idx('customers', ['id', 'company_id', 'is_active', 'credit_limit', 'current_balance']),
     ],
   },
 );
@@ -122,13 +120,18 @@ export const customerLedger = table(
 /**
  * Maps a customer to its row of the search index, with the customer's company
  * and active flag, so a search is counted from the index and this table alone;
- * kept by the triggers below.
+ * kept by the triggers below. Beside them what the customers screen's cards
+ * sum (whether it has a credit limit, what it owes), so a search's cards read
+ * one row per hit by its integer key, not a customer's by its text id.
  */
 export const customerSearchRows = table('customer_search_rows', {
   search_rowid: integer().primaryKey(),
   customer_id: text().notNull().unique(),
   company_id: text(),
   is_active: boolean(),
+  has_credit: flag(false),
+  // The balance where above 0, as the receivables card adds it.
+  receivable: amount(),
 });
 
 export const CUSTOMER_SEARCH_TABLE = 'customers_fts';
@@ -160,6 +163,11 @@ const phoneKeys = (phone: string, rowid: string) =>
   `SELECT lower(substr(${phone}, k.p)) AS phone_key, ${rowid} AS search_rowid FROM ${POSITIONS} k WHERE k.p <= length(${phone}) - 2
    UNION ALL SELECT '', ${rowid} WHERE length(${phone}) > ${PHONE_KEY_STARTS + 2}`;
 
+const hasCredit = (c: string) => `(COALESCE(${c}."credit_limit", 0) > 0)`;
+const receivable = (c: string) => `MAX(0, COALESCE(${c}."current_balance", 0))`;
+const SEARCH_ROW_COLUMNS = '"customer_id", "company_id", "is_active", "has_credit", "receivable"';
+const searchRowValues = (c: string) => `${c}."id", ${c}."company_id", ${c}."is_active", ${hasCredit(c)}, ${receivable(c)}`;
+
 const searchRowOf = (row: 'old' | 'new') => `(SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = ${row}."id")`;
 const addPhoneKeys = `INSERT OR IGNORE INTO "customer_phone_keys" (phone_key, search_rowid) ${phoneKeys('new."phone"', searchRowOf('new'))};`;
 const dropPhoneKeys = `DELETE FROM "customer_phone_keys" WHERE (phone_key, search_rowid) IN (${phoneKeys('old."phone"', searchRowOf('old'))});`;
@@ -176,7 +184,7 @@ export const CUSTOMER_SEARCH_DDL: readonly string[] = [
   createTableSql(customerPhoneKeys),
   `CREATE VIRTUAL TABLE IF NOT EXISTS "customers_fts" USING fts5(name, email, customer_code, gstin, city, contact_person, tokenize = 'trigram')`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_insert" AFTER INSERT ON "customers" BEGIN
-     INSERT INTO "customer_search_rows" ("customer_id", "company_id", "is_active") VALUES (new."id", new."company_id", new."is_active");
+     INSERT INTO "customer_search_rows" (${SEARCH_ROW_COLUMNS}) VALUES (${searchRowValues('new')});
      INSERT INTO "customers_fts" (rowid, name, email, customer_code, gstin, city, contact_person)
        VALUES (${searchRowOf('new')}, new."name", new."email", new."customer_code", new."gstin", new."city", new."contact_person");
      ${addPhoneKeys}
@@ -190,8 +198,12 @@ export const CUSTOMER_SEARCH_DDL: readonly string[] = [
      ${dropPhoneKeys}
      ${addPhoneKeys}
    END`,
-  `CREATE TRIGGER IF NOT EXISTS "customers_search_scope" AFTER UPDATE OF "company_id", "is_active" ON "customers" BEGIN
-     UPDATE "customer_search_rows" SET "company_id" = new."company_id", "is_active" = new."is_active" WHERE "customer_id" = new."id";
+  // A sale paid as it is posted moves no balance; one that leaves a balance above 0 where it was (an advance still held) writes nothing here.
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_scope" AFTER UPDATE OF "company_id", "is_active", "credit_limit", "current_balance" ON "customers"
+     WHEN old."company_id" IS NOT new."company_id" OR old."is_active" IS NOT new."is_active" OR ${hasCredit('old')} IS NOT ${hasCredit('new')}
+       OR ${receivable('old')} IS NOT ${receivable('new')} BEGIN
+     UPDATE "customer_search_rows" SET "company_id" = new."company_id", "is_active" = new."is_active", "has_credit" = ${hasCredit('new')},
+       "receivable" = ${receivable('new')} WHERE "customer_id" = new."id";
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_delete" AFTER DELETE ON "customers" BEGIN
      ${dropPhoneKeys}
@@ -203,8 +215,8 @@ export const CUSTOMER_SEARCH_DDL: readonly string[] = [
 /** Fills the index from the customers already stored (an older file that gains it, or one whose index was not ours). */
 export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
   `DELETE FROM "customer_phone_keys"`,
-  `INSERT INTO "customer_search_rows" ("customer_id", "company_id", "is_active") SELECT "id", "company_id", "is_active" FROM "customers"
-     WHERE "id" NOT IN (SELECT "customer_id" FROM "customer_search_rows")`,
+  `INSERT INTO "customer_search_rows" (${SEARCH_ROW_COLUMNS}) SELECT ${searchRowValues('c')} FROM "customers" c
+     WHERE c."id" NOT IN (SELECT "customer_id" FROM "customer_search_rows")`,
   `INSERT INTO "customers_fts" (rowid, name, email, customer_code, gstin, city, contact_person)
      SELECT m."search_rowid", c."name", c."email", c."customer_code", c."gstin", c."city", c."contact_person"
      FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"`,
