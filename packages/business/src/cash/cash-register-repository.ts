@@ -9,7 +9,7 @@
  * caller's work. Writers that are not told which session to use take
  * `findLatestOpenSession` through the same handle.
  */
-import { sql, type Insertable, type Updateable } from 'kysely';
+import { sql, type Insertable, type RawBuilder, type Updateable } from 'kysely';
 import { prepared, preparedInsert, type Database, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { SequenceService } from '../numbering/sequence-service';
@@ -52,6 +52,35 @@ const LATEST_OPEN_DRAWER = latestOpen<OpenDrawer>(['id', 'cashRegisterId', 'adju
 
 /** An open session with the name and place of its register. */
 export type OpenSessionAt = CashRegisterSession & { registerName: string; registerLocationId: string | null };
+
+/**
+ * The open sessions of the registers at a location (`here`, an expression), its branch, or with no location
+ * where it or its branch is the default location; the one opened last first. Every posting with a cash
+ * tender asks: compiled once for a location named and once for the default one.
+ */
+const openSessions = <P extends { companyId: string; limit: number }>(here: (company: RawBuilder<unknown>, $: ParamRef<P>) => RawBuilder<unknown>) =>
+  prepared<P, OpenSessionAt>((db, $) => {
+    const at = here(sql`${$('companyId')}`, $);
+    const branch = sql`(SELECT b.branch_id FROM inventory_locations b WHERE b.id = ${at})`;
+    return db
+      .selectFrom('cashRegisterSessions as s')
+      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
+      .selectAll('s')
+      .select(['r.name as registerName', 'r.locationId as registerLocationId'])
+      .where('s.companyId', '=', $('companyId'))
+      .where('s.status', '=', 'OPEN')
+      .where(
+        sql<boolean>`(r.location_id = ${at} OR r.location_id = ${branch} OR (r.location_id IS NULL AND (${at} IS NULL OR EXISTS (
+          SELECT 1 FROM inventory_locations d WHERE d.company_id = ${$('companyId')} AND d.is_default = 1 AND (d.id = ${at} OR d.id = ${branch})))))`,
+      )
+      .orderBy('s.openedAt', 'desc')
+      .orderBy(sql`s.rowid`, 'desc')
+      .limit($('limit')) as never;
+  });
+const OPEN_SESSIONS_AT_LOCATION = openSessions<{ companyId: string; locationId: string; limit: number }>((_, $) => sql`${$('locationId')}`);
+const OPEN_SESSIONS_AT_DEFAULT = openSessions<{ companyId: string; limit: number }>(
+  (company) => sql`(SELECT d.id FROM inventory_locations d WHERE d.company_id = ${company} AND d.is_default = 1 ORDER BY d.created_at, d.rowid LIMIT 1)`,
+);
 
 /** The open session a sale's cash goes into, as a posting and the movement it writes need it. */
 export type OpenDrawer = Pick<CashRegisterSession, 'id' | 'cashRegisterId' | 'adjustmentAmount'>;
@@ -253,26 +282,8 @@ export class CashRegisterRepository {
     tx?: Executor,
     limit = 50,
   ): Promise<OpenSessionAt[]> {
-    const here = locationId
-      ? sql`${locationId}`
-      : sql`(SELECT d.id FROM inventory_locations d WHERE d.company_id = ${companyId} AND d.is_default = 1 ORDER BY d.created_at, d.rowid LIMIT 1)`;
-    const branch = sql`(SELECT b.branch_id FROM inventory_locations b WHERE b.id = ${here})`;
-    return this.client
-      .exec(tx)
-      .selectFrom('cashRegisterSessions as s')
-      .innerJoin('cashRegisters as r', 'r.id', 's.cashRegisterId')
-      .selectAll('s')
-      .select(['r.name as registerName', 'r.locationId as registerLocationId'])
-      .where('s.companyId', '=', companyId)
-      .where('s.status', '=', 'OPEN')
-      .where(
-        sql<boolean>`(r.location_id = ${here} OR r.location_id = ${branch} OR (r.location_id IS NULL AND (${here} IS NULL OR EXISTS (
-          SELECT 1 FROM inventory_locations d WHERE d.company_id = ${companyId} AND d.is_default = 1 AND (d.id = ${here} OR d.id = ${branch})))))`,
-      )
-      .orderBy('s.openedAt', 'desc')
-      .orderBy(sql`s.rowid`, 'desc')
-      .limit(limit)
-      .execute();
+    if (locationId) return OPEN_SESSIONS_AT_LOCATION.all(this.client, tx, { companyId, locationId, limit });
+    return OPEN_SESSIONS_AT_DEFAULT.all(this.client, tx, { companyId, limit });
   }
 
   /** The money the session's drawer should hold now, from its movements. */
@@ -435,7 +446,7 @@ export class CashRegisterRepository {
       // The drawer hands out only what it holds: a payment beyond it would leave the count below nothing.
       const holds = await this.drawerHolds(row.companyId, session.id, trx);
       if (amount > holds + 0.005) throw new BusinessRuleError(CASH_MESSAGES.drawerShort(holds, amount));
-    } else if (direction > 0 && row.movementType !== 'OPENING_CASH') await checkDrawerCeiling(trx, row.companyId, session, amount, () => this.drawerHolds(row.companyId, session.id, trx));
+    } else if (direction > 0 && row.movementType !== 'OPENING_CASH') await checkDrawerCeiling(this.client, trx, row.companyId, session, amount, () => this.drawerHolds(row.companyId, session.id, trx));
     const movementNumber = await this.sequences.getNextNumber(row.companyId, MOVEMENT_PREFIX, MOVEMENT_NUMBER_WIDTH, trx);
     const movementDate = date.toISOString();
     const stored = {

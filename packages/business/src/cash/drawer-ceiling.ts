@@ -10,7 +10,7 @@
  * ceiling.
  */
 import { sql } from 'kysely';
-import type { Executor } from '@corvel/database';
+import { prepared, type DbClient, type Executor } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { FIGURE_CEILING, FIGURE_MESSAGES } from '../utils/figures';
 import { roundCash } from '../utils/round';
@@ -18,21 +18,26 @@ import { CASH_ADJUSTMENT, EXPENSE_REVERSAL_REFERENCE, INFLOW_TYPES } from './mov
 
 export const EXPECTED_CASH_LABEL = 'Expected cash';
 
+// Every cash tender of a posting asks the bound: compiled once.
+const UPPER_BOUND = prepared<{ companyId: string; sessionId: string; registerId: string }, { built: number; paise: number; opening: number | null }>(
+  (_, $) => sql`SELECT
+      EXISTS (SELECT 1 FROM cash_totals_state t WHERE t.company_id = ${$('companyId')}) AS built,
+      (SELECT COALESCE(SUM(d.cash_in_paise), 0) FROM cash_daily_totals d WHERE d.cash_register_id = ${$('registerId')}
+        -- A local day begins within a day of its UTC date; a session with no opening time is bounded by every day.
+        AND d.day >= COALESCE((SELECT date(s.opened_at, '-1 day') FROM cash_register_sessions s WHERE s.id = ${$('sessionId')}), '')) AS paise,
+      (SELECT s.opening_cash FROM cash_register_sessions s WHERE s.id = ${$('sessionId')}) AS opening`,
+);
+
 /** Refuses `amount` more into the session when its expected cash would pass the ceiling; `holds` sums the session exactly. */
 export async function checkDrawerCeiling(
+  client: DbClient,
   tx: Executor,
   companyId: string,
   session: { id: string; cashRegisterId: string },
   amount: number,
   holds: () => Promise<number>,
 ): Promise<void> {
-  const bound = await sql<{ built: number; paise: number; opening: number | null }>`SELECT
-      EXISTS (SELECT 1 FROM cash_totals_state t WHERE t.company_id = ${companyId}) AS built,
-      (SELECT COALESCE(SUM(d.cash_in_paise), 0) FROM cash_daily_totals d WHERE d.cash_register_id = ${session.cashRegisterId}
-        -- A local day begins within a day of its UTC date; a session with no opening time is bounded by every day.
-        AND d.day >= COALESCE((SELECT date(s.opened_at, '-1 day') FROM cash_register_sessions s WHERE s.id = ${session.id}), '')) AS paise,
-      (SELECT s.opening_cash FROM cash_register_sessions s WHERE s.id = ${session.id}) AS opening`.execute(tx);
-  const row = bound.rows[0];
+  const row = await UPPER_BOUND.first(client, tx, { companyId, sessionId: session.id, registerId: session.cashRegisterId });
   // Totals not yet built leave out movements of an older file: the session's own money in bounds it then.
   const taken = row && Number(row.built) === 1 ? Number(row.paise) / 100 : await sessionInflows(tx, companyId, session.id);
   const upper = taken + Math.max(0, Number(row?.opening ?? 0));

@@ -171,6 +171,11 @@ const UPDATE_BALANCE = prepared<{ id: string; amount: number }, { currentBalance
     .returning('currentBalance'),
 );
 
+// Every posting to a customer reads its row first.
+const FIND_ROW = prepared<{ id: string; companyId: string }, CustomerRow>((db, $) =>
+  db.selectFrom('customers').selectAll().where('id', '=', $('id')).where('companyId', '=', $('companyId')),
+);
+
 const MOVE_BALANCE = prepared<{ id: string; amount: number }>((db, $) =>
   db
     .updateTable('customers')
@@ -461,7 +466,7 @@ export class CustomerRepository {
   /** The row alone, without counts; a customer of another company counts as missing. */
   async findRow(companyId: string, id: string, tx?: Executor): Promise<CustomerRow | undefined> {
     if (typeof id !== 'string' || id === '') return undefined;
-    return this.client.exec(tx).selectFrom('customers').selectAll().where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
+    return FIND_ROW.first(this.client, tx, { id, companyId });
   }
 
   async findByCode(companyId: string, code: string, tx?: Executor): Promise<CustomerRow | undefined> {
