@@ -56,9 +56,10 @@ export type OpenSessionAt = CashRegisterSession & { registerName: string; regist
 /**
  * The open sessions of the registers at a location (`here`, an expression), its branch, or with no location
  * where it or its branch is the default location; the one opened last first. Every posting with a cash
- * tender asks: compiled once for a location named and once for the default one.
+ * tender asks: compiled once for a location named and once for the default one, each of a fixed number of
+ * rows (a bound limit makes SQLite prepare the statement afresh at every run).
  */
-const openSessions = <P extends { companyId: string; limit: number }>(here: (company: RawBuilder<unknown>, $: ParamRef<P>) => RawBuilder<unknown>) =>
+const openSessions = <P extends { companyId: string }>(here: (company: RawBuilder<unknown>, $: ParamRef<P>) => RawBuilder<unknown>, limit: number) =>
   prepared<P, OpenSessionAt>((db, $) => {
     const at = here(sql`${$('companyId')}`, $);
     const branch = sql`(SELECT b.branch_id FROM inventory_locations b WHERE b.id = ${at})`;
@@ -75,12 +76,19 @@ const openSessions = <P extends { companyId: string; limit: number }>(here: (com
       )
       .orderBy('s.openedAt', 'desc')
       .orderBy(sql`s.rowid`, 'desc')
-      .limit($('limit')) as never;
+      .limit(sql.lit(limit)) as never;
   });
-const OPEN_SESSIONS_AT_LOCATION = openSessions<{ companyId: string; locationId: string; limit: number }>((_, $) => sql`${$('locationId')}`);
-const OPEN_SESSIONS_AT_DEFAULT = openSessions<{ companyId: string; limit: number }>(
-  (company) => sql`(SELECT d.id FROM inventory_locations d WHERE d.company_id = ${company} AND d.is_default = 1 ORDER BY d.created_at, d.rowid LIMIT 1)`,
-);
+const atLocation = (limit: number) => openSessions<{ companyId: string; locationId: string }>((_, $) => sql`${$('locationId')}`, limit);
+const atDefault = (limit: number) =>
+  openSessions<{ companyId: string }>(
+    (company) => sql`(SELECT d.id FROM inventory_locations d WHERE d.company_id = ${company} AND d.is_default = 1 ORDER BY d.created_at, d.rowid LIMIT 1)`,
+    limit,
+  );
+/** The latest open session alone, and the list of them a drawer screen shows. */
+const OPEN_SESSIONS = {
+  latest: { atLocation: atLocation(1), atDefault: atDefault(1) },
+  listed: { atLocation: atLocation(50), atDefault: atDefault(50) },
+};
 
 /** The open session a sale's cash goes into, as a posting and the movement it writes need it. */
 export type OpenDrawer = Pick<CashRegisterSession, 'id' | 'cashRegisterId' | 'adjustmentAmount'>;
@@ -272,18 +280,14 @@ export class CashRegisterRepository {
    * default location is meant. Undefined when no register there is open.
    */
   async findOpenSessionForLocation(companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<OpenSessionAt | undefined> {
-    return (await this.openSessionsAt(companyId, locationId, tx, 1))[0];
+    return (await this.openSessionsAt(companyId, locationId, tx, 'latest'))[0];
   }
 
-  /** Every open session of a register at the location, the one opened last first (see `findOpenSessionForLocation`). */
-  async openSessionsAt(
-    companyId: string,
-    locationId: string | null | undefined,
-    tx?: Executor,
-    limit = 50,
-  ): Promise<OpenSessionAt[]> {
-    if (locationId) return OPEN_SESSIONS_AT_LOCATION.all(this.client, tx, { companyId, locationId, limit });
-    return OPEN_SESSIONS_AT_DEFAULT.all(this.client, tx, { companyId, limit });
+  /** Every open session of a register at the location (up to 50), the one opened last first (see `findOpenSessionForLocation`). */
+  async openSessionsAt(companyId: string, locationId: string | null | undefined, tx?: Executor, rows: 'latest' | 'listed' = 'listed'): Promise<OpenSessionAt[]> {
+    const q = OPEN_SESSIONS[rows];
+    if (locationId) return q.atLocation.all(this.client, tx, { companyId, locationId });
+    return q.atDefault.all(this.client, tx, { companyId });
   }
 
   /** The money the session's drawer should hold now, from its movements. */
