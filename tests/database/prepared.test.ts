@@ -337,3 +337,32 @@ describe('rows in record form', () => {
     expect((await all()).rows).toEqual([{ givenName: 'Ravi', familyName: 'Iyer', city: null }]);
   });
 });
+
+describe('row limits', () => {
+  it("a whole-number limit is written into the statement's text, so SQLite keeps it prepared; any other stays bound and refuses no less", async () => {
+    const { client, conn } = await open();
+    try {
+      for (let i = 0; i < 5; i++) conn.raw.prepare('INSERT INTO notes (id, title) VALUES (?, ?)').run(`n${i}`, `Note ${i}`);
+      const built = anyDb(client.db).selectFrom('notes').select('title').orderBy('title').limit(3);
+      expect(built.compile().sql).toMatch(/limit 3$/);
+      expect((await built.execute()).map((r) => r.title)).toEqual(['Note 0', 'Note 1', 'Note 2']);
+      const { rowLimit } = await import('@corvel/database');
+      const cases: Array<[unknown, RegExp, number | string]> = [
+        [2, /LIMIT 2$/, 2],
+        [0, /LIMIT 0$/, 0],
+        [1.5, /LIMIT \?$/, 'datatype mismatch'],
+        [-1, /LIMIT \?$/, 5],
+        ['1; DROP TABLE notes', /LIMIT \?$/, 'datatype mismatch'],
+      ];
+      for (const [n, text, expected] of cases) {
+        const q = sql<{ title: string }>`SELECT title FROM notes ORDER BY title LIMIT ${rowLimit(n as number)}`;
+        expect(q.compile(client.db).sql, String(n)).toMatch(text);
+        if (typeof expected === 'number') expect((await q.execute(client.db)).rows, String(n)).toHaveLength(expected);
+        else await expect(q.execute(client.db)).rejects.toThrow(expected);
+      }
+      expect(conn.raw.prepare('SELECT COUNT(*) AS n FROM notes').get()).toEqual({ n: 5 });
+    } finally {
+      await conn.close();
+    }
+  });
+});

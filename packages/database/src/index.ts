@@ -23,6 +23,7 @@ export { LOW_STOCK_INDEX, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_S
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';
 export { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './schema/tables/expenses';
 export { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './schema/tables/purchase-search';
+export { rowLimit } from './client/fixed-limits';
 export { prepared, preparedInsert, PreparedQuery, PreparedInsert, type ParamRef, type Statement } from './client/prepared';
 export { DEMO_MARKER, DEMO_MARKS, demoMarkIndexName, type DemoMarkedTable } from './schema/tables/demo-marks';
 export { currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_FIGURES_BACKFILL, PRODUCT_MONTH_FIGURES_TABLE, MONTHS_THROUGH } from './schema/tables/product-figures';

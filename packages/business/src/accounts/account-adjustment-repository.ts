@@ -3,6 +3,7 @@
  * here; status changes are conditional updates, so two overlapping changes of
  * one adjustment cannot both pass.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import type { PagedResult } from '../customers/types';
@@ -88,7 +89,7 @@ export class AccountAdjustmentRepository {
     const items = total
       ? (
           await sql<AdjustmentRow & Joined>`SELECT aa.*, ${JOINED} FROM ${FROM} WHERE ${cond}
-            ORDER BY aa.adjustment_date DESC, aa.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(this.client.db)
+            ORDER BY aa.adjustment_date DESC, aa.rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(this.client.db)
         ).rows.map(view)
       : [];
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };

@@ -7,7 +7,7 @@
  * by the fixed table and column names of `SIDES`, never by a request value.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { OWING_SCALE, type DbClient } from '@corvel/database';
+import { OWING_SCALE, type DbClient, rowLimit } from '@corvel/database';
 import { dueDateSql, openOwingSql, pendingSql, refundedSql } from '../repositories/document-pending-sql';
 import { containsPattern } from '../utils/list-filters';
 
@@ -253,7 +253,7 @@ export class AccountViewRepository {
     const from = sql`${raw(n.docs)} d LEFT JOIN ${raw(n.partyTable)} p ON p.id = d.${raw(n.partyCol)} LEFT JOIN inventory_locations l ON l.id = d.location_id`;
     const [page, count] = await Promise.all([
       sql<OpenDocumentRow>`SELECT ${this.openSelect(n, side)} FROM ${from} WHERE ${cond}
-        ORDER BY ${dueDateSql(side, 'd')} IS NOT NULL, ${dueDateSql(side, 'd')} ASC, d.${raw(n.docDate)} ASC, d.rowid ASC LIMIT ${q.limit} OFFSET ${q.offset}`.execute(this.client.db),
+        ORDER BY ${dueDateSql(side, 'd')} IS NOT NULL, ${dueDateSql(side, 'd')} ASC, d.${raw(n.docDate)} ASC, d.rowid ASC LIMIT ${rowLimit(q.limit)} OFFSET ${q.offset}`.execute(this.client.db),
       sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${from} WHERE ${cond}`.execute(this.client.db),
     ]);
     return { rows: page.rows, total: Number(count.rows[0]?.n ?? 0) };
@@ -336,7 +336,7 @@ export class AccountViewRepository {
     const r = await sql<Record<string, unknown> & { partyJson: string | null }>`SELECT p.*, CASE WHEN c.id IS NULL THEN NULL ELSE
         json_object('id', c.id, 'name', c.name, 'code', c.${raw(n.partyCode)}, 'phone', c.phone) END AS party_json
       FROM ${raw(n.payments)} p LEFT JOIN ${raw(n.partyTable)} c ON c.id = p.${raw(n.partyCol)}
-      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' ${location} ORDER BY p.payment_date DESC, p.rowid DESC LIMIT ${limit}`.execute(this.client.db);
+      WHERE p.company_id = ${companyId} AND p.status = 'POSTED' ${location} ORDER BY p.payment_date DESC, p.rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.client.db);
     return r.rows.map(({ partyJson, ...p }) => ({ ...p, [party]: related(partyJson, side) }));
   }
 
@@ -345,7 +345,7 @@ export class AccountViewRepository {
     const r = await sql<Record<string, unknown> & { partyJson: string | null }>`SELECT n.*, CASE WHEN c.id IS NULL THEN NULL ELSE
         json_object('id', c.id, 'name', c.name, 'code', c.customer_code, 'phone', c.phone) END AS party_json
       FROM customer_credit_notes n LEFT JOIN customers c ON c.id = n.customer_id
-      WHERE n.company_id = ${companyId} AND n.status = 'POSTED' ORDER BY n.issue_date DESC, n.rowid DESC LIMIT ${limit}`.execute(this.client.db);
+      WHERE n.company_id = ${companyId} AND n.status = 'POSTED' ORDER BY n.issue_date DESC, n.rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.client.db);
     return r.rows.map(({ partyJson, ...x }) => ({ ...x, customer: related(partyJson, 'CUSTOMER') }));
   }
 
@@ -356,7 +356,7 @@ export class AccountViewRepository {
         CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'code', c.customer_code, 'phone', c.phone) END AS customer_json,
         CASE WHEN s.id IS NULL THEN NULL ELSE json_object('id', s.id, 'name', s.name, 'code', s.supplier_code, 'phone', s.phone) END AS supplier_json
       FROM account_adjustments j LEFT JOIN customers c ON c.id = j.customer_id LEFT JOIN suppliers s ON s.id = j.supplier_id
-      WHERE j.company_id = ${companyId} ${location} ORDER BY j.adjustment_date DESC, j.rowid DESC LIMIT ${limit}`.execute(this.client.db);
+      WHERE j.company_id = ${companyId} ${location} ORDER BY j.adjustment_date DESC, j.rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.client.db);
     return r.rows.map(({ customerJson, supplierJson, ...x }) => ({ ...x, customer: related(customerJson, 'CUSTOMER'), supplier: related(supplierJson, 'SUPPLIER') }));
   }
 

@@ -3,6 +3,7 @@
  * posted invoices. All SQL of the allocation rows lives here; every writer
  * passes its transaction handle.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import { pageCount, pageWindow } from '../utils/list-filters';
@@ -83,7 +84,7 @@ export class CustomerPaymentAllocationRepository {
     const items = total
       ? (
           await sql<AllocationRow & Joined>`SELECT a.*, ${JOINED} FROM ${FROM} WHERE ${cond}
-            ORDER BY a.allocation_date DESC, a.rowid DESC LIMIT ${pageSize} OFFSET ${offset}`.execute(this.client.db)
+            ORDER BY a.allocation_date DESC, a.rowid DESC LIMIT ${rowLimit(pageSize)} OFFSET ${offset}`.execute(this.client.db)
         ).rows.map(view)
       : [];
     return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };

@@ -3,6 +3,7 @@
  * upkeep of the daily totals the cashbook opens a period from. Movements are
  * written only by `CashRegisterRepository.recordMovement`.
  */
+import { rowLimit } from '@corvel/database';
 import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { cashDayKey } from './cash-register-repository';
@@ -136,7 +137,7 @@ export class CashMovementRepository {
         FROM cash_movements m
        WHERE m.company_id = ${range.companyId} ${reg} ${from} ${to} ${type}
        ORDER BY m.movement_date DESC, m.created_at DESC, m.rowid DESC
-       LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db);
+       LIMIT ${rowLimit(limit)} OFFSET ${offset}`.execute(this.client.db);
     if (page.rows.length === 0) return [];
     const total = await this.countInRange(range, movementType);
     const newest = page.rows[0]!;

@@ -8,7 +8,7 @@
  * Stored times are UTC ISO text, so bounds are compared in that form.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { prepared, preparedInsert, type DbClient, type Executor } from '@corvel/database';
+import { prepared, preparedInsert, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import { OperationError, ValidationError } from '../errors/index';
 import { companyRowCount } from '../repositories/company-count';
 import { round } from '../utils/round';
@@ -134,7 +134,7 @@ export class CustomerLedgerRepository {
     const items = total
       ? (
           await sql<LedgerRow>`SELECT * FROM customer_ledger WHERE ${cond}
-            ORDER BY entry_date DESC, rowid DESC LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+            ORDER BY entry_date DESC, rowid DESC LIMIT ${rowLimit(pageSize)} OFFSET ${offset}`.execute(db)
         ).rows
       : [];
     return { items, total, page, pageSize, totalPages: pageCount(total, pageSize) };

@@ -2,7 +2,7 @@
  * The statements of the integrity check and its balance repair. Each check is
  * one query: balances are compared with one grouped sum of the ledger.
  */
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { sql, type DbClient, type Executor, rowLimit } from '@corvel/database';
 
 export class IntegrityRepository {
   constructor(private readonly client: DbClient) {}
@@ -44,7 +44,7 @@ export class IntegrityRepository {
       FROM (
         SELECT id, invoice_number, subtotal, created_at, rowid AS seq FROM sales_invoices
         WHERE company_id = ${companyId} AND status = 'POSTED'
-        ORDER BY created_at DESC, rowid DESC LIMIT ${limit}
+        ORDER BY created_at DESC, rowid DESC LIMIT ${rowLimit(limit)}
       ) i
       LEFT JOIN sales_invoice_items l ON l.sales_invoice_id = i.id
       GROUP BY i.id

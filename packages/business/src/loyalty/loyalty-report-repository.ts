@@ -1,4 +1,5 @@
 /** The loyalty figures: one aggregate over the wallets, the points ledger page and the leaderboard. */
+import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { keptRowCount } from '../repositories/kept-row-count';
@@ -77,7 +78,7 @@ export class LoyaltyReportRepository {
         c.phone AS customer_phone, t.transaction_type, t.points, t.balance_after, t.reference_type, t.invoice_number_snapshot,
         si.invoice_number AS linked_invoice_number, t.description, t.reason, t.created_by
       FROM (SELECT rowid AS rid, * FROM loyalty_transactions t WHERE ${cond}
-            ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}) t
+            ORDER BY t.created_at DESC, t.rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}) t
       LEFT JOIN customers c ON c.id = t.customer_id
       LEFT JOIN sales_invoices si ON si.id = t.sales_invoice_id
       ORDER BY t.created_at DESC, t.rid DESC`.execute(db);
@@ -90,7 +91,7 @@ export class LoyaltyReportRepository {
         w.cached_lifetime_redeemed AS lifetime_redeemed
       FROM customer_wallets w LEFT JOIN customers c ON c.id = w.customer_id
       WHERE w.company_id = ${companyId} AND w.cached_available_points > 0
-      ORDER BY w.cached_available_points DESC, w.rowid ASC LIMIT ${limit}`.execute(this.client.db);
+      ORDER BY w.cached_available_points DESC, w.rowid ASC LIMIT ${rowLimit(limit)}`.execute(this.client.db);
     return r.rows;
   }
 }

@@ -2,6 +2,7 @@
  * Stock reservation rows of sales order lines, and the fulfilments of orders
  * with their lines. All their SQL lives here.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { pageCount } from '../utils/list-filters';
@@ -138,7 +139,7 @@ export class SalesFulfilmentRepository {
     const cond = sql.join(where, sql` AND `);
     const total = Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_fulfilments f WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     const heads = total
-      ? (await sql<Row>`${this.head()} WHERE ${cond} ORDER BY f.created_at DESC, f.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)).rows
+      ? (await sql<Row>`${this.head()} WHERE ${cond} ORDER BY f.created_at DESC, f.rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)).rows
       : [];
     return { items: await this.withLines(heads), total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }

@@ -5,6 +5,7 @@
  * Relations are joined as JSON objects in one query per document part, and
  * the lines of a page of orders are read in one query for the whole page.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { containsPattern, pageCount, type SortedPageQuery } from '../utils/list-filters';
@@ -151,7 +152,7 @@ export class QuotationRepository {
           await sql<Row>`SELECT q.*, ${CUSTOMER_JSON} AS customer_json, ${LOCATION_JSON} AS location_json
             FROM quotations q LEFT JOIN customers c ON c.id = q.customer_id LEFT JOIN inventory_locations l ON l.id = q.location_id
             WHERE ${cond} ORDER BY ${sql.ref('q.' + q.sortColumn)} ${dir}, q.rowid ${dir}
-            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     const lines = await this.linesOf(heads.map((h) => h.id as string));
@@ -232,7 +233,7 @@ export class SalesOrderRepository {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
     const heads = total
       ? (await sql<Row>`${this.headSelect()} WHERE ${cond} ORDER BY ${sql.ref('o.' + q.sortColumn)} ${dir}, o.rowid ${dir}
-            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)).rows
+            LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)).rows
       : [];
     const ids = heads.map((h) => h.id as string);
     const [lines, trails] = await Promise.all([this.linesOf(ids), this.trailsOf(ids)]);

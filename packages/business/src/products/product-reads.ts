@@ -5,7 +5,7 @@
  * search over the trigram index.
  */
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, searchText } from '../utils/list-filters';
-import { sql, type DbClient, type Executor } from '@corvel/database';
+import { sql, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import type { BarcodeRow, PagedProducts, PriceHistoryRow, ProductRecord, ProductRow, VariantRow } from './types';
 
@@ -321,14 +321,14 @@ export class ProductReads {
       // A scanned barcode or a typed SKU that names one product exactly puts it first.
       const exact = sql`CASE WHEN lower(p.sku) = lower(${search}) OR p.barcode = ${search} THEN 0 ELSE 1 END`;
       const found = (
-        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${exact}, ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)
+        await sql<ProductRow & { searchTotal: number }>`SELECT p.*, count(*) OVER () AS search_total FROM ${from} WHERE ${cond} ORDER BY ${exact}, ${order} LIMIT ${rowLimit(pageSize)} OFFSET ${offset}`.execute(db)
       ).rows;
       total = found.length ? Number(found[0]!.searchTotal) : await countAll();
       rows = found.map(({ searchTotal: _total, ...row }) => row as ProductRow);
     } else {
       total = await countAll();
       rows = total
-        ? (await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${pageSize} OFFSET ${offset}`.execute(db)).rows
+        ? (await sql<ProductRow>`SELECT p.* FROM ${from} WHERE ${cond} ORDER BY ${order} LIMIT ${rowLimit(pageSize)} OFFSET ${offset}`.execute(db)).rows
         : [];
     }
     const items = await this.attach(rows, BASIC);
@@ -348,12 +348,12 @@ export class ProductReads {
     const db = this.client.db;
     const pat = containsPattern(wanted);
     const [own, byVariant] = await Promise.all([
-      sql<ProductRow>`SELECT p.* FROM ${t.from} WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${t.where} ORDER BY p.name ASC LIMIT ${limit}`.execute(db),
+      sql<ProductRow>`SELECT p.* FROM ${t.from} WHERE p.company_id = ${companyId} AND p.is_active = 1 AND ${t.where} ORDER BY p.name ASC LIMIT ${rowLimit(limit)}`.execute(db),
       sql<ProductRow & { exactHit: number }>`SELECT p.*, max(v.sku = ${wanted} OR v.barcode = ${wanted}) AS exact_hit
         FROM product_variants v JOIN products p ON p.id = v.product_id
         WHERE v.company_id = ${companyId} AND v.is_active = 1 AND p.is_active = 1
           AND (v.sku = ${wanted} OR v.barcode = ${wanted} OR v.sku LIKE ${pat} ESCAPE '\\' OR v.name LIKE ${pat} ESCAPE '\\')
-        GROUP BY p.id ORDER BY exact_hit DESC, p.name ASC LIMIT ${limit}`.execute(db),
+        GROUP BY p.id ORDER BY exact_hit DESC, p.name ASC LIMIT ${rowLimit(limit)}`.execute(db),
     ]);
     const exact = byVariant.rows.filter((r) => r.exactHit);
     const seen = new Set<string>();

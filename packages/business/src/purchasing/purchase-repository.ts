@@ -4,6 +4,7 @@
  * reads its suppliers, locations and lines in one statement each over the
  * page's ids, never a query per bill.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { round } from '../utils/round';
@@ -330,7 +331,7 @@ export class PurchaseRepository {
     const rows = total
       ? (
           await sql<PurchaseRow>`SELECT p.* FROM purchases p WHERE ${cond}
-            ORDER BY ${sql.ref('p.' + q.sortColumn)} ${dir}, p.rowid ${dir} LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            ORDER BY ${sql.ref('p.' + q.sortColumn)} ${dir}, p.rowid ${dir} LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     const items = await this.attachShort(rows);

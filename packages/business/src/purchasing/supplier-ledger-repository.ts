@@ -4,7 +4,7 @@
  * the supplier's kept balance moved by the same amount.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { prepared, preparedInsert, type DbClient, type Executor } from '@corvel/database';
+import { prepared, preparedInsert, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import { round } from '../utils/round';
 import { pageCount } from '../utils/list-filters';
 import type { PagedResult, SupplierLedgerRow, SupplierStatementEntry } from './types';
@@ -91,7 +91,7 @@ export class SupplierLedgerRepository {
     const items = total
       ? (
           await sql<SupplierLedgerRow>`SELECT * FROM supplier_ledger WHERE ${cond}
-            ORDER BY entry_date DESC, rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            ORDER BY entry_date DESC, rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     return { items, total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };

@@ -4,6 +4,7 @@
  * page shows come from one grouped read over the page's ids, never a query
  * per row.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import { containsPattern, pageCount } from '../utils/list-filters';
@@ -109,7 +110,7 @@ export class SupplierRepository {
     const rows = total
       ? (
           await sql<SupplierRow>`SELECT * FROM suppliers WHERE ${cond}
-            ORDER BY ${sql.ref(q.sortColumn)} ${dir}, rowid ${dir} LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            ORDER BY ${sql.ref(q.sortColumn)} ${dir}, rowid ${dir} LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     const counts = await this.counts(rows.map((r) => r.id));

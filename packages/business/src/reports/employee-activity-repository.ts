@@ -4,7 +4,7 @@
  * every location of the company.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { UPKEEP, type DbClient } from '@corvel/database';
+import { UPKEEP, type DbClient, rowLimit } from '@corvel/database';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase } from '../utils/list-filters';
 import { where, type Frag, type Span } from './report-sql';
 
@@ -114,7 +114,7 @@ export class EmployeeActivityRepository {
     const [count, rows] = await Promise.all([
       (unfiltered ? this.tallied(companyId, s) : sql<{ n: number }>`SELECT COUNT(*) AS n FROM audit_logs a ${users} WHERE ${cond}`).execute(this.db),
       this.details(sql`SELECT a.rowid AS r, a.created_at AS at FROM audit_logs a ${users} WHERE ${cond}
-        ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${page.limit} OFFSET ${page.offset}`),
+        ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}`),
     ]);
     return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
   }
@@ -186,9 +186,9 @@ export class EmployeeActivityRepository {
     // Each arm gives at most the entries up to the page's end, newest first; the page is cut from their union.
     const upTo = page.offset + page.limit;
     const rows = await this.details(sql`SELECT r, at FROM (${sql.join(
-      readings.map((arm) => sql`SELECT * FROM (SELECT a.rowid AS r, a.created_at AS at FROM ${arm.from} WHERE ${arm.cond} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${upTo})`),
+      readings.map((arm) => sql`SELECT * FROM (SELECT a.rowid AS r, a.created_at AS at FROM ${arm.from} WHERE ${arm.cond} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${rowLimit(upTo)})`),
       sql` UNION ALL `,
-    )}) ORDER BY at DESC, r DESC LIMIT ${page.limit} OFFSET ${page.offset}`);
+    )}) ORDER BY at DESC, r DESC LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}`);
     return { total, rows: rows.rows };
   }
 

@@ -4,7 +4,7 @@
  * (company, status, date) indexes; the services only round and assemble.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, UPKEEP, type DbClient } from '@corvel/database';
+import { SALES_INVOICE_INDEX, UPKEEP, type DbClient, rowLimit } from '@corvel/database';
 import type { SalesSums } from '../utils/sales-figures';
 import { invoiceGrossSql, returnTaxableSql } from '../repositories/sales-figures-sql';
 import { finerThanPaisa } from '../utils/report-math';
@@ -543,7 +543,7 @@ export class FinancialReportRepository {
     const r = await sql<Record<string, unknown>>`SELECT id, invoice_number, invoice_date, customer_name_snapshot, grand_total,
         ${actorName(sql`sales_invoices.posted_by`)} AS posted_by
       FROM sales_invoices WHERE company_id = ${companyId} AND status = 'POSTED' AND ${branch(locationId)}
-      ORDER BY invoice_date DESC, rowid DESC LIMIT ${limit}`.execute(this.db);
+      ORDER BY invoice_date DESC, rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.db);
     return r.rows;
   }
 
@@ -552,7 +552,7 @@ export class FinancialReportRepository {
         ${actorName(sql`p.created_by`)} AS created_by
       FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id
       WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${locationId === undefined ? sql`1 = 1` : sql`p.location_id = ${locationId}`}
-      ORDER BY p.purchase_date DESC, p.rowid DESC LIMIT ${limit}`.execute(this.db);
+      ORDER BY p.purchase_date DESC, p.rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.db);
     return r.rows;
   }
 
@@ -560,14 +560,14 @@ export class FinancialReportRepository {
     const r = await sql<Record<string, unknown>>`SELECT id, adjustment_number, created_at, reason,
         ${actorName(sql`stock_adjustments.created_by`)} AS created_by FROM stock_adjustments
       WHERE company_id = ${companyId} AND status = 'POSTED' AND ${branch(locationId)}
-      ORDER BY created_at DESC, rowid DESC LIMIT ${limit}`.execute(this.db);
+      ORDER BY created_at DESC, rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.db);
     return r.rows;
   }
 
   async recentAudit(companyId: string, limit: number): Promise<Array<Record<string, unknown>>> {
     const r = await sql<Record<string, unknown>>`SELECT a.id, a.action, a.module, a.created_at, u.name AS user_name
       FROM audit_logs a LEFT JOIN users u ON u.id = a.user_id
-      WHERE a.company_id = ${companyId} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${limit}`.execute(this.db);
+      WHERE a.company_id = ${companyId} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ${rowLimit(limit)}`.execute(this.db);
     return r.rows;
   }
 }

@@ -5,6 +5,7 @@
  * (0 without one); a stock-status test is applied in the database to that
  * same figure, so count, pages and rows agree.
  */
+import { rowLimit } from '@corvel/database';
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { between, where, type Frag, type Span } from './report-sql';
@@ -86,7 +87,7 @@ export class InventoryReportRepository {
           ${figure(s.locationId)} AS stock, p.minimum_stock, p.purchase_price, p.selling_price, p.opening_stock_rate, p.track_stock
         FROM products p ${join}
           LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id LEFT JOIN brands b ON b.id = p.brand_id
-        WHERE ${cond} ORDER BY p.name LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.db),
+        WHERE ${cond} ORDER BY p.name LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}`.execute(this.db),
     ]);
     return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
   }
@@ -165,7 +166,7 @@ export class InventoryReportRepository {
       sql<Row>`SELECT m.id, m.movement_date, p.name AS product_name, p.sku, m.movement_type, m.reference_type, m.reference_number, m.quantity,
           m.unit_cost, m.notes, m.created_by
         FROM stock_movements m LEFT JOIN products p ON p.id = m.product_id
-        WHERE ${cond} ORDER BY m.movement_date DESC LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.db),
+        WHERE ${cond} ORDER BY m.movement_date DESC LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}`.execute(this.db),
     ]);
     return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
   }

@@ -3,6 +3,7 @@
  * the database over index ranges of the period; the service only rounds and
  * shapes. Bills open for aging are banded in one grouped query per report.
  */
+import { rowLimit } from '@corvel/database';
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { dueDateSql, pendingSql } from '../repositories/document-pending-sql';
@@ -76,7 +77,7 @@ export class PurchaseReportRepository {
           p.cgst_amount + p.sgst_amount + p.igst_amount + p.cess_amount + p.other_tax_amount AS tax_amount,
           p.grand_total, p.amount_paid, p.payment_status, p.status, CASE WHEN p.status = 'POSTED' THEN ${pendingSql('SUPPLIER', 'p')} ELSE 0 END AS pending
         FROM purchases p LEFT JOIN suppliers s ON s.id = p.supplier_id
-        WHERE ${cond} ORDER BY p.purchase_date DESC LIMIT ${page.limit} OFFSET ${page.offset}`.execute(this.db),
+        WHERE ${cond} ORDER BY p.purchase_date DESC LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}`.execute(this.db),
     ]);
     return { total: Number(count.rows[0]?.n ?? 0), rows: rows.rows };
   }

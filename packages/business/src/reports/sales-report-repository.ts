@@ -4,7 +4,7 @@
  * A group's order of first appearance is its lowest rowid.
  */
 import { sql } from 'kysely';
-import { UPKEEP, type DbClient } from '@corvel/database';
+import { UPKEEP, type DbClient, rowLimit } from '@corvel/database';
 import { dueDateSql, openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
@@ -191,7 +191,7 @@ export class SalesReportRepository {
         CASE WHEN s.status = 'POSTED' THEN ${pendingSql('CUSTOMER', 's')} ELSE 0 END AS pending
       FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
       WHERE ${this.invoiceListWhere(companyId, w, f)}
-      ORDER BY s.invoice_date DESC, s.rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
+      ORDER BY s.invoice_date DESC, s.rowid DESC LIMIT ${rowLimit(limit)} OFFSET ${offset}`.execute(this.db);
     return r.rows;
   }
 
@@ -371,7 +371,7 @@ export class SalesReportRepository {
         p.payment_mode, p.amount, p.reference_no, p.notes, p.status
       FROM sales_payments p LEFT JOIN customers c ON c.id = p.customer_id LEFT JOIN sales_invoices s ON s.id = p.sales_invoice_id
       WHERE ${this.paymentWhere(companyId, w, mode)}
-      ORDER BY p.payment_date DESC, p.rowid DESC LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
+      ORDER BY p.payment_date DESC, p.rowid DESC LIMIT ${rowLimit(limit)} OFFSET ${offset}`.execute(this.db);
     return r.rows;
   }
 
@@ -395,7 +395,7 @@ export class SalesReportRepository {
         c.phone, s.customer_phone_snapshot, s.grand_total, s.amount_paid, s.payment_status, ${pendingSql('CUSTOMER', 's')} AS pending
       FROM sales_invoices s LEFT JOIN customers c ON c.id = s.customer_id
       WHERE ${this.outstandingWhere(companyId, customerId)}
-      ORDER BY s.invoice_date, s.rowid LIMIT ${limit} OFFSET ${offset}`.execute(this.db);
+      ORDER BY s.invoice_date, s.rowid LIMIT ${rowLimit(limit)} OFFSET ${offset}`.execute(this.db);
     return r.rows;
   }
 
@@ -417,7 +417,7 @@ export class SalesReportRepository {
       FROM sales_returns r LEFT JOIN sales_invoices s ON s.id = r.original_sales_invoice_id
         LEFT JOIN customers c ON c.id = r.customer_id LEFT JOIN inventory_locations l ON l.id = r.location_id
       WHERE ${this.returnWhere(companyId, w, f)}
-      ORDER BY r.return_date DESC, r.rowid DESC ${page ? sql`LIMIT ${page.limit} OFFSET ${page.offset}` : sql``}`.execute(this.db);
+      ORDER BY r.return_date DESC, r.rowid DESC ${page ? sql`LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}` : sql``}`.execute(this.db);
     return r.rows;
   }
 

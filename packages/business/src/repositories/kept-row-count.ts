@@ -9,6 +9,7 @@
  * renumbered by the store) starts the count again from nothing, and a
  * restored file is a new connection with counts of its own.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { Connection, DbClient } from '@corvel/database';
 import type { LedgerListFilters } from '@corvel/types/shapes/loyalty';
@@ -69,7 +70,7 @@ export async function appendOnlyPage<Row>(
       ? await keptRowCount(client, table, companyId)
       : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${t} WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
   const rows = total
-    ? (await sql<Row>`SELECT * FROM ${t} WHERE ${cond} ORDER BY created_at DESC, rowid DESC LIMIT ${page.pageSize} OFFSET ${page.offset}`.execute(db)).rows
+    ? (await sql<Row>`SELECT * FROM ${t} WHERE ${cond} ORDER BY created_at DESC, rowid DESC LIMIT ${rowLimit(page.pageSize)} OFFSET ${page.offset}`.execute(db)).rows
     : [];
   return { rows, total };
 }

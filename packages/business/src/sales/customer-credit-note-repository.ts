@@ -1,4 +1,5 @@
 /** Customer credit notes. All SQL of the credit note records lives here. */
+import { rowLimit } from '@corvel/database';
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
@@ -79,7 +80,7 @@ export class CustomerCreditNoteRepository {
             ).rows[0]?.n ?? 0,
           );
     const rows = total
-      ? (await sql<Joined>`${SELECT} WHERE ${cond} ORDER BY cn.issue_date DESC, cn.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)).rows
+      ? (await sql<Joined>`${SELECT} WHERE ${cond} ORDER BY cn.issue_date DESC, cn.rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)).rows
       : [];
     return { items: rows.map(record), total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };
   }

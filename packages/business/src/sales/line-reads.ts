@@ -4,6 +4,7 @@
  * price that applies at the selling location. Shared by drafts, postings,
  * quotations, orders and the counter's search, so each bills a line alike.
  */
+import { rowLimit } from '@corvel/database';
 import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import type { PosProduct } from './types';
@@ -138,7 +139,7 @@ export class SalesLineReads {
       LEFT JOIN units u ON u.id = p.unit_id
       LEFT JOIN stock_balances sb ON sb.company_id = p.company_id AND sb.product_id = p.id AND sb.location_id = ${locationId}
       WHERE v.company_id = ${companyId} AND v.is_active = 1 AND p.is_active = 1 AND ${match}
-      ORDER BY exact_hit DESC, v.name ASC, v.rowid ASC LIMIT ${limit}`.execute(this.client.db);
+      ORDER BY exact_hit DESC, v.name ASC, v.rowid ASC LIMIT ${rowLimit(limit)}`.execute(this.client.db);
     return r.rows.map((row) => ({
       ...row,
       allowDecimals: Boolean(row.allowDecimals),

@@ -11,7 +11,7 @@
 import { termsDays } from '../utils/credit-terms';
 import { paymentStatusOf, type PaymentStatus } from './payment-status';
 import { sql, type RawBuilder } from 'kysely';
-import { SALES_INVOICE_INDEX, type DbClient, type Executor } from '@corvel/database';
+import { SALES_INVOICE_INDEX, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import { openOwingSql, owingSql, pendingSql } from '../repositories/document-pending-sql';
 import { INVOICE_DAYS, RETURN_DAYS, keptPaymentStatus, keptWindows } from '../repositories/sales-day-figures-sql';
 import { round } from '../utils/round';
@@ -128,7 +128,7 @@ export class SalesInvoiceRepository {
             LEFT JOIN inventory_locations l ON l.id = si.location_id
             WHERE ${cond}
             ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir}
-            LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     // The page's lines in one statement for all its invoices, never one per row.
@@ -363,10 +363,10 @@ export class SalesInvoiceRepository {
     const limit = POS_SEARCH_LIMIT;
     const active = sql`p.company_id = ${companyId} AND p.is_active = 1`;
     if (exactBarcode) {
-      return this.posRows(sql`SELECT p.id FROM products p WHERE ${active} AND p.barcode = ${query} ORDER BY p.name ASC LIMIT ${limit}`, locationId);
+      return this.posRows(sql`SELECT p.id FROM products p WHERE ${active} AND p.barcode = ${query} ORDER BY p.name ASC LIMIT ${rowLimit(limit)}`, locationId);
     }
     const byName = (rows: RawBuilder<unknown>) =>
-      sql`SELECT p.id FROM products p WHERE ${active} AND ${productLikeCondition(query)} ORDER BY p.name ASC LIMIT ${rows}`;
+      sql`SELECT p.id FROM products p WHERE ${active} AND ${productLikeCondition(query)} ORDER BY p.name ASC LIMIT ${rowLimit(rows)}`;
     if (query.length < MIN_INDEXED_SEARCH) return this.posRows(byName(sql`${limit}`), locationId);
     // The trigram index costs in proportion to its hits, a scan in name order
     // in proportion to how far it reads before a page of hits. One statement
@@ -376,10 +376,10 @@ export class SalesInvoiceRepository {
     const few = sql`(SELECT CASE WHEN n < ${POS_MANY_HITS} THEN ${limit} ELSE 0 END FROM counted)`;
     const many = sql`(SELECT CASE WHEN n >= ${POS_MANY_HITS} THEN ${limit} ELSE 0 END FROM counted)`;
     return this.posRows(
-      sql`WITH counted AS (SELECT COUNT(*) AS n FROM (SELECT rowid FROM products_fts WHERE products_fts MATCH ${phrase} LIMIT ${POS_MANY_HITS})),
+      sql`WITH counted AS (SELECT COUNT(*) AS n FROM (SELECT rowid FROM products_fts WHERE products_fts MATCH ${phrase} LIMIT ${rowLimit(POS_MANY_HITS)})),
         by_index AS (
           SELECT p.id FROM products_fts f JOIN product_search_rows m ON m.search_rowid = f.rowid JOIN products p ON p.id = m.product_id
-          WHERE products_fts MATCH ${phrase} AND ${active} ORDER BY p.name ASC LIMIT ${few}
+          WHERE products_fts MATCH ${phrase} AND ${active} ORDER BY p.name ASC LIMIT ${rowLimit(few)}
         ),
         by_name AS (${byName(many)})
         SELECT id FROM by_index UNION ALL SELECT id FROM by_name`,

@@ -4,7 +4,7 @@
  * payment records lives here.
  */
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
-import { preparedInsert, type Database, type DbClient, type Executor } from '@corvel/database';
+import { preparedInsert, type Database, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { pageCount } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
@@ -106,7 +106,7 @@ export class SalesPaymentRepository {
       ? (
           await sql<SalesPaymentRow & Joined>`SELECT sp.*, ${JOINED}
             FROM sales_payments sp LEFT JOIN customers c ON c.id = sp.customer_id LEFT JOIN sales_invoices si ON si.id = sp.sales_invoice_id
-            WHERE ${cond} ORDER BY sp.payment_date DESC, sp.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            WHERE ${cond} ORDER BY sp.payment_date DESC, sp.rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     return { items: rows.map(view), total, page: q.page, pageSize: q.pageSize, totalPages: pageCount(total, q.pageSize) };

@@ -1,6 +1,7 @@
 /**
  * Sales returns and their lines. All SQL of the return records lives here.
  */
+import { rowLimit } from '@corvel/database';
 import { sql, type Insertable, type RawBuilder, type Selectable } from 'kysely';
 import type { Database, DbClient, Executor } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
@@ -155,7 +156,7 @@ export class SalesReturnRepository {
             FROM sales_returns sr
             LEFT JOIN customers c ON c.id = sr.customer_id
             LEFT JOIN sales_invoices si ON si.id = sr.original_sales_invoice_id
-            WHERE ${cond} ORDER BY sr.return_date DESC, sr.rowid DESC LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(db)
+            WHERE ${cond} ORDER BY sr.return_date DESC, sr.rowid DESC LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
       : [];
     // The page's lines in one statement for all its returns.

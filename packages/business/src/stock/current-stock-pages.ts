@@ -11,7 +11,7 @@
  * passes over the rest. Whichever reads fewer rows is taken, so neither
  * grows with the catalogue for a page near the top.
  */
-import { STOCK_ROWS_BY, UPKEEP, sql, type DbClient } from '@corvel/database';
+import { STOCK_ROWS_BY, UPKEEP, sql, type DbClient, rowLimit } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
 import type { StockStatus } from './types';
 
@@ -108,12 +108,12 @@ export class KeptStockPages {
     const figure = sql.raw(`r.${column}`);
     if (ascending) {
       const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM stock_rows r INDEXED BY ${index}
-        WHERE ${at.where} ORDER BY ${figure} ASC, r.read_order ASC LIMIT ${at.limit} OFFSET ${at.offset}`.execute(db);
+        WHERE ${at.where} ORDER BY ${figure} ASC, r.read_order ASC LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(db);
       return rows.rows.map((r) => r.readOrder);
     }
     const reach = at.offset + at.limit;
     const back = await sql<{ readOrder: number; figure: number }>`SELECT r.read_order, ${figure} AS figure FROM stock_rows r INDEXED BY ${index}
-      WHERE ${at.where} ORDER BY ${figure} DESC, r.read_order DESC LIMIT ${reach}`.execute(db);
+      WHERE ${at.where} ORDER BY ${figure} DESC, r.read_order DESC LIMIT ${rowLimit(reach)}`.execute(db);
     if (back.rows.length === 0) return [];
     const last = back.rows[back.rows.length - 1]!.figure;
     const whole = back.rows.filter((r) => r.figure !== last);
@@ -127,7 +127,7 @@ export class KeptStockPages {
     }
     const wanted = reach - ordered.length;
     const first = await sql<{ readOrder: number }>`SELECT r.read_order FROM stock_rows r INDEXED BY ${index}
-      WHERE ${at.where} AND ${figure} = ${last} ORDER BY r.read_order ASC LIMIT ${wanted}`.execute(db);
+      WHERE ${at.where} AND ${figure} = ${last} ORDER BY r.read_order ASC LIMIT ${rowLimit(wanted)}`.execute(db);
     ordered.push(...first.rows.map((r) => r.readOrder));
     return ordered.slice(at.offset, reach);
   }
@@ -135,7 +135,7 @@ export class KeptStockPages {
   /** The set's rows in the order stored. */
   private async inOrderStored(at: Walk): Promise<number[]> {
     const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM stock_rows r
-      WHERE ${at.where} ORDER BY r.read_order ASC LIMIT ${at.limit} OFFSET ${at.offset}`.execute(this.client.db);
+      WHERE ${at.where} ORDER BY r.read_order ASC LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(this.client.db);
     return rows.rows.map((r) => r.readOrder);
   }
 
@@ -148,7 +148,7 @@ export class KeptStockPages {
     const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM products p INDEXED BY ${index}
         CROSS JOIN stock_rows r ON r.company_id = p.company_id AND r.read_order = p.rowid
       WHERE p.company_id = ${at.companyId} AND ${at.where}
-      ORDER BY ${term} ${sql.raw(ascending ? 'ASC' : 'DESC')}, p.rowid ASC LIMIT ${at.limit} OFFSET ${at.offset}`.execute(this.client.db);
+      ORDER BY ${term} ${sql.raw(ascending ? 'ASC' : 'DESC')}, p.rowid ASC LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(this.client.db);
     return rows.rows.map((r) => r.readOrder);
   }
 
@@ -157,7 +157,7 @@ export class KeptStockPages {
     const order = term === undefined ? sql`r.read_order ASC` : sql`${term} ${sql.raw(ascending ? 'ASC' : 'DESC')}, r.read_order ASC`;
     const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM stock_rows r INDEXED BY ${sql.raw(STOCK_ROWS_BY.status)}
         CROSS JOIN products p ON p.rowid = r.read_order
-      WHERE ${at.where} ORDER BY ${order} LIMIT ${at.limit} OFFSET ${at.offset}`.execute(this.client.db);
+      WHERE ${at.where} ORDER BY ${order} LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(this.client.db);
     return rows.rows.map((r) => r.readOrder);
   }
 }

@@ -3,7 +3,7 @@
  * product's `currentStock` as the sum of its balances. Postings and screens
  * read these, never the ledger.
  */
-import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef, type PreparedQuery } from '@corvel/database';
+import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef, type PreparedQuery, rowLimit } from '@corvel/database';
 import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
@@ -281,7 +281,7 @@ export class StockBalanceRepository {
       SELECT k.*, p.short_name, p.barcode, p.minimum_stock, p.maximum_stock, p.purchase_price, p.selling_price, p.mrp,
              p.tax_rate, p.track_stock, c.name AS category_name, br.name AS brand_name,
              coalesce(u.short_code, 'PCS') AS unit_symbol, coalesce(u.allow_decimals, 0) AS allow_decimals
-      FROM (SELECT * FROM (${core}) k WHERE ${where} ORDER BY k.sort_key ${dir}, k.read_order ASC LIMIT ${pageSize} OFFSET ${(page - 1) * pageSize}) k
+      FROM (SELECT * FROM (${core}) k WHERE ${where} ORDER BY k.sort_key ${dir}, k.read_order ASC LIMIT ${rowLimit(pageSize)} OFFSET ${(page - 1) * pageSize}) k
       JOIN products p ON p.id = k.product_id
       LEFT JOIN categories c ON c.id = p.category_id
       LEFT JOIN brands br ON br.id = p.brand_id

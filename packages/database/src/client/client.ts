@@ -8,6 +8,7 @@ import { Kysely, type CompiledQuery, type QueryResult, type Transaction } from '
 import type { Database } from '../schema/registry';
 import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
+import { FixedLimitsPlugin } from './fixed-limits';
 import { ConnectionQueue } from './queue';
 import { ALL_UPKEEP, settleDeferredBatch, type UpkeepKind } from '../schema/deferred';
 import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type Lease, type TxContext } from './driver';
@@ -90,7 +91,7 @@ export class Connection {
     this.driver = new QueuedSqliteDriver(raw, this.queue, (columns) => this.managedColumns.shapeOf(columns), () => this.noteWrite());
     this.kysely = new Kysely<Database>({
       dialect: new QueuedSqliteDialect(this.driver, true),
-      plugins: [this.managedColumns],
+      plugins: [new FixedLimitsPlugin(), this.managedColumns],
     });
   }
 
