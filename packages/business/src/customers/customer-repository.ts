@@ -403,21 +403,29 @@ export class CustomerRepository {
 
   /**
    * The hits' page by name (`rows` gives each hit's search row once). The index keeps each hit's name beside
-   * its search row (its stored first field), a read far cheaper than the customer's row: the hits are put in
-   * order by those names, and the row maps visited in that order until the name the page ends at is found;
-   * only the hits up to that name (ties with it included) are read from the customers to be put in order.
+   * its search row (its stored first field), a read far cheaper than the customer's row. The name the page
+   * would end at were every hit the company's and of the flag asked is found from those alone; where the
+   * row maps show enough such hits up to it, the page ends there, and else at the name found by visiting the
+   * row maps in name order. Only the hits up to that name (ties with it included) are read from the
+   * customers to be put in order.
    */
   private async hitPageByName(rows: RawBuilder<unknown>, companyId: string, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const within = q.descending ? sql`h.name >= (SELECT name FROM b)` : sql`h.name <= (SELECT name FROM b)`;
+    const upTo = (name: RawBuilder<unknown>) => (q.descending ? sql`h.name >= ${name}` : sql`h.name <= ${name}`);
     const scope = sql`m.company_id = ${companyId}${q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`}`;
+    const n = offset + limit;
     return (
       await sql<CustomerRow>`WITH
           h AS MATERIALIZED (SELECT x.hit, n.c0 AS name FROM (${rows}) x CROSS JOIN customers_fts_content n ON n.id = x.hit),
-          b AS MATERIALIZED (SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
-            CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT 1 OFFSET ${offset + limit - 1})
+          a AS MATERIALIZED (SELECT name FROM h ORDER BY name ${dir} LIMIT 1 OFFSET ${n - 1}),
+          b AS MATERIALIZED (SELECT name FROM (SELECT CASE
+              WHEN (SELECT COUNT(*) FROM (SELECT 1 FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+                WHERE ${upTo(sql`a.name`)} AND ${scope} LIMIT ${n})) >= ${n} THEN a.name
+              ELSE (SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
+                CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT 1 OFFSET ${n - 1}) END AS name FROM a)
+            WHERE name IS NOT NULL)
         SELECT c.* FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers c ON c.id = m.customer_id
-        WHERE (NOT EXISTS (SELECT 1 FROM b) OR ${within}) AND ${scope}
+        WHERE (NOT EXISTS (SELECT 1 FROM b) OR ${upTo(sql`(SELECT name FROM b)`)}) AND ${scope}
         ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
     ).rows;
   }
