@@ -267,7 +267,8 @@ export class CustomerRepository {
    * rows wanted ÷ hits customers, each some three times the cost of sorting a
    * hit, so it wins above about 1.6 × √(customers × rows wanted) hits. The
    * index's hits are counted only that far, in the one walk that lists them
-   * where they are fewer, and sorts those by name there. A text of digits that
+   * where they are fewer; sorted by name, they are put in order by the names
+   * the index keeps beside its rows (see `hitPageByName`). A text of digits that
    * many phones hold, in a file of this company alone, is read by a scan in
    * name order of the index beside the names that holds the phones (about
    * customers × rows wanted ÷ those phones entries, each far cheaper than a hit
@@ -284,18 +285,20 @@ export class CustomerRepository {
     const found = await this.searchRowsUpTo(companyId, text, piece, { enough, phones });
     if (found.byPhone) return this.picked(await this.phonePage(companyId, q, text, found.listed!, need), q);
     if (found.counted >= enough || found.listed === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
-    return this.picked(await this.hitPage(sql`SELECT value AS hit FROM json_each(${found.listed})`, companyId, q, need, 0), q);
+    const listed = sql`SELECT value AS hit FROM json_each(${found.listed}) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
+      UNION SELECT search_rowid FROM (${longPhoneRows(text)})`;
+    return this.picked(await this.hitPage(listed, companyId, q, need, 0), q);
   }
 
   /**
    * The search rows a text finds, read in one walk of the index: those of the
-   * index counted up to `enough`, and those of the phone endings as far as
-   * told. Where they are fewer, the walk lists them all (a JSON array), each
-   * once; sorted by name, it gives the page's customers' rows instead, put in
-   * order by the names the index keeps beside its rows, so only the first of
-   * them visit their row maps and customers. Given `phones`, phone endings at
-   * least that many in a file of this company alone are `byPhone`: the index's
-   * own hits are then listed alone, for a scan of the phones.
+   * trigram index counted up to `enough` and listed (a JSON array), and those
+   * of the phone endings counted up to `phones` where it is given, else up to
+   * `enough`. Phone endings at least `phones`, in a file of this company
+   * alone, are `byPhone`, for a scan of the phones beside the index's hits;
+   * in a file of other companies too they are counted on up to `enough`.
+   * Where neither holds and the hits are fewer than `enough`, the page is read
+   * from the listed hits and the phone endings; else `listed` is null.
    */
   private async searchRowsUpTo(
     companyId: string, text: string, piece: string | undefined, at: { enough: number; phones: number | undefined },
@@ -304,16 +307,14 @@ export class CustomerRepository {
     const endings = (cap: number) => sql`(SELECT COUNT(*) FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${cap}))`;
     const alone = sql`(SELECT MIN(company_id) FROM customers) = ${companyId} AND (SELECT MAX(company_id) FROM customers) = ${companyId}`;
     // The endings are counted past `phones` only where the scan of the phones does not take them (another company's phones may).
-    const counts = phones === undefined ? sql`${endings(enough)} AS en, 0 AS alone` : sql`${endings(phones)} AS en, ${alone} AS alone`;
-    const byPhone = phones === undefined ? sql`0` : sql`(s.en >= ${phones} AND s.fn < ${enough} AND s.alone)`;
-    const counted = phones === undefined ? sql`s.fn + s.en` : sql`s.fn + CASE WHEN s.en >= ${phones} AND NOT s.alone THEN ${endings(enough)} ELSE s.en END`;
+    const counts = endings(phones ?? enough);
+    const byPhone = phones === undefined ? sql`0` : sql`CASE WHEN s.en >= ${phones} AND s.fn < ${enough} AND ${alone} THEN 1 ELSE 0 END`;
+    const counted = phones === undefined ? sql`s.fn + s.en` : sql`s.fn + CASE WHEN s.en >= ${phones} AND NOT (${alone}) THEN ${endings(enough)} ELSE s.en END`;
     const r = await sql<{ counted: number; byPhone: number; listed: string | null }>`WITH
-        s AS MATERIALIZED (SELECT f.n AS fn, f.hits, ${counts} FROM (SELECT COUNT(*) AS n, json_group_array(hit) AS hits
+        s AS MATERIALIZED (SELECT f.n AS fn, f.hits, ${counts} AS en FROM (SELECT COUNT(*) AS n, json_group_array(hit) AS hits
           FROM (${indexedRows(text, piece)} LIMIT ${enough})) f)
       SELECT ${counted} AS counted, ${byPhone} AS byPhone,
-        CASE WHEN ${byPhone} THEN s.hits WHEN ${counted} >= ${enough} THEN NULL
-          ELSE (SELECT json_group_array(hit) FROM (SELECT value AS hit FROM json_each(s.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
-            UNION SELECT search_rowid FROM (${longPhoneRows(text)}))) END AS listed
+        CASE WHEN ${byPhone} OR ${counted} < ${enough} THEN s.hits END AS listed
       FROM s`.execute(this.client.db);
     const x = r.rows[0];
     return { counted: Number(x?.counted ?? 0), byPhone: Number(x?.byPhone ?? 0) === 1, listed: x?.listed ?? null };
@@ -403,29 +404,31 @@ export class CustomerRepository {
 
   /**
    * The hits' page by name (`rows` gives each hit's search row once). The index keeps each hit's name beside
-   * its search row (its stored first field), a read far cheaper than the customer's row. The name the page
-   * would end at were every hit the company's and of the flag asked is found from those alone; where the
-   * row maps show enough such hits up to it, the page ends there, and else at the name found by visiting the
-   * row maps in name order. Only the hits up to that name (ties with it included) are read from the
-   * customers to be put in order.
+   * its search row (its stored first field), a read far cheaper than the customer's row. The name a page of
+   * every hit, and a few more, would end at is found from those alone, and the row maps of the hits up to it
+   * tell the name the page ends at where they hold enough of the company's customers of the flag asked;
+   * else the row maps are visited in name order until it is found. Only the hits up to that name (ties with
+   * it included) are read from the customers to be put in order.
    */
   private async hitPageByName(rows: RawBuilder<unknown>, companyId: string, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
     const upTo = (name: RawBuilder<unknown>) => (q.descending ? sql`h.name >= ${name}` : sql`h.name <= ${name}`);
+    const last = sql.raw(q.descending ? 'MIN' : 'MAX');
     const scope = sql`m.company_id = ${companyId}${q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`}`;
     const n = offset + limit;
+    // Retired customers, or another company's, are few among a search's hits: a quarter more covers them.
+    const more = n + Math.ceil(n / 4);
+    const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT 1 OFFSET ${more - 1})`;
+    const inOrder = sql`(SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
+      CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT 1 OFFSET ${n - 1})`;
+    // The name the page ends at; none where the hits in scope are fewer than the page, all of them then taken.
+    const end = sql`(SELECT CASE WHEN k.seen >= ${n} THEN k.name WHEN (SELECT COUNT(*) FROM h) >= ${more} THEN ${inOrder} END
+      FROM (SELECT COUNT(*) AS seen, ${last}(name) AS name FROM (SELECT h.name FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+        WHERE IFNULL(${upTo(ahead)}, 1) AND ${scope} ORDER BY h.name ${dir} LIMIT ${n})) k)`;
     return (
-      await sql<CustomerRow>`WITH
-          h AS MATERIALIZED (SELECT x.hit, n.c0 AS name FROM (${rows}) x CROSS JOIN customers_fts_content n ON n.id = x.hit),
-          a AS MATERIALIZED (SELECT name FROM h ORDER BY name ${dir} LIMIT 1 OFFSET ${n - 1}),
-          b AS MATERIALIZED (SELECT name FROM (SELECT CASE
-              WHEN (SELECT COUNT(*) FROM (SELECT 1 FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
-                WHERE ${upTo(sql`a.name`)} AND ${scope} LIMIT ${n})) >= ${n} THEN a.name
-              ELSE (SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
-                CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT 1 OFFSET ${n - 1}) END AS name FROM a)
-            WHERE name IS NOT NULL)
+      await sql<CustomerRow>`WITH h AS MATERIALIZED (SELECT x.hit, n.c0 AS name FROM (${rows}) x CROSS JOIN customers_fts_content n ON n.id = x.hit)
         SELECT c.* FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers c ON c.id = m.customer_id
-        WHERE (NOT EXISTS (SELECT 1 FROM b) OR ${upTo(sql`(SELECT name FROM b)`)}) AND ${scope}
+        WHERE IFNULL(${upTo(end)}, 1) AND ${scope}
         ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
     ).rows;
   }
