@@ -285,9 +285,7 @@ export class CustomerRepository {
     const found = await this.searchRowsUpTo(companyId, text, piece, { enough, phones });
     if (found.byPhone) return this.picked(await this.phonePage(companyId, q, text, found.listed!, need), q);
     if (found.counted >= enough || found.listed === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
-    const listed = sql`SELECT value AS hit FROM json_each(${found.listed}) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
-      UNION SELECT search_rowid FROM (${longPhoneRows(text)})`;
-    return this.picked(await this.hitPage(listed, companyId, q, need, 0), q);
+    return this.picked(await this.hitPage(sql`SELECT value AS hit FROM json_each(${found.listed})`, companyId, q, need, 0), q);
   }
 
   /**
@@ -297,8 +295,8 @@ export class CustomerRepository {
    * `enough`. Phone endings at least `phones`, in a file of this company
    * alone, are `byPhone`, for a scan of the phones beside the index's hits;
    * in a file of other companies too they are counted on up to `enough`.
-   * Where neither holds and the hits are fewer than `enough`, the page is read
-   * from the listed hits and the phone endings; else `listed` is null.
+   * Where neither holds and the hits are fewer than `enough`, `listed` holds
+   * every hit, the phone endings' too, each once; else it is null.
    */
   private async searchRowsUpTo(
     companyId: string, text: string, piece: string | undefined, at: { enough: number; phones: number | undefined },
@@ -314,7 +312,9 @@ export class CustomerRepository {
         s AS MATERIALIZED (SELECT f.n AS fn, f.hits, ${counts} AS en FROM (SELECT COUNT(*) AS n, json_group_array(hit) AS hits
           FROM (${indexedRows(text, piece)} LIMIT ${enough})) f)
       SELECT ${counted} AS counted, ${byPhone} AS byPhone,
-        CASE WHEN ${byPhone} OR ${counted} < ${enough} THEN s.hits END AS listed
+        CASE WHEN ${byPhone} THEN s.hits WHEN ${counted} >= ${enough} THEN NULL
+          ELSE (SELECT json_group_array(hit) FROM (SELECT value AS hit FROM json_each(s.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
+            UNION SELECT search_rowid FROM (${longPhoneRows(text)}))) END AS listed
       FROM s`.execute(this.client.db);
     const x = r.rows[0];
     return { counted: Number(x?.counted ?? 0), byPhone: Number(x?.byPhone ?? 0) === 1, listed: x?.listed ?? null };
@@ -339,7 +339,7 @@ export class CustomerRepository {
     return (
       await sql<CustomerRow>`WITH
           p AS MATERIALIZED (${sql.join(scans, sql` UNION ALL `)}),
-          b AS MATERIALIZED (SELECT name FROM p ORDER BY name ${dir} LIMIT 1 OFFSET ${need - 1}),
+          b AS MATERIALIZED (SELECT name FROM p ORDER BY name ${dir} LIMIT ${need - 1}, 1),
           k AS (SELECT r, name FROM p UNION SELECT c.rowid, c.name FROM (SELECT value AS hit FROM json_each(${listed})) h
             CROSS JOIN customers_fts_content n ON n.id = h.hit CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
             CROSS JOIN customers c ON c.id = m.customer_id WHERE (NOT EXISTS (SELECT 1 FROM b) OR ${within}) AND ${scope})
@@ -416,15 +416,18 @@ export class CustomerRepository {
     const last = sql.raw(q.descending ? 'MIN' : 'MAX');
     const scope = sql`m.company_id = ${companyId}${q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`}`;
     const n = offset + limit;
-    // Retired customers, or another company's, are few among a search's hits: a quarter more covers them.
-    const more = n + Math.ceil(n / 4);
-    const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT 1 OFFSET ${more - 1})`;
+    // Retired customers, or another company's, are few among a search's hits: half as many more mostly covers them.
+    const more = n + Math.ceil(n / 2);
+    // A single row after others is asked as `LIMIT skipped, 1`: the driver writes the number in the statement's text, as
+    // for a limit, where a bound OFFSET would have SQLite prepare the statement afresh at every run.
+    const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT ${more - 1}, 1)`;
     const inOrder = sql`(SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
-      CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT 1 OFFSET ${n - 1})`;
+      CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT ${n - 1}, 1)`;
     // The name the page ends at; none where the hits in scope are fewer than the page, all of them then taken.
-    const end = sql`(SELECT CASE WHEN k.seen >= ${n} THEN k.name WHEN (SELECT COUNT(*) FROM h) >= ${more} THEN ${inOrder} END
+    const end = sql`(SELECT CASE WHEN (SELECT COUNT(*) FROM h) >= ${n} THEN (SELECT CASE WHEN k.seen >= ${n} THEN k.name
+        WHEN (SELECT COUNT(*) FROM h) >= ${more} THEN ${inOrder} END
       FROM (SELECT COUNT(*) AS seen, ${last}(name) AS name FROM (SELECT h.name FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
-        WHERE IFNULL(${upTo(ahead)}, 1) AND ${scope} ORDER BY h.name ${dir} LIMIT ${n})) k)`;
+        WHERE IFNULL(${upTo(ahead)}, 1) AND ${scope} ORDER BY h.name ${dir} LIMIT ${n})) k) END)`;
     return (
       await sql<CustomerRow>`WITH h AS MATERIALIZED (SELECT x.hit, n.c0 AS name FROM (${rows}) x CROSS JOIN customers_fts_content n ON n.id = x.hit)
         SELECT c.* FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers c ON c.id = m.customer_id
