@@ -123,3 +123,64 @@ describe('the counter picker reading the search index by a piece of the text', (
     expect(pieces[TEXTS.indexOf('école customer account')]).toBeUndefined();
   });
 });
+
+describe('the counter picker reading many phones that hold the digits by a scan in name order', () => {
+  it('pages the phones with the names, codes and e-mails that hold the digits, of either flag, and the same where another company shares the file', async () => {
+    const b = await setUpBackend();
+    const first = await ok(b.call('createCustomer', { name: 'Trader Account', customerCode: 'CUST-0000', phone: '7730000000', city: 'Pune' }));
+    const raw = b.database.connection!.raw;
+    const insert = raw.prepare(
+      'INSERT INTO customers (id, company_id, customer_code, name, phone, city, email, contact_person, gstin, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const pad = (n: number, w: number) => String(n).padStart(w, '0');
+    for (let i = 1; i < 240; i++) {
+      insert.run(`t${i}`, first.companyId, `CUST-${pad(i, 4)}`, `Trader ${pad((i * 53) % 240, 3)}`, `7730${pad(i, 6)}`, 'Nashik', null, null, null, i % 7 === 0 ? 0 : 1);
+    }
+    // The digits elsewhere than at a phone's start, twice in one phone, past the endings kept, and in the other six fields,
+    // under names that fall among the phones' and before and after them; some of them retired, two of one name.
+    const others: Array<[string, string | null, Partial<Record<'code' | 'email' | 'contact' | 'gstin' | 'city', string>>, number]> = [
+      ['Aarti Stores', '9817730111', {}, 1],
+      ['Trader 0105', '7730 7730 12', {}, 1],
+      ['Trader 0105', '98 7730', {}, 0],
+      ['Trader 017', null, { code: 'VIP-77301' }, 1],
+      ['Trader 118 Annex 7730', null, {}, 1],
+      ['Trader 2', null, { email: 'orders7730@shop.in' }, 1],
+      ['Trader 200', null, { contact: 'Ravi 77305' }, 0],
+      ['Trader 201', null, { gstin: '27AAAPL7730F1Z5' }, 1],
+      ['Zeta Traders', '0'.repeat(44) + '7730', {}, 1],
+      ['Zeta Traders', null, { city: 'Sector 7730' }, 1],
+    ];
+    others.forEach(([name, phone, more, active], i) =>
+      insert.run(`x${i}`, first.companyId, more.code ?? `X-${i}`, name, phone, more.city ?? 'Nashik', more.email ?? null, more.contact ?? null, more.gstin ?? null, active),
+    );
+    const rowsOf = (company: string) =>
+      raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers WHERE company_id = ?').all(company) as Stored[];
+    const list = (filters: Record<string, unknown>) => ok(b.call('listCustomers', filters));
+    const cases = [
+      { isActive: true, sortBy: 'name', desc: false },
+      { isActive: true, sortBy: 'name', desc: true },
+      { isActive: undefined, sortBy: 'name', desc: false },
+      { isActive: false, sortBy: 'name', desc: true },
+    ] as const;
+    const check = async (rows: Stored[]) => {
+      for (const text of ['7730', '773', '77301', '7730 7', '017']) {
+        for (const o of cases) {
+          const want = expected(rows, text, o);
+          const asked = { search: text, isActive: o.isActive, sortOrder: o.desc ? 'desc' : 'asc', figures: false, counted: false };
+          for (const [page, pageSize] of [[1, 10], [2, 5], [3, 7]] as const) {
+            const picked = await list({ ...asked, page, pageSize });
+            const from = (page - 1) * pageSize;
+            expect({ text, o, page, ids: picked.items.map((x: any) => x.id), total: picked.total })
+              .toEqual({ text, o, page, ids: want.slice(from, from + pageSize), total: Math.min(want.length, from + pageSize + 1) });
+          }
+        }
+      }
+    };
+    await check(rowsOf(first.companyId));
+    // Another company's phones hold the same digits: its rows are none of this company's answer (retired, so the session keeps the first).
+    const other = 'second-company';
+    raw.prepare("INSERT INTO companies (id, name, business_name, is_active) VALUES (?, 'Two', 'Two', 0)").run(other);
+    for (let i = 0; i < 60; i++) insert.run(`o${i}`, other, `CUST-${pad(i, 4)}`, `Trader ${pad(i, 3)}`, `7730${pad(i, 6)}`, 'Pune', null, null, null, 1);
+    await check(rowsOf(first.companyId));
+  });
+});

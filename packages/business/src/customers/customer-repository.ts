@@ -158,6 +158,9 @@ const INDEXED_SORTS: ReadonlySet<string> = new Set(['name', 'customer_code', 'ph
 /** How long the sample that steers a search's reading is kept. */
 const SAMPLE_KEPT_MS = 10_000;
 
+/** The index of the company's customers by active flag and name that holds their phones. */
+const NAMES_WITH_PHONES = 'customers_company_id_is_active_name_phone_idx';
+
 /** Index hits from which a search page is read by a scan in sort order instead. */
 const MANY_HITS = 2000;
 
@@ -285,7 +288,7 @@ export class CustomerRepository {
     const total = counted ?? Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM (${found})`.execute(db)).rows[0]?.n ?? 0);
     if (total === 0) return this.paged([], 0, q);
     if (total >= MANY_HITS && INDEXED_SORTS.has(q.sortColumn)) return this.paged(await this.page(this.scanCondition(companyId, q, text), q), total, q);
-    return this.paged(await this.hitPage(found, q, q.pageSize, q.offset), total, q);
+    return this.paged(await this.hitPage(hitRows(text), companyId, q, q.pageSize, q.offset), total, q);
   }
 
   /**
@@ -295,68 +298,85 @@ export class CustomerRepository {
    * rows wanted ÷ hits customers, each some three times the cost of sorting a
    * hit, so it wins above about 1.6 × √(customers × rows wanted) hits. The
    * index's hits are counted only that far, in the one walk that lists them
-   * where they are fewer. A text of digits the phones start with, where such
-   * phones are many, is read by a scan in name order against the phone index
-   * (about customers × rows wanted ÷ those phones index entries, each far
-   * cheaper than a hit sorted). The answer's total is the hits through the
-   * page, and one more when others follow.
+   * where they are fewer; sorted by name, they are put in order by the names
+   * the index keeps beside its rows (see `hitPageByName`). A text of digits that
+   * many phones hold, in a file of this company alone, is read by a scan in
+   * name order of the index beside the names that holds the phones (about
+   * customers × rows wanted ÷ those phones entries, each far cheaper than a hit
+   * sorted), with the trigram index's hits beside it. The answer's total is the
+   * hits through the page, and one more when others follow.
    */
   private async pickPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
     const need = q.offset + q.pageSize + 1;
     const piece = await this.narrowerPiece(text);
-    if (!INDEXED_SORTS.has(q.sortColumn)) return this.picked(await this.hitPage(hits(companyId, text, q.isActive, piece), q, need, 0), q);
+    if (!INDEXED_SORTS.has(q.sortColumn)) return this.picked(await this.hitPage(hitRows(text, piece), companyId, q, need, 0), q);
     const customers = await this.companyCount(companyId);
     const enough = Math.ceil(1.6 * Math.sqrt(customers * need));
-    const starts = q.sortColumn === 'name' && !/[A-Za-z]/.test(text) ? Math.ceil(0.6 * Math.sqrt(customers * need)) : undefined;
-    const found = await this.searchRowsUpTo(companyId, text, piece, enough, starts);
-    const window = { ...q, offset: 0, pageSize: need };
-    if (found.counted >= enough || found.rows === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), window), q);
-    const listed = sql`(SELECT value AS hit FROM json_each(${found.rows}))`;
-    if (found.byStart) return this.picked(await this.keyedPage(this.startsOrHitsCondition(companyId, q, text, listed), window), q);
-    return this.picked(await this.hitPage(ofCompany(listed, companyId, q.isActive), q, need, 0), q);
+    const phones = q.sortColumn === 'name' && !/[A-Za-z]/.test(text) ? Math.ceil(0.6 * Math.sqrt(customers * need)) : undefined;
+    const found = await this.searchRowsUpTo(companyId, text, piece, { enough, phones });
+    if (found.byPhone) return this.picked(await this.phonePage(companyId, q, text, found.listed!, need), q);
+    if (found.counted >= enough || found.listed === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
+    return this.picked(await this.hitPage(sql`SELECT value AS hit FROM json_each(${found.listed})`, companyId, q, need, 0), q);
   }
 
   /**
    * The search rows a text finds, read in one walk of the index: those of the
-   * index and those of the phone endings each counted up to `enough`, and
-   * where both stop short of it, all the rows, each once (a JSON array). Given
-   * `starts`, a text without letters whose phone endings are those of phones
-   * starting with it, at least `starts` of them, in a file of this company
-   * alone, is `byStart`: its rows then leave those phones out.
+   * trigram index counted up to `enough` and listed (a JSON array), and those
+   * of the phone endings counted up to `phones` where it is given, else up to
+   * `enough`. Phone endings at least `phones`, in a file of this company
+   * alone, are `byPhone`, for a scan of the phones beside the index's hits;
+   * in a file of other companies too they are counted on up to `enough`.
+   * Where neither holds and the hits are fewer than `enough`, `listed` holds
+   * every hit, the phone endings' too, each once; else it is null.
    */
   private async searchRowsUpTo(
-    companyId: string, text: string, piece: string | undefined, enough: number, starts: number | undefined,
-  ): Promise<{ counted: number; byStart: boolean; rows: string | null }> {
-    const t = withoutControls(text);
-    const started = starts === undefined ? sql`NULL` : sql`CASE WHEN (SELECT MIN(company_id) FROM customers) = ${companyId} AND (SELECT MAX(company_id) FROM customers) = ${companyId}
-      THEN (SELECT COUNT(*) FROM (SELECT 1 FROM customers WHERE company_id = ${companyId} AND phone >= (SELECT ${t}) AND phone < (SELECT ${t} || char(1114111)) LIMIT ${enough})) END`;
-    const r = await sql<{ counted: number; byStart: number; rows: string | null }>`WITH
-        f AS (SELECT COUNT(*) AS n, json_group_array(hit) AS hits FROM (${indexedRows(text, piece)} LIMIT ${enough})),
-        e AS (SELECT COUNT(*) AS n FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${enough})),
-        s AS (SELECT f.n + e.n AS counted, COALESCE(e.n >= ${starts ?? 0} AND e.n = ${started}, 0) AS byStart FROM f CROSS JOIN e)
-      SELECT s.counted, s.byStart, CASE WHEN s.counted >= ${enough} THEN NULL
-        WHEN s.byStart THEN (SELECT json_group_array(hit) FROM (SELECT value AS hit FROM json_each(f.hits) UNION SELECT search_rowid FROM (${longPhoneRows(text)})))
-        ELSE (SELECT json_group_array(hit) FROM (
-          SELECT value AS hit FROM json_each(f.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
-          UNION SELECT search_rowid FROM (${longPhoneRows(text)}))) END AS rows
-      FROM f CROSS JOIN s`.execute(this.client.db);
+    companyId: string, text: string, piece: string | undefined, at: { enough: number; phones: number | undefined },
+  ): Promise<{ counted: number; byPhone: boolean; listed: string | null }> {
+    const { enough, phones } = at;
+    const endings = (cap: number) => sql`(SELECT COUNT(*) FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${cap}))`;
+    const alone = sql`(SELECT MIN(company_id) FROM customers) = ${companyId} AND (SELECT MAX(company_id) FROM customers) = ${companyId}`;
+    // The endings are counted past `phones` only where the scan of the phones does not take them (another company's phones may).
+    const counts = endings(phones ?? enough);
+    const byPhone = phones === undefined ? sql`0` : sql`CASE WHEN s.en >= ${phones} AND s.fn < ${enough} AND ${alone} THEN 1 ELSE 0 END`;
+    const counted = phones === undefined ? sql`s.fn + s.en` : sql`s.fn + CASE WHEN s.en >= ${phones} AND NOT (${alone}) THEN ${endings(enough)} ELSE s.en END`;
+    const r = await sql<{ counted: number; byPhone: number; listed: string | null }>`WITH
+        s AS MATERIALIZED (SELECT f.n AS fn, f.hits, ${counts} AS en FROM (SELECT COUNT(*) AS n, json_group_array(hit) AS hits
+          FROM (${indexedRows(text, piece)} LIMIT ${enough})) f)
+      SELECT ${counted} AS counted, ${byPhone} AS byPhone,
+        CASE WHEN ${byPhone} THEN s.hits WHEN ${counted} >= ${enough} THEN NULL
+          ELSE (SELECT json_group_array(hit) FROM (SELECT value AS hit FROM json_each(s.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
+            UNION SELECT search_rowid FROM (${longPhoneRows(text)}))) END AS listed
+      FROM s`.execute(this.client.db);
     const x = r.rows[0];
-    return { counted: Number(x?.counted ?? 0), byStart: Number(x?.byStart ?? 0) === 1, rows: x?.rows ?? null };
+    return { counted: Number(x?.counted ?? 0), byPhone: Number(x?.byPhone ?? 0) === 1, listed: x?.listed ?? null };
   }
 
   /**
-   * A page in sort order, by a scan of the company's sort index, of the customers whose phone starts with the
-   * text, read from the phone index, and of the search rows listed. Where those phones are many the scan meets
-   * a page of them soon, and no hit's row is read but the page's.
+   * A page by name of the customers whose phone holds a text without letters, by a scan of the index beside
+   * the names that holds the phones (once per active flag where either is asked), and of the trigram index's
+   * hits listed, of those only the ones whose kept names come up to the scan's last. Where those phones are
+   * many the scan meets a page of them soon, and no hit's row is read but the page's.
    */
-  private startsOrHitsCondition(companyId: string, q: CustomerQuery, text: string, listed: RawBuilder<unknown>): RawBuilder<unknown> {
-    const t = withoutControls(text);
-    const where = [sql`c.company_id = ${companyId}`];
-    if (q.isActive !== undefined) where.push(sql`c.is_active = ${q.isActive ? 1 : 0}`);
-    // The unary plus keeps the rowid lists from driving the scan: the sort index does, in order.
-    where.push(sql`(+c.rowid IN (SELECT rowid FROM customers WHERE company_id = ${companyId} AND phone >= (SELECT ${t}) AND phone < (SELECT ${t} || char(1114111)))
-      OR +c.rowid IN (SELECT k.rowid FROM ${listed} h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers k ON k.id = m.customer_id))`);
-    return sql.join(where, sql` AND `);
+  private async phonePage(companyId: string, q: CustomerQuery, text: string, listed: string, need: number): Promise<CustomerRow[]> {
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    const flags = q.isActive === undefined ? [1, 0] : [q.isActive ? 1 : 0];
+    // Without letters, a phone holds the text as its endings are kept (lower-cased) exactly where it holds it as written.
+    const held = sql`instr(c.phone, (SELECT ${withoutControls(text)})) > 0`;
+    // By name, then phone: the planner would rather take the index of names alone, in the page's order, and read each row.
+    const scans = flags.map((flag) => sql`SELECT * FROM (SELECT c.rowid AS r, c.name FROM customers c INDEXED BY ${sql.id(NAMES_WITH_PHONES)}
+        WHERE c.company_id = ${companyId} AND c.is_active = ${flag} AND ${held} ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${need})`);
+    const scope = sql`m.company_id = ${companyId}${q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`}`;
+    const within = q.descending ? sql`n.c0 >= (SELECT name FROM b)` : sql`n.c0 <= (SELECT name FROM b)`;
+    return (
+      await sql<CustomerRow>`WITH
+          p AS MATERIALIZED (${sql.join(scans, sql` UNION ALL `)}),
+          b AS MATERIALIZED (SELECT name FROM p ORDER BY name ${dir} LIMIT ${need - 1}, 1),
+          k AS (SELECT r, name FROM p UNION SELECT c.rowid, c.name FROM (SELECT value AS hit FROM json_each(${listed})) h
+            CROSS JOIN customers_fts_content n ON n.id = h.hit CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+            CROSS JOIN customers c ON c.id = m.customer_id WHERE (NOT EXISTS (SELECT 1 FROM b) OR ${within}) AND ${scope})
+        SELECT o.* FROM customers o WHERE o.rowid IN (SELECT r FROM k ORDER BY name ${dir}, r ${dir} LIMIT ${need})
+        ORDER BY o.name ${dir}, o.rowid ${dir}`.execute(this.client.db)
+    ).rows;
   }
 
   /** The company's customers, from the kept figures. */
@@ -401,8 +421,9 @@ export class CustomerRepository {
    * The page of the hits in sort order: the hits are sorted by their keys alone, and only the page's rows
    * are read whole, as a sort carrying every field of every hit costs several times more.
    */
-  private async hitPage(found: RawBuilder<unknown>, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
-    if (q.sortColumn === 'name') return this.hitPageByName(found, q, limit, offset);
+  private async hitPage(rows: RawBuilder<unknown>, companyId: string, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
+    if (q.sortColumn === 'name') return this.hitPageByName(rows, companyId, q, limit, offset);
+    const found = ofCompany(sql`(${rows})`, companyId, q.isActive);
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
     const order = (t: string) => sql`ORDER BY ${sql.ref(t + '.' + q.sortColumn)} ${dir}, ${sql.ref(t + '.rowid')} ${dir}`;
     return (
@@ -413,19 +434,35 @@ export class CustomerRepository {
   }
 
   /**
-   * The hits' page by name. The index keeps each hit's name beside its search row (its stored first field),
-   * a read far cheaper than the customer's row: the name the page ends at is found from those, and only
-   * the hits up to that name (ties with it included) are read from the customers to be put in order.
+   * The hits' page by name (`rows` gives each hit's search row once). The index keeps each hit's name beside
+   * its search row (its stored first field), a read far cheaper than the customer's row. The name a page of
+   * every hit, and a few more, would end at is found from those alone, and the row maps of the hits up to it
+   * tell the name the page ends at where they hold enough of the company's customers of the flag asked;
+   * else the row maps are visited in name order until it is found. Only the hits up to that name (ties with
+   * it included) are read from the customers to be put in order.
    */
-  private async hitPageByName(found: RawBuilder<unknown>, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
+  private async hitPageByName(rows: RawBuilder<unknown>, companyId: string, q: CustomerQuery, limit: number, offset: number): Promise<CustomerRow[]> {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const within = q.descending ? sql`h.name >= b.name` : sql`h.name <= b.name`;
+    const upTo = (name: RawBuilder<unknown>) => (q.descending ? sql`h.name >= ${name}` : sql`h.name <= ${name}`);
+    const last = sql.raw(q.descending ? 'MIN' : 'MAX');
+    const scope = sql`m.company_id = ${companyId}${q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`}`;
+    const n = offset + limit;
+    // Retired customers, or another company's, are few among a search's hits: half as many more mostly covers them.
+    const more = n + Math.ceil(n / 2);
+    // A single row after others is asked as `LIMIT skipped, 1`: the driver writes the number in the statement's text, as
+    // for a limit, where a bound OFFSET would have SQLite prepare the statement afresh at every run.
+    const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT ${more - 1}, 1)`;
+    const inOrder = sql`(SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
+      CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT ${n - 1}, 1)`;
+    // The name the page ends at; none where the hits in scope are fewer than the page, all of them then taken.
+    const end = sql`(SELECT CASE WHEN (SELECT COUNT(*) FROM h) >= ${n} THEN (SELECT CASE WHEN k.seen >= ${n} THEN k.name
+        WHEN (SELECT COUNT(*) FROM h) >= ${more} THEN ${inOrder} END
+      FROM (SELECT COUNT(*) AS seen, ${last}(name) AS name FROM (SELECT h.name FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
+        WHERE IFNULL(${upTo(ahead)}, 1) AND ${scope} ORDER BY h.name ${dir} LIMIT ${n})) k) END)`;
     return (
-      await sql<CustomerRow>`WITH
-          h AS MATERIALIZED (SELECT x.customer_id, n.c0 AS name FROM (${found}) x CROSS JOIN customers_fts_content n ON n.id = x.search_rowid),
-          b AS MATERIALIZED (SELECT name FROM h ORDER BY name ${dir} LIMIT 1 OFFSET ${offset + limit - 1})
-        SELECT c.* FROM h CROSS JOIN customers c ON c.id = h.customer_id
-        WHERE NOT EXISTS (SELECT 1 FROM b) OR EXISTS (SELECT 1 FROM b WHERE ${within})
+      await sql<CustomerRow>`WITH h AS MATERIALIZED (SELECT x.hit, n.c0 AS name FROM (${rows}) x CROSS JOIN customers_fts_content n ON n.id = x.hit)
+        SELECT c.* FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers c ON c.id = m.customer_id
+        WHERE IFNULL(${upTo(end)}, 1) AND ${scope}
         ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
     ).rows;
   }
@@ -436,20 +473,6 @@ export class CustomerRepository {
       await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
         ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
         LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(this.client.db)
-    ).rows;
-  }
-
-  /**
-   * As `page`, for a condition the sort index's own entries answer: the scan takes their keys alone, and
-   * only the page's rows are read, where asking for every field had each entry scanned read its row.
-   */
-  private async keyedPage(cond: RawBuilder<unknown>, q: CustomerQuery): Promise<CustomerRow[]> {
-    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const order = (t: string) => sql`ORDER BY ${sql.ref(t + '.' + q.sortColumn)} ${dir}, ${sql.ref(t + '.rowid')} ${dir}`;
-    return (
-      await sql<CustomerRow>`SELECT o.* FROM customers o WHERE o.rowid IN (
-          SELECT c.rowid FROM customers c WHERE ${cond} ${order('c')} LIMIT ${q.pageSize} OFFSET ${q.offset})
-        ${order('o')}`.execute(this.client.db)
     ).rows;
   }
 

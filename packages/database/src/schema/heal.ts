@@ -203,6 +203,8 @@ export const RETIRED_INDEXES: ReadonlyArray<string | { unread: string }> = [
   'purchases_company_id_supplier_id_idx',
   'expenses_company_id_status_idx',
   'communication_suppressions_company_id_channel_idx',
+  // The active or retired customers by name are read from the index that holds their phones as well.
+  'customers_company_id_is_active_name_idx',
   // The location's balances are read by quantity now; the longer index serves the location alone too.
   'stock_balances_location_id_idx',
   // The posted invoices by date, and the open ones by payment status, are read from the indexes of posted invoices alone,

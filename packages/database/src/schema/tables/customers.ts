@@ -72,7 +72,8 @@ export const customers = table(
       // The list's default order and the counter's page lookups.
       idx('customers', ['company_id', 'name']),
       idx('customers', ['company_id', 'phone']),
-      idx('customers', ['company_id', 'is_active', 'name']),
+      // The phone beside the name lets the picker's scan in name order test each phone from the index alone.
+      idx('customers', ['company_id', 'is_active', 'name', 'phone']),
       idx('customers', ['company_id', 'customer_type', 'name']),
     ],
   },
