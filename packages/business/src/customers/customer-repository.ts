@@ -4,7 +4,7 @@
  * payment counts, taken for a whole page by one grouped query per table.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { prepared, tableDef, type DbClient, type Executor } from '@corvel/database';
+import { prepared, tableDef, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
@@ -333,7 +333,7 @@ export class CustomerRepository {
     companyId: string, text: string, piece: string | undefined, at: { enough: number; phones: number | undefined },
   ): Promise<{ counted: number; byPhone: boolean; listed: string | null }> {
     const { enough, phones } = at;
-    const endings = (cap: number) => sql`(SELECT COUNT(*) FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${cap}))`;
+    const endings = (cap: number) => sql`(SELECT COUNT(*) FROM (SELECT 1 FROM customer_phone_keys WHERE ${phoneEndingHolds(text)} LIMIT ${rowLimit(cap)}))`;
     const alone = sql`(SELECT MIN(company_id) FROM customers) = ${companyId} AND (SELECT MAX(company_id) FROM customers) = ${companyId}`;
     // The endings are counted past `phones` only where the scan of the phones does not take them (another company's phones may).
     const counts = endings(phones ?? enough);
@@ -341,7 +341,7 @@ export class CustomerRepository {
     const counted = phones === undefined ? sql`s.fn + s.en` : sql`s.fn + CASE WHEN s.en >= ${phones} AND NOT (${alone}) THEN ${endings(enough)} ELSE s.en END`;
     const r = await sql<{ counted: number; byPhone: number; listed: string | null }>`WITH
         s AS MATERIALIZED (SELECT f.n AS fn, f.hits, ${counts} AS en FROM (SELECT COUNT(*) AS n, json_group_array(hit) AS hits
-          FROM (${indexedRows(text, piece)} LIMIT ${enough})) f)
+          FROM (${indexedRows(text, piece)} LIMIT ${rowLimit(enough)})) f)
       SELECT ${counted} AS counted, ${byPhone} AS byPhone,
         CASE WHEN ${byPhone} THEN s.hits WHEN ${counted} >= ${enough} THEN NULL
           ELSE (SELECT json_group_array(hit) FROM (SELECT value AS hit FROM json_each(s.hits) UNION SELECT search_rowid FROM customer_phone_keys WHERE ${phoneEndingHolds(text)}
@@ -364,17 +364,17 @@ export class CustomerRepository {
     const held = sql`instr(c.phone, (SELECT ${withoutControls(text)})) > 0`;
     // By name, then phone: the planner would rather take the index of names alone, in the page's order, and read each row.
     const scans = flags.map((flag) => sql`SELECT * FROM (SELECT c.rowid AS r, c.name FROM customers c INDEXED BY ${sql.id(NAMES_WITH_PHONES)}
-        WHERE c.company_id = ${companyId} AND c.is_active = ${flag} AND ${held} ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${need})`);
+        WHERE c.company_id = ${companyId} AND c.is_active = ${flag} AND ${held} ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${rowLimit(need)})`);
     const scope = sql`m.company_id = ${companyId}${q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`}`;
     const within = q.descending ? sql`n.c0 >= (SELECT name FROM b)` : sql`n.c0 <= (SELECT name FROM b)`;
     return (
       await sql<CustomerRow>`WITH
           p AS MATERIALIZED (${sql.join(scans, sql` UNION ALL `)}),
-          b AS MATERIALIZED (SELECT name FROM p ORDER BY name ${dir} LIMIT ${need - 1}, 1),
+          b AS MATERIALIZED (SELECT name FROM p ORDER BY name ${dir} LIMIT ${rowLimit(need - 1)}, 1),
           k AS (SELECT r, name FROM p UNION SELECT c.rowid, c.name FROM (SELECT value AS hit FROM json_each(${listed})) h
             CROSS JOIN customers_fts_content n ON n.id = h.hit CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
             CROSS JOIN customers c ON c.id = m.customer_id WHERE (NOT EXISTS (SELECT 1 FROM b) OR ${within}) AND ${scope})
-        SELECT o.* FROM customers o WHERE o.rowid IN (SELECT r FROM k ORDER BY name ${dir}, r ${dir} LIMIT ${need})
+        SELECT o.* FROM customers o WHERE o.rowid IN (SELECT r FROM k ORDER BY name ${dir}, r ${dir} LIMIT ${rowLimit(need)})
         ORDER BY o.name ${dir}, o.rowid ${dir}`.execute(this.client.db)
     ).rows;
   }
@@ -400,7 +400,7 @@ export class CustomerRepository {
     const now = Date.now();
     if (this.sample && now - this.sample.at < SAMPLE_KEPT_MS) return this.sample;
     const r = await sql<{ n: number; fields: string | null }>`SELECT COUNT(*) AS n, group_concat(f, char(1)) AS fields
-      FROM (SELECT concat_ws(char(1), name, email, customer_code, gstin, city, contact_person) AS f FROM customers ORDER BY rowid DESC LIMIT ${SAMPLE_ROWS})`.execute(this.client.db);
+      FROM (SELECT concat_ws(char(1), name, email, customer_code, gstin, city, contact_person) AS f FROM customers ORDER BY rowid DESC LIMIT ${rowLimit(SAMPLE_ROWS)})`.execute(this.client.db);
     const x = r.rows[0];
     this.sample = { fields: (x?.fields ?? '').toLowerCase(), rows: Number(x?.n ?? 0), at: now };
     return this.sample;
@@ -428,7 +428,7 @@ export class CustomerRepository {
     const order = (t: string) => sql`ORDER BY ${sql.ref(t + '.' + q.sortColumn)} ${dir}, ${sql.ref(t + '.rowid')} ${dir}`;
     return (
       await sql<CustomerRow>`SELECT c.* FROM customers c WHERE c.rowid IN (
-          SELECT k.rowid FROM (${found}) h CROSS JOIN customers k ON k.id = h.customer_id ${order('k')} LIMIT ${limit} OFFSET ${offset})
+          SELECT k.rowid FROM (${found}) h CROSS JOIN customers k ON k.id = h.customer_id ${order('k')} LIMIT ${rowLimit(limit)} OFFSET ${offset})
         ${order('c')}`.execute(this.client.db)
     ).rows;
   }
@@ -451,19 +451,19 @@ export class CustomerRepository {
     const more = n + Math.ceil(n / 2);
     // A single row after others is asked as `LIMIT skipped, 1`: the driver writes the number in the statement's text, as
     // for a limit, where a bound OFFSET would have SQLite prepare the statement afresh at every run.
-    const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT ${more - 1}, 1)`;
+    const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT ${rowLimit(more - 1)}, 1)`;
     const inOrder = sql`(SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
-      CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT ${n - 1}, 1)`;
+      CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT ${rowLimit(n - 1)}, 1)`;
     // The name the page ends at; none where the hits in scope are fewer than the page, all of them then taken.
     const end = sql`(SELECT CASE WHEN (SELECT COUNT(*) FROM h) >= ${n} THEN (SELECT CASE WHEN k.seen >= ${n} THEN k.name
         WHEN (SELECT COUNT(*) FROM h) >= ${more} THEN ${inOrder} END
       FROM (SELECT COUNT(*) AS seen, ${last}(name) AS name FROM (SELECT h.name FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit
-        WHERE IFNULL(${upTo(ahead)}, 1) AND ${scope} ORDER BY h.name ${dir} LIMIT ${n})) k) END)`;
+        WHERE IFNULL(${upTo(ahead)}, 1) AND ${scope} ORDER BY h.name ${dir} LIMIT ${rowLimit(n)})) k) END)`;
     return (
       await sql<CustomerRow>`WITH h AS MATERIALIZED (SELECT x.hit, n.c0 AS name FROM (${rows}) x CROSS JOIN customers_fts_content n ON n.id = x.hit)
         SELECT c.* FROM h CROSS JOIN customer_search_rows m ON m.search_rowid = h.hit CROSS JOIN customers c ON c.id = m.customer_id
         WHERE IFNULL(${upTo(end)}, 1) AND ${scope}
-        ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${limit} OFFSET ${offset}`.execute(this.client.db)
+        ORDER BY c.name ${dir}, c.rowid ${dir} LIMIT ${rowLimit(limit)} OFFSET ${offset}`.execute(this.client.db)
     ).rows;
   }
 
@@ -472,7 +472,7 @@ export class CustomerRepository {
     return (
       await sql<CustomerRow>`SELECT c.* FROM customers c WHERE ${cond}
         ORDER BY ${sql.ref('c.' + q.sortColumn)} ${dir}, c.rowid ${dir}
-        LIMIT ${q.pageSize} OFFSET ${q.offset}`.execute(this.client.db)
+        LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(this.client.db)
     ).rows;
   }
 
