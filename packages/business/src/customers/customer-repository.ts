@@ -449,8 +449,8 @@ export class CustomerRepository {
     const n = offset + limit;
     // Retired customers, or another company's, are few among a search's hits: half as many more mostly covers them.
     const more = n + Math.ceil(n / 2);
-    // A single row after others is asked as `LIMIT skipped, 1`: the driver writes the number in the statement's text, as
-    // for a limit, where a bound OFFSET would have SQLite prepare the statement afresh at every run.
+    // A single row after others is asked as `LIMIT skipped, 1`, both numbers written in the statement's text (`rowLimit`)
+    // so SQLite keeps the statement prepared.
     const ahead = sql`(SELECT name FROM h ORDER BY name ${dir} LIMIT ${rowLimit(more - 1)}, 1)`;
     const inOrder = sql`(SELECT o.name FROM (SELECT hit, name FROM h ORDER BY name ${dir} LIMIT -1) o
       CROSS JOIN customer_search_rows m ON m.search_rowid = o.hit WHERE ${scope} LIMIT ${rowLimit(n - 1)}, 1)`;
