@@ -12,11 +12,12 @@
  */
 import { createHash } from 'node:crypto';
 import { RELEASE_E076A8B3 } from './e076a8b3';
+import { RELEASE_82A7EB1B } from './82a7eb1b';
 import type { ReleaseSchema } from './release-shape';
 
 export type { ReleaseSchema };
 
-export const RELEASES: readonly ReleaseSchema[] = [RELEASE_E076A8B3];
+export const RELEASES: readonly ReleaseSchema[] = [RELEASE_E076A8B3, RELEASE_82A7EB1B];
 
 /** A short fingerprint of one schema object as SQLite keeps it. */
 export function objectFingerprint(o: { type: string; name: string; sql: string | null }): string {
