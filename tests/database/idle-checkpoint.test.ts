@@ -49,12 +49,41 @@ describe('checkpoints off the write path', () => {
     await sleep(400);
     const folded = size();
     expect(folded).toBeGreaterThan(before + 1500 * 3000);
+    // Emptied as well: the next commit does not pay for cutting a long WAL down.
+    expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
     // A plain write outside any transaction is folded back after its pause too.
     await sql`INSERT INTO audit_logs (id, company_id, action, module, new_value) VALUES ('plain', ${company}, 'TEST', 'TEST', ${'y'.repeat(200_000)})`.execute(client.db);
     expect(size()).toBe(folded);
     await sleep(400);
     expect(size()).toBeGreaterThan(folded + 150_000);
     await database.disconnect();
+  });
+
+  it('a pause waits for no other reader: it folds back what that reader allows, and a request after it is answered at once', async () => {
+    const { database, client, dbPath } = await withCompany();
+    const conn = client.connection;
+    conn.idleCheckpointMs = 50;
+    conn.stepEveryWrites = Number.POSITIVE_INFINITY;
+    const BetterSqlite3 = (await import('better-sqlite3')).default;
+    const other = new BetterSqlite3(dbPath);
+    try {
+      other.exec('BEGIN');
+      other.prepare('SELECT COUNT(*) FROM audit_logs').get();
+      await entries(client, 0, 5, 'x'.repeat(3000));
+      await sleep(300);
+      const t0 = Date.now();
+      await sql`SELECT 1`.execute(client.db);
+      expect(Date.now() - t0).toBeLessThan(100);
+      // The reader still holds the WAL, so it stays; it goes at the pause after the reader is done.
+      expect(fs.statSync(`${dbPath}-wal`).size).toBeGreaterThan(0);
+      other.exec('COMMIT');
+      await entries(client, 5, 1);
+      await sleep(300);
+      expect(fs.statSync(`${dbPath}-wal`).size).toBe(0);
+    } finally {
+      other.close();
+      await database.disconnect();
+    }
   });
 
   it('writes that keep coming are settled and folded back every few dozen, with no pause', async () => {

@@ -47,6 +47,24 @@ export const JOURNAL_SIZE_LIMIT = 4 * 1024 * 1024;
  */
 export const AUTOCHECKPOINT_PAGES = 100_000;
 
+/**
+ * Folds the WAL back into the file and, where no other reader still needs
+ * it, empties it. A WAL folded back but left at its length is rewritten from
+ * its start by the next commit, which then pays for cutting it down to the
+ * kept size and syncing that (50–120 ms for one sale); emptied here, that
+ * cost is the upkeep's. No reader is waited for: where one holds the WAL,
+ * this folds back what it can, as a passive checkpoint would.
+ */
+function foldBack(raw: BetterSqlite3.Database): void {
+  const wait = raw.pragma('busy_timeout', { simple: true }) as number;
+  raw.pragma('busy_timeout = 0');
+  try {
+    raw.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    raw.pragma(`busy_timeout = ${wait}`);
+  }
+}
+
 /** Quiet time after a write transaction before the idle upkeep runs, in ms. */
 export const IDLE_CHECKPOINT_MS = 1000;
 
@@ -152,7 +170,7 @@ export class Connection {
         while (await this.upkeepTurn(() => settleDeferredBatch(this.raw) === 'more')) await yieldToRequests();
         await yieldToRequests();
         await this.upkeepTurn(() => {
-          this.raw.pragma('wal_checkpoint(PASSIVE)');
+          foldBack(this.raw);
           return false;
         });
       } catch {
