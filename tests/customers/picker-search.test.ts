@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_ROWS, narrowerPiece } from '@corvel/business/customers/search-narrowing';
 import { setUpBackend } from '../ipc/fixture';
@@ -47,14 +48,19 @@ function expected(rows: Stored[], text: string, o: { isActive?: boolean; sortBy:
   return held.map((r) => r.id);
 }
 
+/** Customers written straight into the file, every searched field given (id, company, code, name, phone, city, e-mail, contact, GSTIN, active). */
+const customerWriter = (raw: BetterSqlite3.Database) =>
+  raw.prepare(
+    'INSERT INTO customers (id, company_id, customer_code, name, phone, city, email, contact_person, gstin, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0');
+
 async function shop(): Promise<{ b: B; rows: Stored[] }> {
   const b = await setUpBackend();
   const first = await ok(b.call('createCustomer', { name: 'Customer Account 0000', customerCode: 'CUST-0000', phone: '9800000000', city: 'Pune' }));
   const raw = b.database.connection!.raw;
-  const insert = raw.prepare(
-    'INSERT INTO customers (id, company_id, customer_code, name, phone, city, email, contact_person, gstin, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  const insert = customerWriter(raw);
   // Texts the index folds or reads otherwise than plain ASCII, and LIKE's own characters taken literally.
   // Each with a number no other customer's fields show, written before the rest so that the latest customers, the
   // sample that steers the search, do not show it: a piece of a text naming it is rare.
@@ -129,10 +135,7 @@ describe('the counter picker reading many phones that hold the digits by a scan 
     const b = await setUpBackend();
     const first = await ok(b.call('createCustomer', { name: 'Trader Account', customerCode: 'CUST-0000', phone: '7730000000', city: 'Pune' }));
     const raw = b.database.connection!.raw;
-    const insert = raw.prepare(
-      'INSERT INTO customers (id, company_id, customer_code, name, phone, city, email, contact_person, gstin, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const pad = (n: number, w: number) => String(n).padStart(w, '0');
+    const insert = customerWriter(raw);
     for (let i = 1; i < 240; i++) {
       insert.run(`t${i}`, first.companyId, `CUST-${pad(i, 4)}`, `Trader ${pad((i * 53) % 240, 3)}`, `7730${pad(i, 6)}`, 'Nashik', null, null, null, i % 7 === 0 ? 0 : 1);
     }
