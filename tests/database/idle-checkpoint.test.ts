@@ -125,6 +125,28 @@ describe('upkeep in small steps', () => {
     await database.disconnect();
   });
 
+  it('the write that calls for a step finishes its own statements first, and each turn settles one kind', async () => {
+    const { database, client } = await withCompany();
+    const conn = client.connection;
+    conn.idleCheckpointMs = 60_000;
+    conn.stepEveryWrites = Number.POSITIVE_INFINITY;
+    await entries(client, 0, 2 * UPKEEP_BATCH);
+    // Invoices noted for their lines' copies (none of them there: the settle only clears the notes).
+    const note = conn.raw.prepare('INSERT INTO upkeep_due (kind, ref) VALUES (?, ?)');
+    for (let i = 0; i < 2 * UPKEEP_BATCH; i++) note.run(UPKEEP.lineCopies, `inv-${i}`);
+    conn.stepEveryWrites = 1;
+    await entries(client, 10_000, 1);
+    // The request's next statement, in the same turn of events as its write: no upkeep has gone before it.
+    const after = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM upkeep_due`.execute(client.db);
+    expect(after.rows[0]!.n).toBe(4 * UPKEEP_BATCH + 1);
+    await new Promise((r) => setImmediate(r));
+    expect([dueCount(client, UPKEEP.lineCopies), dueCount(client, UPKEEP.auditSearch)], 'one batch of one kind').toEqual([UPKEEP_BATCH, 2 * UPKEEP_BATCH + 1]);
+    for (let i = 0; i < 20 && dueCount(client, UPKEEP.auditSearch) + dueCount(client, UPKEEP.lineCopies) > 0; i++) await new Promise((r) => setImmediate(r));
+    expect([dueCount(client, UPKEEP.lineCopies), dueCount(client, UPKEEP.auditSearch)]).toEqual([0, 0]);
+    expect(searched(client)).toBe(2 * UPKEEP_BATCH + 1);
+    await database.disconnect();
+  });
+
   it('a read settles only the kind it reads, all of it', async () => {
     const { database, client } = await withCompany();
     const conn = client.connection;

@@ -167,8 +167,22 @@ export class Connection {
     if (this.upkeep) return;
     this.upkeep = (async () => {
       try {
-        while (await this.upkeepTurn(() => settleDeferredBatch(this.raw) === 'more')) await yieldToRequests();
+        // The request whose write called for this finishes its own statements first: queued now, the turn would go before them.
         await yieldToRequests();
+        // One kind a turn: a batch of every kind in one transaction held the queue for all of them (some 65 ms after 64 sales).
+        for (let behind = true; behind && this.raw.open; ) {
+          behind = false;
+          for (const kind of ALL_UPKEEP) {
+            let state: 'none' | 'more' | 'done' = 'none';
+            await this.upkeepTurn(() => {
+              state = settleDeferredBatch(this.raw, [kind]);
+              return false;
+            });
+            if (state === 'none') continue;
+            if (state === 'more') behind = true;
+            await yieldToRequests();
+          }
+        }
         await this.upkeepTurn(() => {
           foldBack(this.raw);
           return false;
