@@ -8,7 +8,8 @@
 
 export type CsvValue = string | number | null | undefined;
 
-const FORMULA_START = /^[=+\-@\t\r]/;
+/** The first characters a spreadsheet takes for a formula's: = + - @, tab and carriage return. */
+const FORMULA_FIRST = new Set([0x3d, 0x2b, 0x2d, 0x40, 0x09, 0x0d]);
 const PLAIN_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:e[+-]?\d+)?$/i;
 const NEEDS_QUOTES = /[",\r\n]/;
 
@@ -16,11 +17,14 @@ const NEEDS_QUOTES = /[",\r\n]/;
 export function safeCsvText(value: CsvValue): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return String(value);
-  return FORMULA_START.test(value) && !PLAIN_NUMBER.test(value) ? `'${value}` : value;
+  // The first character is looked up rather than matched: a report's export writes every cell through here.
+  return FORMULA_FIRST.has(value.charCodeAt(0)) && !PLAIN_NUMBER.test(value) ? `'${value}` : value;
 }
 
 /** One field: the defused text, quoted only when it holds a comma, a quote or a line break, inner quotes doubled. */
 export function csvField(value: CsvValue): string {
+  // A number's own text holds no comma, quote or line break.
+  if (typeof value === 'number') return String(value);
   const text = safeCsvText(value);
   return NEEDS_QUOTES.test(text) ? quoteCsv(text) : text;
 }
