@@ -35,7 +35,7 @@ export function quotedCsvField(value: CsvValue): string {
 }
 
 function quoteCsv(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+  return `"${text.includes('"') ? text.replace(/"/g, '""') : text}"`;
 }
 
 /** Lines of values as CSV text, each value one field. */
