@@ -173,20 +173,13 @@ export class Connection {
         for (let behind = true; behind && this.raw.open; ) {
           behind = false;
           for (const kind of ALL_UPKEEP) {
-            let state: 'none' | 'more' | 'done' = 'none';
-            await this.upkeepTurn(() => {
-              state = settleDeferredBatch(this.raw, [kind]);
-              return false;
-            });
+            const state = await this.upkeepTurn(() => settleDeferredBatch(this.raw, [kind]), 'none');
             if (state === 'none') continue;
             if (state === 'more') behind = true;
             await yieldToRequests();
           }
         }
-        await this.upkeepTurn(() => {
-          foldBack(this.raw);
-          return false;
-        });
+        await this.upkeepTurn(() => foldBack(this.raw), undefined);
       } catch {
         // Whatever is behind stays listed, for the next step or the first read of it;
         // a checkpoint that cannot run now runs at a later one.
@@ -196,12 +189,12 @@ export class Connection {
     })();
   }
 
-  /** One step of upkeep in its own turn of the queue; false once the connection is gone. */
-  private async upkeepTurn(step: () => boolean): Promise<boolean> {
-    if (!this.raw.open) return false;
+  /** One step of upkeep in its own turn of the queue; `skipped` where the connection is gone or held in a transaction. */
+  private async upkeepTurn<T>(step: () => T, skipped: T): Promise<T> {
+    if (!this.raw.open) return skipped;
     const release = await this.queue.acquire();
     try {
-      return this.raw.open && !this.raw.inTransaction ? step() : false;
+      return this.raw.open && !this.raw.inTransaction ? step() : skipped;
     } finally {
       release();
     }
