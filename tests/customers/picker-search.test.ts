@@ -187,3 +187,81 @@ describe('the counter picker reading many phones that hold the digits by a scan 
     await check(rowsOf(first.companyId));
   });
 });
+
+/** The runs of four digits a customer's seven fields hold in their first hundred characters, as the kept table should list them, and the mark of a longer field. */
+function expectedRuns(raw: BetterSqlite3.Database): string[] {
+  const rows = raw.prepare(`SELECT m.search_rowid AS k, c.name, c.email, c.customer_code, c.gstin, c.city, c.contact_person, c.phone
+    FROM customers c JOIN customer_search_rows m ON m.customer_id = c.id`).all() as Array<Record<string, string | number | null>>;
+  const out = new Set<string>();
+  for (const r of rows) {
+    const fields = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person', 'phone'].map((f) => r[f] as string | null);
+    for (const f of fields) for (let at = 0; f !== null && at + 4 <= Math.min(f.length, 100); at++) if (/^[0-9]{4}$/.test(f.slice(at, at + 4))) out.add(`${f.slice(at, at + 4)}|${r.name}|${r.k}`);
+    if (fields.some((f) => f !== null && f.length > 100)) out.add(`|${r.name}|${r.k}`);
+  }
+  return [...out].sort();
+}
+
+const keptRuns = (raw: BetterSqlite3.Database) =>
+  (raw.prepare('SELECT digits, name, search_rowid FROM customer_digit_keys').raw().all() as unknown[][]).map((r) => r.join('|')).sort();
+
+describe('the counter picker reading digits from the kept runs of four in name order', () => {
+  it('pages what the seven fields show for digits many or few customers hold, of either flag and order, with namesakes and another company, as the customers change', async () => {
+    const b = await setUpBackend();
+    const first = await ok(b.call('createCustomer', { name: 'Mehta 0457', customerCode: 'CUST-0000', phone: '9876500000', city: 'Pune' }));
+    const raw = b.database.connection!.raw;
+    const insert = customerWriter(raw);
+    for (let i = 1; i < 400; i++) {
+      insert.run(`d${i}`, first.companyId, `CUST-${pad(i, 4)}`, `Mehta ${pad((i * 71) % 400, 4)}`, `98765${pad(i, 5)}`, 'Nashik',
+        i % 50 === 0 ? `m${pad(i, 4)}@shop.in` : null, null, i % 90 === 0 ? `27AAAPL${pad(i, 4)}F1Z5` : null, i % 9 === 0 ? 0 : 1);
+    }
+    // Namesakes holding the digits, so that a page ends within a run of one name and the order of writing decides.
+    for (let i = 0; i < 12; i++) insert.run(`n${i}`, first.companyId, `NAME-${i}`, 'Mehta 0100', `98765001${pad(i, 2)}`, 'Nashik', null, null, null, i % 4 === 0 ? 0 : 1);
+    // Another company's customers, many holding "5555" and named before all of ours: its run starts with them.
+    raw.prepare("INSERT INTO companies (id, name, business_name, is_active) VALUES ('other-co', 'Two', 'Two', 0)").run();
+    for (let i = 0; i < 500; i++) insert.run(`z${i}`, 'other-co', `Z-${i}`, `Aaa ${pad(i, 4)}`, `5555${pad(i, 6)}`, 'Pune', null, null, null, 1);
+    insert.run('mine5555', first.companyId, 'CUST-5555', 'Mehta Five', '9000055550', 'Pune', null, null, null, 1);
+
+    const rowsOf = () =>
+      raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers WHERE company_id = ?').all(first.companyId) as Stored[];
+    const list = (filters: Record<string, unknown>) => ok(b.call('listCustomers', filters));
+    const cases = [
+      { isActive: true, sortBy: 'name', desc: false },
+      { isActive: true, sortBy: 'name', desc: true },
+      { isActive: undefined, sortBy: 'name', desc: false },
+      { isActive: false, sortBy: 'name', desc: true },
+    ] as const;
+    // Many hits, few hits, none; a longer text many phones hold, one few do; a run another company fills; the namesakes'.
+    const texts = ['0457', '0045', '8765', '9876500', '98765003', '9876500123', '4444', '5555', '0100', '987650010'];
+    const check = async () => {
+      const rows = rowsOf();
+      for (const text of texts) {
+        for (const o of cases) {
+          const want = expected(rows, text, o);
+          const asked = { search: text, isActive: o.isActive, sortOrder: o.desc ? 'desc' : 'asc', figures: false, counted: false };
+          for (const [page, pageSize] of [[1, 10], [2, 5]] as const) {
+            const picked = await list({ ...asked, page, pageSize });
+            const from = (page - 1) * pageSize;
+            expect({ text, o, page, ids: picked.items.map((x: any) => x.id), total: picked.total })
+              .toEqual({ text, o, page, ids: want.slice(from, from + pageSize), total: Math.min(want.length, from + pageSize + 1) });
+          }
+        }
+      }
+      expect(keptRuns(raw)).toEqual(expectedRuns(raw));
+    };
+    await check();
+
+    // Renamed, renumbered, given digits elsewhere, removed: the kept runs follow, and so do the pages.
+    raw.prepare("UPDATE customers SET name = 'Aakash 0457' WHERE id = 'd7'").run();
+    raw.prepare("UPDATE customers SET phone = '9123404570' WHERE id = 'd8'").run();
+    raw.prepare("UPDATE customers SET name = 'Zubin', email = 'z0457@shop.in', phone = NULL WHERE id = 'd9'").run();
+    raw.prepare("UPDATE customers SET city = 'Sector 0457', contact_person = 'Ravi 8765' WHERE id = 'd10'").run();
+    raw.prepare("DELETE FROM customers WHERE id IN ('d11', 'n3')").run();
+    await check();
+
+    // A field longer than the runs kept marks its customer, and the file is searched by the trigram index as before.
+    raw.prepare("UPDATE customers SET notes = 'x', email = ? WHERE id = 'd12'").run('0457'.padStart(120, 'a') + '@shop.in');
+    await check();
+    raw.prepare("UPDATE customers SET email = NULL WHERE id = 'd12'").run();
+    await check();
+  });
+});

@@ -9,6 +9,7 @@ import { companyRowCount } from '../repositories/company-count';
 import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
 import { SAMPLE_ROWS, narrowerPiece, weighable } from './search-narrowing';
+import { digitPage } from './digit-search';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, withoutControls, type SortedPageQuery } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
@@ -187,7 +188,7 @@ const MOVE_BALANCE = prepared<{ id: string; amount: number }>((db, $) =>
 );
 
 export class CustomerRepository {
-  private sample: { fields: string; rows: number; at: number } | undefined;
+  private sample: { fields: string; phones: string; rows: number; at: number } | undefined;
 
   constructor(private readonly client: DbClient) {}
 
@@ -308,6 +309,11 @@ export class CustomerRepository {
    */
   private async pickPage(companyId: string, q: CustomerQuery, text: string): Promise<PagedResult<CustomerRecord>> {
     const need = q.offset + q.pageSize + 1;
+    const byDigits = await digitPage(this.client.db, companyId, q, text, need, async () => {
+      const s = await this.searchSample();
+      return s.fields + '\u0001' + s.phones;
+    });
+    if (byDigits) return this.picked(byDigits, q);
     const piece = await this.narrowerPiece(text);
     if (!INDEXED_SORTS.has(q.sortColumn)) return this.picked(await this.hitPage(hitRows(text, piece), companyId, q, need, 0), q);
     const customers = await this.companyCount(companyId);
@@ -396,13 +402,14 @@ export class CustomerRepository {
    * The latest customers' searched fields, lower-cased, read again once they are some seconds old: they
    * only steer how a search is read, never what it finds, and a counter's keystrokes come in quick turns.
    */
-  private async searchSample(): Promise<{ fields: string; rows: number; at: number }> {
+  private async searchSample(): Promise<{ fields: string; phones: string; rows: number; at: number }> {
     const now = Date.now();
     if (this.sample && now - this.sample.at < SAMPLE_KEPT_MS) return this.sample;
-    const r = await sql<{ n: number; fields: string | null }>`SELECT COUNT(*) AS n, group_concat(f, char(1)) AS fields
-      FROM (SELECT concat_ws(char(1), name, email, customer_code, gstin, city, contact_person) AS f FROM customers ORDER BY rowid DESC LIMIT ${rowLimit(SAMPLE_ROWS)})`.execute(this.client.db);
+    const r = await sql<{ n: number; fields: string | null; phones: string | null }>`SELECT COUNT(*) AS n, group_concat(f, char(1)) AS fields,
+        group_concat(phone, char(1)) AS phones
+      FROM (SELECT concat_ws(char(1), name, email, customer_code, gstin, city, contact_person) AS f, phone FROM customers ORDER BY rowid DESC LIMIT ${rowLimit(SAMPLE_ROWS)})`.execute(this.client.db);
     const x = r.rows[0];
-    this.sample = { fields: (x?.fields ?? '').toLowerCase(), rows: Number(x?.n ?? 0), at: now };
+    this.sample = { fields: (x?.fields ?? '').toLowerCase(), phones: x?.phones ?? '', rows: Number(x?.n ?? 0), at: now };
     return this.sample;
   }
 

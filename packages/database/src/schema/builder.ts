@@ -94,6 +94,8 @@ export interface TableOptions {
   indexes?: IndexSpec[];
   /** Composite primary key, for tables without an `id`. */
   primaryKey?: string[];
+  /** Rows kept in their primary key's order alone, for a table that is nothing but its key. */
+  withoutRowid?: boolean;
 }
 
 export type AnyCol = Col<any, boolean, boolean>;

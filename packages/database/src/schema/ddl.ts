@@ -21,7 +21,7 @@ export function createTableSql(t: TableDef, ifNotExists = true): string {
   const lines = Object.entries(t.columns).map(([n, c]) => '  ' + columnDdl(n, c.spec, !composite));
   if (composite) lines.push(`  PRIMARY KEY (${composite.map(q).join(', ')})`);
   for (const u of t.options.uniques ?? []) lines.push(`  UNIQUE (${u.map(q).join(', ')})`);
-  return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${q(t.name)} (\n${lines.join(',\n')}\n)`;
+  return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${q(t.name)} (\n${lines.join(',\n')}\n)${t.options.withoutRowid ? ' WITHOUT ROWID' : ''}`;
 }
 
 export function createIndexSql(tableName: string, ix: IndexSpec): string {

@@ -18,7 +18,7 @@ import { dropForeignCode } from './app-objects';
 import { rebuildDifferingTables, settleIndexes } from './table-shapes';
 import { createIndexSql, createTableSql } from './ddl';
 import { allTables, tableDef } from './registry';
-import { CUSTOMER_FIGURES_BACKFILL, CUSTOMER_FIGURES_DDL, CUSTOMER_FIGURES_TABLE, CUSTOMER_PHONE_KEYS_TABLE, CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
+import { CUSTOMER_FIGURES_BACKFILL, CUSTOMER_FIGURES_DDL, CUSTOMER_DIGIT_KEYS_TABLE, CUSTOMER_FIGURES_TABLE, CUSTOMER_PHONE_KEYS_TABLE, CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './tables/customers';
 import { PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE } from './tables/products';
 import { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './tables/expenses';
 import { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './tables/purchase-search';
@@ -348,7 +348,7 @@ export interface SearchIndexSpec {
 
 export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'products', ftsTable: PRODUCT_SEARCH_TABLE, rowsTable: 'product_search_rows', ddl: PRODUCT_SEARCH_DDL, backfill: PRODUCT_SEARCH_BACKFILL },
-  { owner: 'customers', ftsTable: CUSTOMER_SEARCH_TABLE, rowsTable: 'customer_search_rows', ddl: CUSTOMER_SEARCH_DDL, backfill: CUSTOMER_SEARCH_BACKFILL, keptTables: [CUSTOMER_PHONE_KEYS_TABLE] },
+  { owner: 'customers', ftsTable: CUSTOMER_SEARCH_TABLE, rowsTable: 'customer_search_rows', ddl: CUSTOMER_SEARCH_DDL, backfill: CUSTOMER_SEARCH_BACKFILL, keptTables: [CUSTOMER_PHONE_KEYS_TABLE, CUSTOMER_DIGIT_KEYS_TABLE] },
   { owner: 'expenses', ftsTable: EXPENSE_SEARCH_TABLE, rowsTable: 'expense_search_rows', ddl: EXPENSE_SEARCH_DDL, backfill: EXPENSE_SEARCH_BACKFILL },
   { owner: 'purchases', ftsTable: PURCHASE_SEARCH_TABLE, rowsTable: 'purchase_search_rows', ddl: PURCHASE_SEARCH_DDL, backfill: PURCHASE_SEARCH_BACKFILL },
   { owner: 'communication_logs', ftsTable: LOG_SEARCH_TABLE, rowsTable: 'communication_log_search_rows', ddl: LOG_SEARCH_DDL, backfill: LOG_SEARCH_BACKFILL },

@@ -236,7 +236,10 @@ export function rebuildDifferingTables(db: BetterSqlite3.Database, report: (tabl
           db.exec(`DROP TABLE IF EXISTS ${q(temp)}`);
           db.exec(createTableSql({ ...def, name: temp }, false));
           const cols = shared.map(q).join(', ');
-          if (shared.length) db.exec(`INSERT INTO ${q(temp)} (${cols}) SELECT ${cols} FROM ${q(name)} ORDER BY rowid`);
+          // A table without rowids keeps its rows in its key's order, which the copy keeps by itself.
+          const stored = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(name) as string | null | undefined;
+          const order = clausesOf(stored ?? null).has('WITHOUT ROWID') ? '' : ' ORDER BY rowid';
+          if (shared.length) db.exec(`INSERT INTO ${q(temp)} (${cols}) SELECT ${cols} FROM ${q(name)}${order}`);
           db.exec(`DROP TABLE ${q(name)}`);
           db.exec(`ALTER TABLE ${q(temp)} RENAME TO ${q(def.name)}`);
           for (const ix of def.options.indexes ?? []) db.exec(createIndexSql(def.name, ix));

@@ -164,6 +164,45 @@ const phoneKeys = (phone: string, rowid: string) =>
   `SELECT lower(substr(${phone}, k.p)) AS phone_key, ${rowid} AS search_rowid FROM ${POSITIONS} k WHERE k.p <= length(${phone}) - 2
    UNION ALL SELECT '', ${rowid} WHERE length(${phone}) > ${PHONE_KEY_STARTS + 2}`;
 
+/**
+ * Every run of four digits in a customer's seven searched fields, beside the
+ * customer's name and search row, in order of the digits and then the name.
+ * A picker's search for digits (a phone's last four, a number's first few)
+ * reads its page in name order from the first entries of one run, however
+ * many customers hold it; through the trigram index it read and sorted every
+ * hit, and a shop's numbers share their digits by the thousand. A field
+ * longer than the runs kept is marked by one entry of empty digits, and a
+ * file holding one is searched as before.
+ */
+export const customerDigitKeys = table(
+  'customer_digit_keys',
+  { digits: text().notNull(), name: text().notNull(), search_rowid: integer().notNull() },
+  { primaryKey: ['digits', 'name', 'search_rowid'], withoutRowid: true },
+);
+
+export const CUSTOMER_DIGIT_KEYS_TABLE = customerDigitKeys.name;
+
+/** The digits of one entry. */
+export const DIGIT_KEY_LENGTH = 4;
+
+/** The longest field whose every run is kept; a longer one marks its customer by an entry of empty digits. */
+export const DIGIT_KEY_FIELD_LENGTH = 100;
+
+const DIGIT_POSITIONS = `(${Array.from({ length: DIGIT_KEY_FIELD_LENGTH - DIGIT_KEY_LENGTH + 1 }, (_, i) => `SELECT ${i + 1} AS p`).join(' UNION ALL ')})`;
+
+const DIGIT_FIELDS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person', 'phone'] as const;
+
+/**
+ * The entries of the customers of `from` (a FROM clause naming the customer `c`, or nothing in a trigger, where
+ * `c` is `old` or `new`), each of search row `rowid` (an expression), to insert or to match.
+ */
+const digitKeys = (c: string, rowid: string, from = '') =>
+  `SELECT DISTINCT substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) AS digits, f.name, f.search_rowid
+     FROM (${DIGIT_FIELDS.map((f) => `SELECT ${c}."${f}" AS v, ${c}."name" AS name, ${rowid} AS search_rowid${from}`).join(' UNION ALL ')}) f
+     JOIN ${DIGIT_POSITIONS} k ON k.p <= length(f.v) - ${DIGIT_KEY_LENGTH - 1}
+     WHERE substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) GLOB '${'[0-9]'.repeat(DIGIT_KEY_LENGTH)}'
+   UNION SELECT '', ${c}."name", ${rowid}${from}${from ? ' AND' : ' WHERE'} max(${DIGIT_FIELDS.map((f) => `COALESCE(length(${c}."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}`;
+
 const hasCredit = (c: string) => `(COALESCE(${c}."credit_limit", 0) > 0)`;
 const receivable = (c: string) => `MAX(0, COALESCE(${c}."current_balance", 0))`;
 const SEARCH_ROW_COLUMNS = '"customer_id", "company_id", "is_active", "has_credit", "receivable"';
@@ -172,6 +211,8 @@ const searchRowValues = (c: string) => `${c}."id", ${c}."company_id", ${c}."is_a
 const searchRowOf = (row: 'old' | 'new') => `(SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = ${row}."id")`;
 const addPhoneKeys = `INSERT OR IGNORE INTO "customer_phone_keys" (phone_key, search_rowid) ${phoneKeys('new."phone"', searchRowOf('new'))};`;
 const dropPhoneKeys = `DELETE FROM "customer_phone_keys" WHERE (phone_key, search_rowid) IN (${phoneKeys('old."phone"', searchRowOf('old'))});`;
+const addDigitKeys = `INSERT OR IGNORE INTO "customer_digit_keys" (digits, name, search_rowid) ${digitKeys('new', searchRowOf('new'))};`;
+const dropDigitKeys = `DELETE FROM "customer_digit_keys" WHERE (digits, name, search_rowid) IN (${digitKeys('old', searchRowOf('old'))});`;
 
 /**
  * The substring index of the customer list's search over its seven fields:
@@ -183,21 +224,28 @@ const dropPhoneKeys = `DELETE FROM "customer_phone_keys" WHERE (phone_key, searc
  */
 export const CUSTOMER_SEARCH_DDL: readonly string[] = [
   createTableSql(customerPhoneKeys),
+  createTableSql(customerDigitKeys),
   `CREATE VIRTUAL TABLE IF NOT EXISTS "customers_fts" USING fts5(name, email, customer_code, gstin, city, contact_person, tokenize = 'trigram')`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_insert" AFTER INSERT ON "customers" BEGIN
      INSERT INTO "customer_search_rows" (${SEARCH_ROW_COLUMNS}) VALUES (${searchRowValues('new')});
      INSERT INTO "customers_fts" (rowid, name, email, customer_code, gstin, city, contact_person)
        VALUES (${searchRowOf('new')}, new."name", new."email", new."customer_code", new."gstin", new."city", new."contact_person");
      ${addPhoneKeys}
+     ${addDigitKeys}
    END`,
+  // Each of the two below ends with the new row's whole set of digit entries, so one write that fires both leaves that set.
   `CREATE TRIGGER IF NOT EXISTS "customers_search_update" AFTER UPDATE OF "name", "email", "customer_code", "gstin", "city", "contact_person" ON "customers" BEGIN
      UPDATE "customers_fts" SET name = new."name", email = new."email", customer_code = new."customer_code",
        gstin = new."gstin", city = new."city", contact_person = new."contact_person"
        WHERE rowid = ${searchRowOf('new')};
+     ${dropDigitKeys}
+     ${addDigitKeys}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_phone" AFTER UPDATE OF "phone" ON "customers" WHEN old."phone" IS NOT new."phone" BEGIN
      ${dropPhoneKeys}
      ${addPhoneKeys}
+     ${dropDigitKeys}
+     ${addDigitKeys}
    END`,
   // A sale paid as it is posted moves no balance; one that leaves a balance above 0 where it was (an advance still held) writes nothing here.
   `CREATE TRIGGER IF NOT EXISTS "customers_search_scope" AFTER UPDATE OF "company_id", "is_active", "credit_limit", "current_balance" ON "customers"
@@ -208,6 +256,7 @@ export const CUSTOMER_SEARCH_DDL: readonly string[] = [
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_delete" AFTER DELETE ON "customers" BEGIN
      ${dropPhoneKeys}
+     ${dropDigitKeys}
      DELETE FROM "customers_fts" WHERE rowid = ${searchRowOf('old')};
      DELETE FROM "customer_search_rows" WHERE "customer_id" = old."id";
    END`,
@@ -216,6 +265,7 @@ export const CUSTOMER_SEARCH_DDL: readonly string[] = [
 /** Fills the index from the customers already stored (an older file that gains it, or one whose index was not ours). */
 export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
   `DELETE FROM "customer_phone_keys"`,
+  `DELETE FROM "customer_digit_keys"`,
   `INSERT INTO "customer_search_rows" (${SEARCH_ROW_COLUMNS}) SELECT ${searchRowValues('c')} FROM "customers" c
      WHERE c."id" NOT IN (SELECT "customer_id" FROM "customer_search_rows")`,
   `INSERT INTO "customers_fts" (rowid, name, email, customer_code, gstin, city, contact_person)
@@ -226,6 +276,9 @@ export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
        JOIN ${POSITIONS} k ON k.p <= length(c."phone") - 2
      UNION ALL SELECT '', m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"
        WHERE length(c."phone") > ${PHONE_KEY_STARTS + 2}`,
+  // In the entries' order, so each lands after the last rather than at a random place of a tree larger than the cache.
+  `INSERT OR IGNORE INTO "customer_digit_keys" (digits, name, search_rowid)
+     ${digitKeys('c', 'm."search_rowid"', ' FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"')} ORDER BY 1, 2, 3`,
 ];
 
 /**
@@ -346,4 +399,4 @@ export const CUSTOMER_FIGURES_BACKFILL: readonly string[] = [
      FROM "customers" c GROUP BY 1, 2`,
 ];
 
-export const customersTables = [customers, customerLedger, customerSearchRows, customerPhoneKeys, customerFigures] as const;
+export const customersTables = [customers, customerLedger, customerSearchRows, customerPhoneKeys, customerDigitKeys, customerFigures] as const;
