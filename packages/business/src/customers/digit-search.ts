@@ -17,6 +17,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { rowLimit, type Executor } from '@corvel/database';
 import type { CustomerRow } from './types';
+import { occurrences } from './search-narrowing';
 
 /** What of the list query the page reads. */
 export interface DigitPageQuery {
@@ -35,13 +36,6 @@ const FIELDS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_pers
 
 /** Above every name: no text of UTF-8 sorts after this character. */
 const ABOVE_ALL = sql`char(1114111)`;
-
-/** How many times `piece` stands in `hay`, overlapping ones counted. */
-function occurrences(hay: string, piece: string): number {
-  let n = 0;
-  for (let at = hay.indexOf(piece); at !== -1; at = hay.indexOf(piece, at + 1)) n++;
-  return n;
-}
 
 /** The run of the text the sample holds least often; of those tied, the last (a number's last digits vary most). */
 export function rarestRun(text: string, sample: string): string {

@@ -49,7 +49,7 @@ export function weighable(text: string): boolean {
 }
 
 /** How many times `piece` stands in `hay`, overlapping ones counted, up to `cap`. */
-function occurrences(hay: string, piece: string, cap: number): number {
+export function occurrences(hay: string, piece: string, cap = Infinity): number {
   let n = 0;
   for (let at = hay.indexOf(piece); at !== -1 && n < cap; at = hay.indexOf(piece, at + 1)) n++;
   return n;
