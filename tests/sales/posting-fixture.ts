@@ -6,7 +6,12 @@ export type Shop = SalesBackend & Awaited<ReturnType<typeof extras>>;
 
 async function extras(b: SalesBackend) {
   const db = b.database.getClient().db;
-  const rows = (table: string, where = '1 = 1') => sql.raw<any>(`SELECT * FROM ${table} WHERE ${where} ORDER BY rowid`).execute(db).then((r) => r.rows);
+  // A table without rowids reads in its key's order.
+  const rows = async (table: string, where = '1 = 1') => {
+    const body = (await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ${table}`.execute(db)).rows[0]?.sql ?? '';
+    const order = /WITHOUT ROWID/i.test(body) ? '' : ' ORDER BY rowid';
+    return (await sql.raw<any>(`SELECT * FROM ${table} WHERE ${where}${order}`).execute(db)).rows;
+  };
   return {
     db,
     rows,

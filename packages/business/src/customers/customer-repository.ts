@@ -293,7 +293,9 @@ export class CustomerRepository {
   }
 
   /**
-   * A search's page without its count, as a picker asks. Where the index
+   * A search's page without its count, as a picker asks. A text of digits
+   * alone is read by name from the kept runs of digits where they answer it
+   * (see `digitPage`). Where the index
    * holds many hits for the customers there are, a scan in sort order fills
    * the page sooner than sorting the hits: the scan tests about customers ×
    * rows wanted ÷ hits customers, each some three times the cost of sorting a

@@ -190,18 +190,25 @@ export const DIGIT_KEY_FIELD_LENGTH = 100;
 
 const DIGIT_POSITIONS = `(${Array.from({ length: DIGIT_KEY_FIELD_LENGTH - DIGIT_KEY_LENGTH + 1 }, (_, i) => `SELECT ${i + 1} AS p`).join(' UNION ALL ')})`;
 
+const RUN_GLOB = '[0-9]'.repeat(DIGIT_KEY_LENGTH);
+
 const DIGIT_FIELDS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person', 'phone'] as const;
 
 /**
- * The entries of the customers of `from` (a FROM clause naming the customer `c`, or nothing in a trigger, where
- * `c` is `old` or `new`), each of search row `rowid` (an expression), to insert or to match.
+ * The runs of digits of the customers of `from` (a FROM clause naming the customer `c`, or nothing in a
+ * trigger, where `c` is `old` or `new`), with empty digits for one with a field too long, beside `more`
+ * (expressions of `c`, each with its name). A field holding no run (most names and cities) has its positions
+ * left unwalked.
  */
-const digitKeys = (c: string, rowid: string, from = '') =>
-  `SELECT DISTINCT substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) AS digits, f.name, f.search_rowid
-     FROM (${DIGIT_FIELDS.map((f) => `SELECT ${c}."${f}" AS v, ${c}."name" AS name, ${rowid} AS search_rowid${from}`).join(' UNION ALL ')}) f
-     JOIN ${DIGIT_POSITIONS} k ON k.p <= length(f.v) - ${DIGIT_KEY_LENGTH - 1}
-     WHERE substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) GLOB '${'[0-9]'.repeat(DIGIT_KEY_LENGTH)}'
-   UNION SELECT '', ${c}."name", ${rowid}${from}${from ? ' AND' : ' WHERE'} max(${DIGIT_FIELDS.map((f) => `COALESCE(length(${c}."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}`;
+const digitRuns = (c: string, more: ReadonlyArray<readonly [string, string]> = [], from = '') => {
+  const inner = more.map(([expr, as]) => `, ${expr} AS ${as}`).join('');
+  const outer = more.map(([, as]) => `, f.${as}`).join('');
+  return `SELECT DISTINCT substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) AS digits${outer}
+     FROM (${DIGIT_FIELDS.map((f) => `SELECT ${c}."${f}" AS v${inner}${from}`).join(' UNION ALL ')}) f
+     CROSS JOIN ${DIGIT_POSITIONS} k ON k.p <= length(f.v) - ${DIGIT_KEY_LENGTH - 1}
+     WHERE f.v GLOB '*${RUN_GLOB}*' AND substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) GLOB '${RUN_GLOB}'
+   UNION SELECT ''${inner}${from}${from ? ' AND' : ' WHERE'} max(${DIGIT_FIELDS.map((f) => `COALESCE(length(${c}."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}`;
+};
 
 const hasCredit = (c: string) => `(COALESCE(${c}."credit_limit", 0) > 0)`;
 const receivable = (c: string) => `MAX(0, COALESCE(${c}."current_balance", 0))`;
@@ -210,9 +217,12 @@ const searchRowValues = (c: string) => `${c}."id", ${c}."company_id", ${c}."is_a
 
 const searchRowOf = (row: 'old' | 'new') => `(SELECT "search_rowid" FROM "customer_search_rows" WHERE "customer_id" = ${row}."id")`;
 const addPhoneKeys = `INSERT OR IGNORE INTO "customer_phone_keys" (phone_key, search_rowid) ${phoneKeys('new."phone"', searchRowOf('new'))};`;
-const dropPhoneKeys = `DELETE FROM "customer_phone_keys" WHERE (phone_key, search_rowid) IN (${phoneKeys('old."phone"', searchRowOf('old'))});`;
-const addDigitKeys = `INSERT OR IGNORE INTO "customer_digit_keys" (digits, name, search_rowid) ${digitKeys('new', searchRowOf('new'))};`;
-const dropDigitKeys = `DELETE FROM "customer_digit_keys" WHERE (digits, name, search_rowid) IN (${digitKeys('old', searchRowOf('old'))});`;
+// By the key's columns each against one list or value: a list of whole keys is matched by reading every key of the shop.
+const dropPhoneKeys = `DELETE FROM "customer_phone_keys" WHERE phone_key IN (SELECT phone_key FROM (${phoneKeys('old."phone"', 'NULL')}))
+     AND search_rowid = ${searchRowOf('old')};`;
+const addDigitKeys = `INSERT OR IGNORE INTO "customer_digit_keys" (digits, name, search_rowid)
+     SELECT digits, new."name", ${searchRowOf('new')} FROM (${digitRuns('new')});`;
+const dropDigitKeys = `DELETE FROM "customer_digit_keys" WHERE digits IN (${digitRuns('old')}) AND name = old."name" AND search_rowid = ${searchRowOf('old')};`;
 
 /**
  * The substring index of the customer list's search over its seven fields:
@@ -233,17 +243,18 @@ export const CUSTOMER_SEARCH_DDL: readonly string[] = [
      ${addPhoneKeys}
      ${addDigitKeys}
    END`,
-  // Each of the two below ends with the new row's whole set of digit entries, so one write that fires both leaves that set.
   `CREATE TRIGGER IF NOT EXISTS "customers_search_update" AFTER UPDATE OF "name", "email", "customer_code", "gstin", "city", "contact_person" ON "customers" BEGIN
      UPDATE "customers_fts" SET name = new."name", email = new."email", customer_code = new."customer_code",
        gstin = new."gstin", city = new."city", contact_person = new."contact_person"
        WHERE rowid = ${searchRowOf('new')};
-     ${dropDigitKeys}
-     ${addDigitKeys}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "customers_search_phone" AFTER UPDATE OF "phone" ON "customers" WHEN old."phone" IS NOT new."phone" BEGIN
      ${dropPhoneKeys}
      ${addPhoneKeys}
+   END`,
+  // A form saved as it was moves none of them.
+  `CREATE TRIGGER IF NOT EXISTS "customers_search_digits" AFTER UPDATE OF ${DIGIT_FIELDS.map((f) => `"${f}"`).join(', ')} ON "customers"
+     WHEN ${DIGIT_FIELDS.map((f) => `old."${f}" IS NOT new."${f}"`).join(' OR ')} BEGIN
      ${dropDigitKeys}
      ${addDigitKeys}
    END`,
@@ -278,7 +289,7 @@ export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
        WHERE length(c."phone") > ${PHONE_KEY_STARTS + 2}`,
   // In the entries' order, so each lands after the last rather than at a random place of a tree larger than the cache.
   `INSERT OR IGNORE INTO "customer_digit_keys" (digits, name, search_rowid)
-     ${digitKeys('c', 'm."search_rowid"', ' FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"')} ORDER BY 1, 2, 3`,
+     ${digitRuns('c', [['c."name"', 'name'], ['m."search_rowid"', 'search_rowid']], ' FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"')} ORDER BY 1, 2, 3`,
 ];
 
 /**
