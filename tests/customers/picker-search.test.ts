@@ -208,7 +208,7 @@ describe('the counter picker reading digits from the kept runs of four in name o
   it('pages what the seven fields show for digits many or few customers hold, of either flag and order, with namesakes and another company, as the customers change', async () => {
     const b = await setUpBackend();
     const first = await ok(b.call('createCustomer', { name: 'Mehta 0457', customerCode: 'CUST-0000', phone: '9876500000', city: 'Pune' }));
-    const raw = b.database.connection!.raw;
+    let raw = b.database.connection!.raw;
     const insert = customerWriter(raw);
     for (let i = 1; i < 400; i++) {
       insert.run(`d${i}`, first.companyId, `CUST-${pad(i, 4)}`, `Mehta ${pad((i * 71) % 400, 4)}`, `98765${pad(i, 5)}`, 'Nashik',
@@ -262,6 +262,20 @@ describe('the counter picker reading digits from the kept runs of four in name o
     raw.prepare("UPDATE customers SET notes = 'x', email = ? WHERE id = 'd12'").run('0457'.padStart(120, 'a') + '@shop.in');
     await check();
     raw.prepare("UPDATE customers SET email = NULL WHERE id = 'd12'").run();
+    await check();
+
+    // A file of the release before, without the runs or the trigger that keeps them up to date, gains both at its opening.
+    const keeping = raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%customer_digit_keys%'").all() as Array<{ name: string; sql: string }>;
+    for (const t of keeping) {
+      raw.exec(`DROP TRIGGER ${t.name}`);
+      if (t.name !== 'customers_search_digits') raw.exec(t.sql.replace(/\s*(INSERT OR IGNORE INTO|DELETE FROM) "customer_digit_keys"[^;]*;/g, ''));
+    }
+    raw.exec('DROP TABLE customer_digit_keys');
+    raw.prepare("INSERT INTO customers (id, company_id, customer_code, name, phone, is_active) VALUES ('late', ?, 'CUST-9999', 'Mehta 0457 Late', '9876504570', 1)").run(first.companyId);
+    const file = b.database.databasePath;
+    await b.database.disconnect();
+    await b.database.initialize(file);
+    raw = b.database.connection!.raw;
     await check();
   });
 });

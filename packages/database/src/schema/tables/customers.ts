@@ -287,9 +287,17 @@ export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
        JOIN ${POSITIONS} k ON k.p <= length(c."phone") - 2
      UNION ALL SELECT '', m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"
        WHERE length(c."phone") > ${PHONE_KEY_STARTS + 2}`,
-  // In the entries' order, so each lands after the last rather than at a random place of a tree larger than the cache.
+  // Each field's own positions alone (a trigger may not recur, so it walks a fixed list), and in the entries' order,
+  // so each lands after the last rather than at a random place of a tree larger than the cache.
   `INSERT OR IGNORE INTO "customer_digit_keys" (digits, name, search_rowid)
-     ${digitRuns('c', [['c."name"', 'name'], ['m."search_rowid"', 'search_rowid']], ' FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"')} ORDER BY 1, 2, 3`,
+     WITH RECURSIVE
+       f(v, name, search_rowid) AS (${DIGIT_FIELDS.map((f) => `SELECT c."${f}", c."name", m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id" WHERE c."${f}" GLOB '*${RUN_GLOB}*'`).join(' UNION ALL ')}),
+       k(v, name, search_rowid, p) AS (SELECT v, name, search_rowid, 1 FROM f
+         UNION ALL SELECT v, name, search_rowid, p + 1 FROM k WHERE p < MIN(length(v) - ${DIGIT_KEY_LENGTH - 1}, ${DIGIT_KEY_FIELD_LENGTH - DIGIT_KEY_LENGTH + 1}))
+     SELECT substr(v, p, ${DIGIT_KEY_LENGTH}), name, search_rowid FROM k WHERE substr(v, p, ${DIGIT_KEY_LENGTH}) GLOB '${RUN_GLOB}'
+     UNION SELECT '', c."name", m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"
+       WHERE max(${DIGIT_FIELDS.map((f) => `COALESCE(length(c."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}
+     ORDER BY 1, 2, 3`,
 ];
 
 /**
