@@ -56,6 +56,33 @@ const customerWriter = (raw: BetterSqlite3.Database) =>
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 
+/** By name both ways, of either flag and of both. */
+const BY_NAME = [
+  { isActive: true, sortBy: 'name', desc: false },
+  { isActive: true, sortBy: 'name', desc: true },
+  { isActive: undefined, sortBy: 'name', desc: false },
+  { isActive: false, sortBy: 'name', desc: true },
+] as const;
+
+const storedOf = (raw: BetterSqlite3.Database, company: string) =>
+  raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers WHERE company_id = ?').all(company) as Stored[];
+
+/** The picker's pages (number, size) of each text by name, each against what the rows themselves show. */
+async function expectPickerPages(b: B, rows: Stored[], texts: readonly string[], pages: ReadonlyArray<readonly [number, number]>): Promise<void> {
+  for (const text of texts) {
+    for (const o of BY_NAME) {
+      const want = expected(rows, text, o);
+      const asked = { search: text, isActive: o.isActive, sortOrder: o.desc ? 'desc' : 'asc', figures: false, counted: false };
+      for (const [page, pageSize] of pages) {
+        const picked = await ok(b.call('listCustomers', { ...asked, page, pageSize }));
+        const from = (page - 1) * pageSize;
+        expect({ text, o, page, ids: picked.items.map((x: any) => x.id), total: picked.total })
+          .toEqual({ text, o, page, ids: want.slice(from, from + pageSize), total: Math.min(want.length, from + pageSize + 1) });
+      }
+    }
+  }
+}
+
 async function shop(): Promise<{ b: B; rows: Stored[] }> {
   const b = await setUpBackend();
   const first = await ok(b.call('createCustomer', { name: 'Customer Account 0000', customerCode: 'CUST-0000', phone: '9800000000', city: 'Pune' }));
@@ -156,35 +183,13 @@ describe('the counter picker reading many phones that hold the digits by a scan 
     others.forEach(([name, phone, more, active], i) =>
       insert.run(`x${i}`, first.companyId, more.code ?? `X-${i}`, name, phone, more.city ?? 'Nashik', more.email ?? null, more.contact ?? null, more.gstin ?? null, active),
     );
-    const rowsOf = (company: string) =>
-      raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers WHERE company_id = ?').all(company) as Stored[];
-    const list = (filters: Record<string, unknown>) => ok(b.call('listCustomers', filters));
-    const cases = [
-      { isActive: true, sortBy: 'name', desc: false },
-      { isActive: true, sortBy: 'name', desc: true },
-      { isActive: undefined, sortBy: 'name', desc: false },
-      { isActive: false, sortBy: 'name', desc: true },
-    ] as const;
-    const check = async (rows: Stored[]) => {
-      for (const text of ['7730', '773', '77301', '7730 7', '017']) {
-        for (const o of cases) {
-          const want = expected(rows, text, o);
-          const asked = { search: text, isActive: o.isActive, sortOrder: o.desc ? 'desc' : 'asc', figures: false, counted: false };
-          for (const [page, pageSize] of [[1, 10], [2, 5], [3, 7]] as const) {
-            const picked = await list({ ...asked, page, pageSize });
-            const from = (page - 1) * pageSize;
-            expect({ text, o, page, ids: picked.items.map((x: any) => x.id), total: picked.total })
-              .toEqual({ text, o, page, ids: want.slice(from, from + pageSize), total: Math.min(want.length, from + pageSize + 1) });
-          }
-        }
-      }
-    };
-    await check(rowsOf(first.companyId));
+    const check = (rows: Stored[]) => expectPickerPages(b, rows, ['7730', '773', '77301', '7730 7', '017'], [[1, 10], [2, 5], [3, 7]]);
+    await check(storedOf(raw, first.companyId));
     // Another company's phones hold the same digits: its rows are none of this company's answer (retired, so the session keeps the first).
     const other = 'second-company';
     raw.prepare("INSERT INTO companies (id, name, business_name, is_active) VALUES (?, 'Two', 'Two', 0)").run(other);
     for (let i = 0; i < 60; i++) insert.run(`o${i}`, other, `CUST-${pad(i, 4)}`, `Trader ${pad(i, 3)}`, `7730${pad(i, 6)}`, 'Pune', null, null, null, 1);
-    await check(rowsOf(first.companyId));
+    await check(storedOf(raw, first.companyId));
   });
 });
 
@@ -221,31 +226,10 @@ describe('the counter picker reading digits from the kept runs of four in name o
     for (let i = 0; i < 500; i++) insert.run(`z${i}`, 'other-co', `Z-${i}`, `Aaa ${pad(i, 4)}`, `5555${pad(i, 6)}`, 'Pune', null, null, null, 1);
     insert.run('mine5555', first.companyId, 'CUST-5555', 'Mehta Five', '9000055550', 'Pune', null, null, null, 1);
 
-    const rowsOf = () =>
-      raw.prepare('SELECT rowid, id, name, customer_code, city, phone, email, gstin, contact_person, is_active FROM customers WHERE company_id = ?').all(first.companyId) as Stored[];
-    const list = (filters: Record<string, unknown>) => ok(b.call('listCustomers', filters));
-    const cases = [
-      { isActive: true, sortBy: 'name', desc: false },
-      { isActive: true, sortBy: 'name', desc: true },
-      { isActive: undefined, sortBy: 'name', desc: false },
-      { isActive: false, sortBy: 'name', desc: true },
-    ] as const;
     // Many hits, few hits, none; a longer text many phones hold, one few do; a run another company fills; the namesakes'.
     const texts = ['0457', '0045', '8765', '9876500', '98765003', '9876500123', '4444', '5555', '0100', '987650010'];
     const check = async () => {
-      const rows = rowsOf();
-      for (const text of texts) {
-        for (const o of cases) {
-          const want = expected(rows, text, o);
-          const asked = { search: text, isActive: o.isActive, sortOrder: o.desc ? 'desc' : 'asc', figures: false, counted: false };
-          for (const [page, pageSize] of [[1, 10], [2, 5]] as const) {
-            const picked = await list({ ...asked, page, pageSize });
-            const from = (page - 1) * pageSize;
-            expect({ text, o, page, ids: picked.items.map((x: any) => x.id), total: picked.total })
-              .toEqual({ text, o, page, ids: want.slice(from, from + pageSize), total: Math.min(want.length, from + pageSize + 1) });
-          }
-        }
-      }
+      await expectPickerPages(b, storedOf(raw, first.companyId), texts, [[1, 10], [2, 5]]);
       expect(keptRuns(raw)).toEqual(expectedRuns(raw));
     };
     await check();
