@@ -20,7 +20,7 @@ export { STOCK_ROWS_BACKFILL, STOCK_ROWS_BY, STOCK_ROWS_TABLE } from './schema/t
 export { differingTables, LONGEST_NAME } from './schema/table-shapes';
 export { sql } from 'kysely';
 export { LOW_STOCK_INDEX, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE, REORDER_INDEX } from './schema/tables/products';
-export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE } from './schema/tables/customers';
+export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE, DIGIT_FIELDS, DIGIT_KEY_LENGTH } from './schema/tables/customers';
 export { EXPENSE_SEARCH_BACKFILL, EXPENSE_SEARCH_DDL, EXPENSE_SEARCH_TABLE } from './schema/tables/expenses';
 export { PURCHASE_SEARCH_BACKFILL, PURCHASE_SEARCH_DDL, PURCHASE_SEARCH_TABLE } from './schema/tables/purchase-search';
 export { rowLimit } from './client/fixed-limits';

@@ -15,7 +15,7 @@
  * and in a file where some field is longer than the runs kept.
  */
 import { sql, type RawBuilder } from 'kysely';
-import { rowLimit, type Executor } from '@corvel/database';
+import { DIGIT_FIELDS, DIGIT_KEY_LENGTH as RUN, rowLimit, type Executor } from '@corvel/database';
 import type { CustomerRow } from './types';
 import { occurrences } from './search-narrowing';
 
@@ -26,13 +26,8 @@ export interface DigitPageQuery {
   isActive?: boolean;
 }
 
-const RUN = 4;
-
 /** Entries walked for each row the page wants, at most. */
 const WALK_PER_ROW = 32;
-
-/** The fields the runs are kept of, which a longer text is tested in. */
-const FIELDS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person', 'phone'] as const;
 
 /** Above every name: no text of UTF-8 sorts after this character. */
 const ABOVE_ALL = sql`char(1114111)`;
@@ -84,7 +79,7 @@ export async function digitPage(
   const end = sql`(SELECT IFNULL((SELECT name FROM customer_digit_keys WHERE digits = ${r} ORDER BY name ${dir} LIMIT ${rowLimit(walk - 1)}, 1), ${desc ? sql`''` : ABOVE_ALL}))`;
   const within = desc ? sql`k.name >= ${end}` : sql`k.name <= ${end}`;
   const active = q.isActive === undefined ? sql`` : sql` AND m.is_active = ${q.isActive ? 1 : 0}`;
-  const holds: RawBuilder<unknown> = exact ? sql`` : sql` AND (${sql.join(FIELDS.map((f) => sql`instr(${sql.ref('c.' + f)}, ${t}) > 0`), sql` OR `)})`;
+  const holds: RawBuilder<unknown> = exact ? sql`` : sql` AND (${sql.join(DIGIT_FIELDS.map((f) => sql`instr(${sql.ref('c.' + f)}, ${t}) > 0`), sql` OR `)})`;
   const hits = (where: RawBuilder<unknown>) => sql`SELECT k.name, c.rowid AS r FROM customer_digit_keys k
       CROSS JOIN customer_search_rows m ON m.search_rowid = k.search_rowid CROSS JOIN customers c ON c.id = m.customer_id
       WHERE k.digits = ${r} AND ${where} AND m.company_id = ${companyId}${active}${holds}`;

@@ -192,23 +192,22 @@ const DIGIT_POSITIONS = `(${Array.from({ length: DIGIT_KEY_FIELD_LENGTH - DIGIT_
 
 const RUN_GLOB = '[0-9]'.repeat(DIGIT_KEY_LENGTH);
 
-const DIGIT_FIELDS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person', 'phone'] as const;
+/** The seven fields a search holds a text in, whose runs are kept. */
+export const DIGIT_FIELDS = ['name', 'email', 'customer_code', 'gstin', 'city', 'contact_person', 'phone'] as const;
+
+/** Whether one of a customer's fields (a row alias or `old`/`new`) is longer than its runs are kept. */
+const tooLong = (c: string) => `max(${DIGIT_FIELDS.map((f) => `COALESCE(length(${c}."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}`;
 
 /**
- * The runs of digits of the customers of `from` (a FROM clause naming the customer `c`, or nothing in a
- * trigger, where `c` is `old` or `new`), with empty digits for one with a field too long, beside `more`
- * (expressions of `c`, each with its name). A field holding no run (most names and cities) has its positions
- * left unwalked.
+ * The runs of digits of a customer (`old` or `new` of a trigger), with empty digits where a field is too long.
+ * A field holding no run (most names and cities) has its positions left unwalked.
  */
-const digitRuns = (c: string, more: ReadonlyArray<readonly [string, string]> = [], from = '') => {
-  const inner = more.map(([expr, as]) => `, ${expr} AS ${as}`).join('');
-  const outer = more.map(([, as]) => `, f.${as}`).join('');
-  return `SELECT DISTINCT substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) AS digits${outer}
-     FROM (${DIGIT_FIELDS.map((f) => `SELECT ${c}."${f}" AS v${inner}${from}`).join(' UNION ALL ')}) f
+const digitRuns = (c: 'old' | 'new') =>
+  `SELECT DISTINCT substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) AS digits
+     FROM (${DIGIT_FIELDS.map((f) => `SELECT ${c}."${f}" AS v`).join(' UNION ALL ')}) f
      CROSS JOIN ${DIGIT_POSITIONS} k ON k.p <= length(f.v) - ${DIGIT_KEY_LENGTH - 1}
      WHERE f.v GLOB '*${RUN_GLOB}*' AND substr(f.v, k.p, ${DIGIT_KEY_LENGTH}) GLOB '${RUN_GLOB}'
-   UNION SELECT ''${inner}${from}${from ? ' AND' : ' WHERE'} max(${DIGIT_FIELDS.map((f) => `COALESCE(length(${c}."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}`;
-};
+   UNION SELECT '' WHERE ${tooLong(c)}`;
 
 const hasCredit = (c: string) => `(COALESCE(${c}."credit_limit", 0) > 0)`;
 const receivable = (c: string) => `MAX(0, COALESCE(${c}."current_balance", 0))`;
@@ -296,7 +295,7 @@ export const CUSTOMER_SEARCH_BACKFILL: readonly string[] = [
          UNION ALL SELECT v, name, search_rowid, p + 1 FROM k WHERE p < MIN(length(v) - ${DIGIT_KEY_LENGTH - 1}, ${DIGIT_KEY_FIELD_LENGTH - DIGIT_KEY_LENGTH + 1}))
      SELECT substr(v, p, ${DIGIT_KEY_LENGTH}), name, search_rowid FROM k WHERE substr(v, p, ${DIGIT_KEY_LENGTH}) GLOB '${RUN_GLOB}'
      UNION SELECT '', c."name", m."search_rowid" FROM "customers" c JOIN "customer_search_rows" m ON m."customer_id" = c."id"
-       WHERE max(${DIGIT_FIELDS.map((f) => `COALESCE(length(c."${f}"), 0)`).join(', ')}) > ${DIGIT_KEY_FIELD_LENGTH}
+       WHERE ${tooLong('c')}
      ORDER BY 1, 2, 3`,
 ];
 
