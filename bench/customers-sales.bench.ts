@@ -153,8 +153,8 @@ export const customersSalesBench: Bench = {
       s.phone!.push(await measure(`customer by exact phone, ${label}`, () => repo.findByPhone(shop.companyId, shop.samplePhone), 500));
       s.search!.push(await measure(`seven-field search "ntact 4242", ${label}`, () => customers.listCustomers(shop.companyId, { search: 'ntact 4242' }), 30, 3));
       s.common!.push(await measure(`seven-field search "pune" (1 in 8), ${label}`, () => customers.listCustomers(shop.companyId, { search: 'pune' }), 30, 3));
-      // As the billing screen asks: active customers, ten a page.
-      s.counter!.push(await measure(`billing customer search "pune", active, 10 a page, ${label}`, () => customers.listCustomers(shop.companyId, { search: 'pune', isActive: true, pageSize: 10 }), 30, 3));
+      // As the billing screen asks: active customers, ten a page, no cards and no count.
+      s.counter!.push(await measure(`billing customer search "pune", active, 10 a page, ${label}`, () => customers.listCustomers(shop.companyId, { search: 'pune', isActive: true, pageSize: 10, figures: false, counted: false }), 30, 3));
     }
     report('Invoice list, page 1 (20 rows and the total)', s.invoices!, s.invoices![0]);
     report('Customer ledger page, one customer', s.ledgerOne!, s.ledgerOne![0]);
