@@ -119,7 +119,13 @@ describe('first-run setup', () => {
     await expect(company.updateCompany(r.company.id, { gstRegistered: true, gstin: '27AAPFU0939F1ZV' })).rejects.toThrow(
       'GSTIN starts with 27, but the state code of Karnataka is 29.',
     );
-    expect(await company.updateCompany(r.company.id, { gstRegistered: true, state: 'Maharashtra', gstin: '27AAPFU0939F1ZV' })).toMatchObject({ gstin: '27AAPFU0939F1ZV' });
+    // The PAN stored at setup is not the one inside this GSTIN: the two go together.
+    await expect(company.updateCompany(r.company.id, { gstRegistered: true, state: 'Maharashtra', gstin: '27AAPFU0939F1ZV' })).rejects.toThrow(
+      'PAN ABCDE1234F is not the PAN inside GSTIN 27AAPFU0939F1ZV (AAPFU0939F).',
+    );
+    expect(
+      await company.updateCompany(r.company.id, { gstRegistered: true, state: 'Maharashtra', gstin: '27AAPFU0939F1ZV', pan: 'aapfu0939f' }),
+    ).toMatchObject({ gstin: '27AAPFU0939F1ZV', pan: 'AAPFU0939F' });
     await expect(company.updateCompany(r.company.id, { mobile: '5876543210' })).rejects.toThrow('Mobile Number must be a 10-digit');
   });
 });

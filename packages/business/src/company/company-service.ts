@@ -5,7 +5,7 @@
 import type { DbClient } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, ValidationError } from '../errors/index';
-import { gstinRefusal, MOBILE_NUMBER_RULE, ValidationUtils } from '../utils/validation';
+import { MOBILE_NUMBER_RULE, taxIdRefusal, ValidationUtils } from '../utils/validation';
 import { PasswordService } from '../auth/password-service';
 import { SETUP_ROLES } from '../access/role-templates';
 import { createTemplateRoles } from '../access/permission-service';
@@ -33,6 +33,26 @@ function dateOrNull(v: unknown): string | null {
 function startingNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : given(v) ? Number(v.trim()) : NaN;
   return Number.isFinite(n) && n !== 0 ? n : 1;
+}
+
+const SETUP_GSTIN_FORMAT = 'Invalid GSTIN format. Expected 15-character Indian GSTIN.';
+const UPDATE_GSTIN_FORMAT = 'Invalid GSTIN format.';
+
+/**
+ * The tax identifiers a profile update leaves the company with, checked as a
+ * customer's and a supplier's are, whether registered or not: the GSTIN when
+ * given, or when the state it must belong to changes; the PAN when given; the
+ * PAN against the GSTIN when either is given. An empty GSTIN or PAN keeps the
+ * stored one.
+ */
+function updatedTaxIdRefusal(u: CompanyUpdateInput, stored: { gstin?: string | null; pan?: string | null; state?: string | null }): string | null {
+  const state = given(u.state) ? u.state : stored.state;
+  const stateMoved = given(u.state) && u.state.trim() !== (stored.state ?? '');
+  const gstin = given(u.gstin) ? u.gstin : stored.gstin;
+  const pan = given(u.pan) ? u.pan : stored.pan;
+  const gstinRead = given(u.gstin) || stateMoved || given(u.pan);
+  const panRead = given(u.pan) || given(u.gstin);
+  return taxIdRefusal({ gstin: gstinRead ? gstin : null, pan: panRead ? pan : null, state }, UPDATE_GSTIN_FORMAT);
 }
 
 export interface CompanyServiceOptions {
@@ -81,10 +101,15 @@ export class CompanyService {
     }
     const policy = PasswordService.validatePasswordPolicy(input.adminPassword);
     if (!policy.valid) throw new ValidationError(policy.message!);
-    if (input.gstRegistered === true && given(input.gstin)) {
-      const refused = gstinRefusal(input.gstin, input.state, 'Invalid GSTIN format. Expected 15-character Indian GSTIN.');
-      if (refused) throw new ValidationError(refused);
+    for (const f of ['gstin', 'pan', 'state'] as const) {
+      if (input[f] !== undefined && input[f] !== null && typeof input[f] !== 'string') throw new ValidationError(`Invalid value for ${f}: text expected.`);
     }
+    // The GSTIN is kept only for a registered business, so only then is it read; the PAN always is.
+    const refused = taxIdRefusal(
+      { gstin: input.gstRegistered === true ? input.gstin : null, pan: input.pan, state: input.state },
+      SETUP_GSTIN_FORMAT,
+    );
+    if (refused) throw new ValidationError(refused);
     if (given(input.mobile) && !ValidationUtils.isValidMobile(input.mobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
     if (given(input.adminMobile) && !ValidationUtils.isValidMobile(input.adminMobile)) throw new ValidationError(MOBILE_NUMBER_RULE);
     if (given(input.email) && !ValidationUtils.isValidEmail(input.email)) throw new ValidationError('Invalid business email address.');
@@ -212,11 +237,9 @@ export class CompanyService {
     return this.client.transaction(async (tx) => {
       const stored = await this.companies.findById(companyId, tx);
       if (!stored) throw new BusinessRuleError('Company not found.');
-      if (u.gstRegistered === true && given(u.gstin)) {
-        // The GSTIN must be of the state the company is in after this update.
-        const refused = gstinRefusal(u.gstin, given(u.state) ? u.state : stored.state, 'Invalid GSTIN format.');
-        if (refused) throw new ValidationError(refused);
-      }
+      // The GSTIN prints on every tax invoice: it must be of the state the company is in after this update.
+      const refused = updatedTaxIdRefusal(u, { gstin: stored.gstin, pan: stored.pan, state: stored.state });
+      if (refused) throw new ValidationError(refused);
       const has = (v: unknown) => v !== undefined && v !== null;
       const pick = <T>(...vals: T[]) => vals.find(has);
       const patch: Record<string, unknown> = {

@@ -14,7 +14,7 @@ import { guardCode, logMasterCreate, logMasterUpdate, toggleAudited } from '../a
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinRefusal } from '../utils/validation';
+import { taxIdRefusal } from '../utils/validation';
 import { checkPartyFields } from '../utils/party-fields';
 import { placeOfSupply } from '../utils/gst-states';
 import { filterText, pageWindow, ownEntry } from '../utils/list-filters';
@@ -58,7 +58,7 @@ function dateField(v: unknown, label: string): string | null {
 function checkGstin(v: unknown, state: unknown): void {
   const g = trimmedOrNull(v);
   if (g === null) return;
-  const refused = gstinRefusal(g, trimmedOrNull(state), CUSTOMER_MESSAGES.invalidGstin);
+  const refused = taxIdRefusal({ gstin: g, state: trimmedOrNull(state) }, CUSTOMER_MESSAGES.invalidGstin);
   if (refused) throw new ValidationError(refused);
 }
 

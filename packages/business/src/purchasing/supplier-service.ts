@@ -14,8 +14,9 @@ import { SequenceService } from '../numbering/sequence-service';
 import { CONTACT_TEXTS, has, optionalNumber, trimmedOrNull } from '../utils/form-fields';
 import { round } from '../utils/round';
 import { toDate } from '../utils/datetime';
-import { gstinProblem, gstinRefusal } from '../utils/validation';
+import { taxIdRefusal } from '../utils/validation';
 import { checkPartyFields } from '../utils/party-fields';
+import { FIELD_TYPE_MESSAGES } from '../utils/text-limits';
 import { filterText, pageWindow, sortEntry } from '../utils/list-filters';
 import {
   DEFAULT_PAGE_SIZE,
@@ -48,19 +49,37 @@ const CODED = ['creditStatus', 'creditPolicy', 'paymentTerms'] as const;
 /** A number field of the form: absent or blank is `dflt`; anything else must read as a number. */
 const numberField = (v: unknown, label: string, dflt: number): number => optionalNumber(v, label, M.notANumber) ?? dflt;
 
+/** Trimmed, upper-cased text; null when blank or absent. */
+const upperOrNull = (v: unknown): string | null => trimmedOrNull(v)?.toUpperCase() ?? null;
+
 /**
- * A GSTIN with a non-blank character, trimmed and in upper case; null without
- * one. It must be of the supplier's state (its state code, else its state name,
- * when it has either) and carry its check character.
+ * A supplier's GSTIN and PAN as they are stored, checked by the one rule the
+ * company and customers share: a given GSTIN must be of the supplier's state
+ * (its state code, else its state name, when it has either) and carry its
+ * check character; a given PAN must be well formed; and, where either is
+ * given, the PAN must be the one inside the GSTIN (`stored` holds what an
+ * update leaves in place).
  */
-function gstinOf(v: unknown, state: { stateCode?: unknown; state?: unknown }, message: (entered: string) => string): string | null {
-  const g = trimmedOrNull(v);
-  if (g === null) return null;
-  const upper = g.toUpperCase();
-  if (gstinProblem(upper) === 'format') throw new ValidationError(message(String(v)));
-  const refused = gstinRefusal(upper, trimmedOrNull(state.stateCode) ?? trimmedOrNull(state.state), message(String(v)));
-  if (refused) throw new ValidationError(refused);
-  return upper;
+function taxIdsOf(
+  d: { gstin?: unknown; pan?: unknown },
+  state: { stateCode?: unknown; state?: unknown },
+  message: (entered: string) => string,
+  stored: { gstin: string | null; pan: string | null } = { gstin: null, pan: null },
+): { gstin: string | null; pan: string | null } {
+  for (const f of ['gstin', 'pan'] as const) {
+    if (d[f] !== undefined && d[f] !== null && typeof d[f] !== 'string') throw new ValidationError(FIELD_TYPE_MESSAGES.notText(f === 'gstin' ? 'GSTIN' : 'PAN'));
+  }
+  const gstin = upperOrNull(d.gstin);
+  const pan = upperOrNull(d.pan);
+  const holderState = trimmedOrNull(state.stateCode) ?? trimmedOrNull(state.state);
+  const own = taxIdRefusal({ gstin, pan, state: holderState }, message(String(d.gstin)));
+  if (own) throw new ValidationError(own);
+  const both = { gstin: has(d, 'gstin') ? gstin : stored.gstin, pan: has(d, 'pan') ? pan : stored.pan };
+  if (gstin !== null || pan !== null) {
+    const crossed = taxIdRefusal({ gstin: both.gstin, pan: both.pan }, message(String(both.gstin)));
+    if (crossed) throw new ValidationError(crossed);
+  }
+  return { gstin, pan };
 }
 
 export class SupplierService {
@@ -115,7 +134,7 @@ export class SupplierService {
     const typed = trimmedOrNull(d.supplierCode);
     if (typed !== null && (await this.suppliers.findByCode(companyId, typed, outer))) throw new ConflictError(M.codeExists(typed));
     let code = typed ?? '';
-    const gstin = gstinOf(d.gstin, d, M.invalidGstinCreate);
+    const { gstin, pan } = taxIdsOf(d, d, M.invalidGstinCreate);
     const amount = round(numberField(d.openingBalance, 'Opening balance', 0));
     const type = trimmedOrNull(d.openingBalanceType) ?? 'PAYABLE';
     const payable = type === 'PAYABLE';
@@ -133,7 +152,7 @@ export class SupplierService {
       ...Object.fromEntries(CODED.flatMap((k) => (trimmedOrNull(d[k]) === null ? [] : [[k, trimmedOrNull(d[k])]]))),
       country: trimmedOrNull(d.country) ?? 'India',
       gstin,
-      pan: trimmedOrNull(d.pan)?.toUpperCase() ?? null,
+      pan,
       registrationType: trimmedOrNull(d.registrationType) ?? 'UNREGISTERED',
       openingBalance: amount,
       openingBalanceType: type,
@@ -190,7 +209,7 @@ export class SupplierService {
       if (holder && holder.id !== current.id) throw new ConflictError(M.codeInUse(String(d.supplierCode)));
     }
     const holder = { stateCode: has(d, 'stateCode') ? d.stateCode : current.stateCode, state: has(d, 'state') ? d.state : current.state };
-    const gstin = has(d, 'gstin') ? gstinOf(d.gstin, holder, M.invalidGstinUpdate) : undefined;
+    const ids = taxIdsOf(d, holder, M.invalidGstinUpdate, current);
 
     const changes: SupplierChanges = { updatedBy: userId ?? null };
     if (code !== null) changes.supplierCode = code;
@@ -198,8 +217,8 @@ export class SupplierService {
     if (name !== null) changes.name = name;
     for (const k of OPTIONAL_TEXTS) if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
     if (has(d, 'country')) changes.country = trimmedOrNull(d.country) ?? 'India';
-    if (gstin !== undefined) changes.gstin = gstin;
-    if (has(d, 'pan')) changes.pan = trimmedOrNull(d.pan)?.toUpperCase() ?? null;
+    if (has(d, 'gstin')) changes.gstin = ids.gstin;
+    if (has(d, 'pan')) changes.pan = ids.pan;
     if (trimmedOrNull(d.registrationType) !== null) changes.registrationType = trimmedOrNull(d.registrationType)!;
     if (has(d, 'creditLimit')) changes.creditLimit = round((moneyFigure(d.creditLimit, 'Credit limit') ?? 0));
     if (has(d, 'creditPeriodDays')) changes.creditPeriodDays = Math.trunc(quantityFigure(d.creditPeriodDays, 'Credit period') ?? 0);

@@ -198,3 +198,37 @@ export function isValidPartyPhone(text: MaybeText): boolean {
   // A landline's national number is its STD code (which never starts with 0) and the number; it is written with its 0.
   return prefixed && /^[1-9][0-9]{9}$/.test(national);
 }
+
+/** The refusal of a PAN that is not five letters, four digits and a letter. */
+export const PAN_FORMAT_RULE = 'Invalid PAN format. Expected 10 characters (e.g. ABCDE1234F).';
+
+/** The refusal of a PAN other than the one a GSTIN carries as its characters 3 to 12. */
+export const panMismatchMessage = (pan: string, gstin: string): string =>
+  `PAN ${pan} is not the PAN inside GSTIN ${gstin} (${gstin.slice(2, 12)}).`;
+
+/** A holder's tax identifiers as a master stores them: text or nothing. */
+export interface TaxIdentifiers {
+  gstin?: MaybeText;
+  pan?: MaybeText;
+  /** The holder's state, by name or by GST code. */
+  state?: MaybeText;
+}
+
+/**
+ * The one check of a holder's GSTIN and PAN, for the company, customers and
+ * suppliers alike: a given GSTIN well formed, of the holder's state and with
+ * its check character (`gstinFormatMessage` words a bad shape as the caller's
+ * form does); a given PAN well formed; and, with both, the PAN the one inside
+ * the GSTIN. Null when they pass. Blank values count as not given.
+ */
+export function taxIdRefusal(ids: TaxIdentifiers, gstinFormatMessage: string): string | null {
+  const gstin = present(ids.gstin) ? ids.gstin.trim().toUpperCase() : null;
+  const pan = present(ids.pan) ? ids.pan.trim().toUpperCase() : null;
+  if (gstin !== null) {
+    const refused = gstinRefusal(gstin, ids.state, gstinFormatMessage);
+    if (refused) return refused;
+  }
+  if (pan !== null && !ValidationUtils.PAN_REGEX.test(pan)) return PAN_FORMAT_RULE;
+  if (gstin !== null && pan !== null && gstin.slice(2, 12) !== pan) return panMismatchMessage(pan, gstin);
+  return null;
+}
