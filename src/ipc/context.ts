@@ -43,6 +43,8 @@ export interface BackupPort {
   createBackup(targetDirectory?: string): Promise<BackupResult>;
   restoreBackup(candidateFilePath: string): Promise<BackupResult>;
   listBackups(): Promise<unknown[]> | unknown[];
+  /** The outcome of the last automatic copy, or null. */
+  automaticBackupStatus(): unknown;
 }
 
 export interface BackendContext {

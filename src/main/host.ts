@@ -11,6 +11,7 @@ import { PermissionService } from '@corvel/business/access/permission-service';
 import { ConfigService } from '../services/config-service';
 import { LoggerService } from '../services/logger-service';
 import { BackupService } from '../services/backup-service';
+import { diskSharePercent } from '../services/automatic-backups';
 import { registerIpcHandlers, type IpcRouter } from '../ipc/ipc-router';
 import { buildBridgeScript } from '../bridge/bridge-script';
 import type { IpcHost } from './contracts';
@@ -29,6 +30,8 @@ export const DB_ERROR_TEXT = 'Unable to initialize local database.\n\nPlease res
 export const HANDLERS_REGISTERED = 'IPC Handlers registered successfully.';
 export const SHUTDOWN_START = 'All windows closed. Disconnecting database...';
 export const SHUTDOWN_DONE = 'Database disconnected safely.';
+/** Longest a close waits on its automatic copy; the copy goes on alone after it. */
+export const CLOSE_BACKUP_WAIT_MS = 3000;
 
 /** The start-up ended on the fatal database path; the process exits with 1. */
 export class FatalStartupError extends Error {
@@ -95,6 +98,9 @@ export class CorvelHost {
   lastWindow: MainWindow | undefined;
   private executablePath: string | undefined;
   private shuttingDown: Promise<void> | undefined;
+  private closeBackup: Promise<{ done: Promise<boolean> } | undefined> | undefined;
+  private closeBackupStartedAt = 0;
+  private closeBackupLeft = false;
   /** The browser started ahead of the window, until the window takes it. */
   private earlyBrowser: Promise<LaunchedBrowser> | undefined;
 
@@ -110,6 +116,7 @@ export class CorvelHost {
       executablePath: this.executablePath,
       resourcesPath: opts.resourcesPath,
       getWindow: () => this.mainWindow,
+      beforeClose: () => this.backupBeforeClose(),
       exit: (code) => opts.exit(code),
       relaunch: () => opts.relaunch(),
       stderr: opts.stderr,
@@ -287,7 +294,7 @@ export class CorvelHost {
   onAllWindowsClosed(): Promise<void> {
     this.shuttingDown ??= (async () => {
       const log = this.logger;
-      await this.backupOnClose();
+      await this.backupBeforeClose();
       log.info(SHUTDOWN_START);
       try {
         await this.database.disconnect();
@@ -302,23 +309,47 @@ export class CorvelHost {
 
   /**
    * The "autoBackupOnClose" switch promises a snapshot whenever the window
-   * closes. Closing never waits on its outcome beyond the snapshot itself and
-   * never fails because of it.
+   * closes. The copy runs in a process of its own within its budget; closing
+   * waits for it at most `CLOSE_BACKUP_WAIT_MS` (the window meanwhile says
+   * "Saving a backup…") and never fails because of it.
    */
-  private async backupOnClose(): Promise<void> {
-    const log = this.logger;
-    const services = this.router?.services;
-    if (!this.backup || !services || !this.database.isConnected) return;
-    try {
-      const company = await services.company.getCompany();
-      if (!company) return;
-      const settings = await services.settings.getSettings(company.id);
-      if (settings.autoBackupOnClose !== 'true') return;
-      const result = await this.backup.createBackup();
-      if (result.success) log.info('Automatic backup on close completed.', { filePath: (result as { filePath?: string }).filePath });
-      else log.warn('Automatic backup on close failed.', { error: result.error });
-    } catch (err) {
-      log.warn('Automatic backup on close failed.', err);
+  private startCloseBackup(): Promise<{ done: Promise<boolean> } | undefined> {
+    this.closeBackup ??= (async () => {
+      const log = this.logger;
+      const services = this.router?.services;
+      if (!this.backup || !services || !this.database.isConnected) return undefined;
+      try {
+        const company = await services.company.getCompany();
+        if (!company) return undefined;
+        const settings = await services.settings.getSettings(company.id);
+        if (settings.autoBackupOnClose !== 'true') return undefined;
+        this.closeBackupStartedAt = Date.now();
+        const job = await this.backup.automaticBackup(diskSharePercent(settings.autoBackupDiskShare));
+        if (job.status.state !== 'running') {
+          log.warn('Automatic backup on close not made.', { error: job.status.message });
+          return undefined;
+        }
+        return { done: job.done };
+      } catch (err) {
+        log.warn('Automatic backup on close failed.', err);
+        return undefined;
+      }
+    })();
+    return this.closeBackup!;
+  }
+
+  /** Starts the close copy where the switch is on and waits for it, at most a few seconds from its start. */
+  async backupBeforeClose(): Promise<void> {
+    const job = await this.startCloseBackup();
+    if (!job) return;
+    const done = job.done;
+    const left = Math.max(0, CLOSE_BACKUP_WAIT_MS - (Date.now() - this.closeBackupStartedAt));
+    const outcome = await Promise.race([done, new Promise<undefined>((r) => setTimeout(() => r(undefined), left).unref())]);
+    if (outcome === true) this.logger.info('Automatic backup on close completed.');
+    else if (outcome === false) this.logger.warn('Automatic backup on close failed.');
+    else if (!this.closeBackupLeft) {
+      this.closeBackupLeft = true;
+      this.logger.info('Automatic backup on close continues in the background.');
     }
   }
 

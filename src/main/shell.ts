@@ -24,6 +24,8 @@ export interface ShellOptions {
   resourcesPath?: string;
   /** The main window, once it exists. */
   getWindow: () => MainWindow | undefined;
+  /** Runs when the window's own close control is pressed, before the window goes (the close copy). */
+  beforeClose?: () => Promise<void>;
   /** Ends the process (or, in-process, the application) with the code. */
   exit: (code: number) => void;
   /** Arranges for a new instance to start once this one has ended. */
@@ -287,7 +289,10 @@ export class PlaywrightShell implements DesktopShell {
     if (!win || win.isClosed) return;
     if (action === 'minimize') await win.minimize();
     else if (action === 'maximize') await win.toggleMaximize();
-    else if (action === 'close') await win.close();
+    else if (action === 'close') {
+      await this.opts.beforeClose?.().catch(() => undefined);
+      await win.close();
+    }
   }
 
   relaunch(): void {

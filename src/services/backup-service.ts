@@ -25,6 +25,18 @@ import {
   writeAtomically,
   type CopyFile,
 } from './backup-files';
+import {
+  AUTO_PREFIX,
+  automaticCopies,
+  autoName,
+  freeBytesOnDisk,
+  planAutomaticCopy,
+  readAutomaticStatus,
+  startCopier,
+  writeAutomaticStatus,
+  type AutomaticBackupStatus,
+  type FreeBytes,
+} from './automatic-backups';
 import type { BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
 
 export type { BackupFileInfo, BackupResult, RestoreResult };
@@ -59,6 +71,15 @@ export interface BackupServiceOptions {
   queueWaitMs?: number;
   /** Copies a whole file; a fault drill may replace it. */
   copyFile?: CopyFile;
+  /** Reads the space a new file may take in a folder; a test may give the disk it wants. */
+  freeBytes?: FreeBytes;
+}
+
+/** An automatic copy once it is decided: skipped with its reason, or running until `done`. */
+export interface AutomaticBackup {
+  status: AutomaticBackupStatus;
+  /** Settles when the copying process has ended: true when the copy is complete. */
+  done: Promise<boolean>;
 }
 
 export const REQUIRED_TABLES = ['companies', 'users', 'settings'] as const;
@@ -111,6 +132,14 @@ function checkpoint(conn: Connection, mode: 'FULL' | 'TRUNCATE'): string | undef
   return undefined;
 }
 
+function sizeOr0(p: string): number {
+  try {
+    return fs.statSync(p).size;
+  } catch {
+    return 0;
+  }
+}
+
 export class BackupService {
   private static instance: BackupService | undefined;
 
@@ -133,6 +162,9 @@ export class BackupService {
   private readonly logger: BackupLogger;
   private readonly queueWaitMs: number;
   private readonly copyFile: CopyFile;
+  private readonly freeBytes: FreeBytes;
+  /** Names of automatic copies strictly follow one another, even within one millisecond. */
+  private lastAutoTime = 0;
   private readonly reopenListeners = new Set<ReopenListener>();
   /** Backups and restores run one at a time: a backup asked for during a restore waits for the reopened file. */
   private tail: Promise<unknown> = Promise.resolve();
@@ -143,6 +175,7 @@ export class BackupService {
     this.logger = options.logger;
     this.queueWaitMs = options.queueWaitMs ?? DEFAULT_QUEUE_WAIT_MS;
     this.copyFile = options.copyFile ?? copyFileSync;
+    this.freeBytes = options.freeBytes ?? freeBytesOnDisk;
   }
 
   /**
@@ -181,7 +214,7 @@ export class BackupService {
       }
 
       fs.mkdirSync(backupDir, { recursive: true });
-      removeAbandonedPartials(backupDir, [SNAPSHOT_PREFIX, SAFETY_PREFIX]);
+      removeAbandonedPartials(backupDir, [SNAPSHOT_PREFIX, SAFETY_PREFIX, AUTO_PREFIX]);
 
       const conn = this.database.connection;
       let filePath = '';
@@ -233,6 +266,87 @@ export class BackupService {
       if (problem) conn.raw.prepare('VACUUM INTO ?').run(tmp);
       else this.copyFile(dbPath, tmp);
     });
+  }
+
+  /**
+   * An automatic copy into the backups folder within its budget: the older
+   * automatic copies beyond the newest few or past `sharePercent` of the disk
+   * go first, oldest first (copies made by hand are never touched), and the
+   * copy is skipped, with its warning kept for the backup screen, when it
+   * would pass the share or leave less than twice the file's size free. The
+   * copy itself runs in a process of its own; `done` tells when it ends.
+   */
+  automaticBackup(sharePercent: number): Promise<AutomaticBackup> {
+    return this.exclusive(() => this.startAutomatic(sharePercent));
+  }
+
+  private async startAutomatic(sharePercent: number): Promise<AutomaticBackup> {
+    const at = new Date().toISOString();
+    const finished = (status: AutomaticBackupStatus): AutomaticBackup => ({ status, done: Promise.resolve(status.state === 'saved') });
+    let backupDir = '';
+    try {
+      const dbPath = this.config.getDatabasePath();
+      backupDir = this.config.getBackupPath();
+      if (!fs.existsSync(dbPath)) return finished({ state: 'failed', at, message: `Database file does not exist at ${dbPath}` });
+      fs.mkdirSync(backupDir, { recursive: true });
+      removeAbandonedPartials(backupDir, [SNAPSHOT_PREFIX, SAFETY_PREFIX, AUTO_PREFIX]);
+
+      // The log folded into the file first, so its size is what the copy will take.
+      const conn = this.database.connection;
+      if (conn && this.database.isConnected) {
+        const release = await conn.queue.acquire(this.queueWaitMs);
+        try {
+          checkpoint(conn, 'FULL');
+        } catch {
+          // The copy reads the log too; only the size estimate is the poorer.
+        } finally {
+          release();
+        }
+      }
+      const sizeBytes = fs.statSync(dbPath).size + sizeOr0(`${dbPath}-wal`);
+      const plan = planAutomaticCopy(automaticCopies(backupDir), sizeBytes, this.freeBytes(backupDir), sharePercent);
+      if (plan.skip) {
+        const status: AutomaticBackupStatus = { state: 'skipped', at, message: plan.message };
+        this.logger.warn(plan.message, { backupDir, sizeBytes });
+        writeAutomaticStatus(backupDir, status);
+        return finished(status);
+      }
+      for (const old of plan.remove) {
+        fs.rmSync(old.filePath, { force: true });
+        this.logger.info('Removed an older automatic backup to keep within the budget', { backupFilePath: old.filePath, sizeBytes: old.sizeBytes });
+      }
+      const time = Math.max(Date.now(), this.lastAutoTime + 1);
+      this.lastAutoTime = time;
+      const filePath = path.join(backupDir, autoName(new Date(time)));
+      const status: AutomaticBackupStatus = { state: 'running', at, message: 'Saving a backup…', filePath };
+      writeAutomaticStatus(backupDir, status);
+      this.logger.info('Automatic backup started', { backupFilePath: filePath, sizeBytes });
+      const done = startCopier(dbPath, filePath, backupDir, at).then((ok) => {
+        if (ok) this.logger.info('Automatic backup completed', { backupFilePath: filePath });
+        else this.logger.warn('Automatic backup failed', { backupFilePath: filePath, error: readAutomaticStatus(backupDir)?.message ?? '' });
+        return ok;
+      });
+      return { status, done };
+    } catch (err) {
+      const message = `Automatic backup failed: ${messageOf(err) || 'Unknown backup error'}`;
+      this.logger.warn(message);
+      const status: AutomaticBackupStatus = { state: 'failed', at, message };
+      try {
+        if (backupDir) writeAutomaticStatus(backupDir, status);
+      } catch {
+        // The log holds it.
+      }
+      return finished(status);
+    }
+  }
+
+  /** The outcome of the last automatic copy, for the backup screen; null before the first. */
+  automaticBackupStatus(): AutomaticBackupStatus | null {
+    try {
+      return readAutomaticStatus(this.config.getBackupPath());
+    } catch {
+      return null;
+    }
   }
 
   async listBackups(): Promise<BackupFileInfo[]> {
@@ -306,7 +420,7 @@ export class BackupService {
       let safetyBackupPath = '';
       try {
         fs.mkdirSync(backupsDir, { recursive: true });
-        removeAbandonedPartials(backupsDir, [SNAPSHOT_PREFIX, SAFETY_PREFIX]);
+        removeAbandonedPartials(backupsDir, [SNAPSHOT_PREFIX, SAFETY_PREFIX, AUTO_PREFIX]);
         if (fs.existsSync(dbPath)) {
           const target = path.join(backupsDir, safetyName());
           this.copyUnderQueue(conn, dbPath, target, 'safety');

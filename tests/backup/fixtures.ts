@@ -104,7 +104,7 @@ export async function closeAll(): Promise<void> {
 /** A live database at <dir>/data, the backups folder at <dir>/backups, and the service over them. */
 export async function rig(
   dir: string,
-  options: Partial<Pick<BackupServiceOptions, 'copyFile' | 'queueWaitMs'>> & { database?: DatabaseService } = {},
+  options: Partial<Pick<BackupServiceOptions, 'copyFile' | 'queueWaitMs' | 'freeBytes'>> & { database?: DatabaseService } = {},
 ): Promise<Rig> {
   const dbPath = path.join(dir, 'data', 'corvel_inventory.db');
   const backupsDir = path.join(dir, 'backups');

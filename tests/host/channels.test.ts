@@ -10,9 +10,9 @@ const distinct = new Set(strings);
 const ruleName = (s: string) => s.replace(/[:-]/g, '_').toUpperCase();
 
 describe('channel table', () => {
-  it('holds 445 names on 441 well-formed strings', () => {
-    expect(names).toHaveLength(445);
-    expect(distinct.size).toBe(441);
+  it('holds 446 names on 442 well-formed strings', () => {
+    expect(names).toHaveLength(446);
+    expect(distinct.size).toBe(442);
     for (const s of distinct) expect(s).toMatch(/^[a-z]+(-[a-z]+)*:[a-z]+(-[a-z]+)*$/);
   });
 
@@ -57,19 +57,19 @@ describe('channel table', () => {
 describe('bridge method table', () => {
   const byForm = (f: (m: (typeof BRIDGE_METHODS)[number]) => boolean) => BRIDGE_METHODS.filter(f).length;
 
-  it('offers 444 distinct methods on 440 channels, leaving out only "wallet:get"', () => {
+  it('offers 445 distinct methods on 441 channels, leaving out only "wallet:get"', () => {
     const methods = BRIDGE_METHODS.map((m) => m.method);
-    expect(methods).toHaveLength(444);
-    expect(new Set(methods).size).toBe(444);
+    expect(methods).toHaveLength(445);
+    expect(new Set(methods).size).toBe(445);
     for (const m of methods) expect(m).toMatch(/^[a-z][A-Za-z0-9]*$/);
     const sent = new Set<string>(BRIDGE_METHODS.map((m) => m.channel));
-    expect(sent.size).toBe(440);
+    expect(sent.size).toBe(441);
     expect([...distinct].filter((s) => !sent.has(s))).toEqual([IPC_CHANNELS.WALLET_GET]);
     for (const s of sent) expect(distinct.has(s)).toBe(true);
   });
 
-  it('splits into 51 no-payload, 305 single, 61 record and 27 positional methods', () => {
-    expect(byForm((m) => m.form === 'none')).toBe(51);
+  it('splits into 52 no-payload, 305 single, 61 record and 27 positional methods', () => {
+    expect(byForm((m) => m.form === 'none')).toBe(52);
     expect(byForm((m) => m.form === 'single')).toBe(305);
     expect(byForm((m) => typeof m.form === 'object' && 'record' in m.form)).toBe(61);
     expect(byForm((m) => typeof m.form === 'object' && 'positional' in m.form)).toBe(27);

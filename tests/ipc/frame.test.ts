@@ -8,7 +8,7 @@ import type { Services } from '../../src/ipc/services';
 import { setupRecord, startTestBackend } from './fixture';
 
 const rows: ChannelRow<Services>[] = CHANNEL_TABLES.flat();
-const stubBackup = () => ({ createBackup: async () => ({ success: true }), restoreBackup: async () => ({ success: true }), listBackups: () => [] });
+const stubBackup = () => ({ createBackup: async () => ({ success: true }), restoreBackup: async () => ({ success: true }), listBackups: () => [], automaticBackupStatus: () => null });
 const known = new Set<string>(Object.values(IPC_CHANNELS));
 
 /** Values of the right form whose content no service accepts (ids are texts: any other id is refused before the call). */

@@ -143,4 +143,14 @@ describe('backup and restore in the window', () => {
     await expect.poll(heading).toBe('Existing Local Backups (3)');
     expect((await h.invoke('company:get')).data.name).toBe('Alpha Traders');
   });
+
+  it('warns of an automatic backup that was skipped for want of disk', async () => {
+    const [entry] = await listed();
+    const message = 'Automatic backup skipped: the disk has 2 GB free, and a copy of 1 GB must leave at least twice its size free. Free some disk space or make a backup by hand to another drive.';
+    fs.writeFileSync(path.join(path.dirname(entry!.filePath), 'automatic-backup-status.json'), JSON.stringify({ state: 'skipped', at: new Date().toISOString(), message }));
+    await h.page.getByRole('button', { name: 'Refresh Backups' }).click();
+    const warning = h.page.locator('[data-testid="automatic-backup-warning"]');
+    await expect.poll(() => warning.textContent()).toContain(message);
+    await h.screenshot('backup-automatic-skipped');
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { Database, Minus, Search, Settings, Square, User, X } from 'lucide-react';
 import { bridgeMethod } from '../bridge';
@@ -6,6 +6,7 @@ import { useAppConfigStore } from '../stores/app-config-store';
 import { useAuthSessionStore } from '../stores/auth-session-store';
 import { useBranchContextStore } from '../stores/branch-context-store';
 import { useCompanyStore } from '../stores/company-store';
+import { useSettingsStore } from '../stores/settings-store';
 import { NotificationsPopover } from './NotificationsPopover';
 import { OperatingBranchSwitcher } from './OperatingBranchSwitcher';
 import { SignOutButton } from './SignOutButton';
@@ -17,15 +18,27 @@ function windowControl(action: 'minimize' | 'maximize' | 'close'): void {
 }
 
 function WindowControls() {
+  const backupOnClose = useSettingsStore((state) => state.settings.autoBackupOnClose === 'true');
+  const [closing, setClosing] = useState(false);
+  function close() {
+    // The host waits a few seconds for the close copy before the window goes; meanwhile it says so.
+    if (backupOnClose) setClosing(true);
+    windowControl('close');
+  }
   return (
     <div className="ml-1 flex items-center border-l border-slate-800 pl-2">
+      {closing ? (
+        <div role="status" data-testid="closing-backup" className="fixed inset-0 z-[100] flex items-center justify-center bg-slate-950/80 text-sm font-medium text-slate-100">
+          Saving a backup…
+        </div>
+      ) : null}
       <button type="button" title="Minimize" aria-label="Minimize" onClick={() => windowControl('minimize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
         <Minus className="h-4 w-4" />
       </button>
       <button type="button" title="Maximize" aria-label="Maximize" onClick={() => windowControl('maximize')} className="rounded p-1.5 text-slate-400 hover:bg-slate-800 hover:text-slate-50">
         <Square className="h-3.5 w-3.5" />
       </button>
-      <button type="button" title="Close" aria-label="Close" onClick={() => windowControl('close')} className="rounded p-1.5 text-slate-400 hover:bg-rose-600 hover:text-white">
+      <button type="button" title="Close" aria-label="Close" onClick={close} className="rounded p-1.5 text-slate-400 hover:bg-rose-600 hover:text-white">
         <X className="h-4 w-4" />
       </button>
     </div>

@@ -9,8 +9,13 @@ import { FieldRow, SettingsCard, SettingSelect, SettingsHeader, SettingsPage, Sw
 /** `defaultCustomerId` belongs to the same group but no screen shows it; it is not sent. */
 export const APPLICATION_PREFERENCE_KEYS = [
   'theme', 'startPage', 'defaultSalesScreen', 'confirmBeforePost', 'confirmBeforeDelete', 'soundOnScan',
-  'autoBackupOnClose',
+  'autoBackupOnClose', 'autoBackupDiskShare',
 ] as const;
+
+/** The reader of the share takes anything else as the default, 25. */
+const DISK_SHARES = options([
+  ['25', 'Up to 25% of the free disk (Default)'], ['10', 'Up to 10% of the free disk'], ['50', 'Up to 50% of the free disk'],
+]);
 
 const THEMES = options([
   ['dark', 'Professional Dark Mode (Default)'], ['light', 'Classic Light Mode'],
@@ -109,6 +114,15 @@ export function ApplicationPreferencesScreen() {
 
       <SettingsCard icon={BellRing} title="Safety Confirmation Dialogs & Acoustic Sounds">
         <SwitchList form={form} entries={BEHAVIOUR_SWITCHES} />
+        <FieldRow columns={3}>
+          <SettingSelect
+            form={form}
+            settingKey="autoBackupDiskShare"
+            label="Disk Space for Automatic Backups"
+            options={DISK_SHARES}
+            hint="The newest 7 automatic backups are kept within this share; the oldest go first, backups made by hand never."
+          />
+        </FieldRow>
       </SettingsCard>
 
       {confirmOpen && (

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { OperationError } from '@corvel/business/errors/index';
 import { IPC_CHANNELS } from '@corvel/types/ipc';
-import type { BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
+import type { AutomaticBackupStatus, BackupFileInfo, BackupResult, RestoreResult } from '@corvel/types/ipc/backup';
 import type { Call } from '../frame';
 import { area, row } from '../row';
 import type { Services } from '../services';
@@ -97,6 +97,14 @@ export const backupArea = area('backup', [
     access: { view: 'settings.view' },
     available: hasBackup,
     call: ({ ctx }) => ctx.backup!.listBackups() as BackupFileInfo[] | Promise<BackupFileInfo[]>,
+  }),
+  row({
+    channel: IPC_CHANNELS.BACKUP_AUTOMATIC_STATUS,
+    code: 'BACKUP_AUTOMATIC_STATUS_ERROR',
+    company: false,
+    access: { view: 'settings.view' },
+    available: hasBackup,
+    call: ({ ctx }) => ctx.backup!.automaticBackupStatus() as AutomaticBackupStatus | null,
   }),
   row({
     channel: IPC_CHANNELS.BACKUP_CHOOSE_DIRECTORY,

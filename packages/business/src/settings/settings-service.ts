@@ -42,9 +42,14 @@ function defaultOf(key: string): string | undefined {
     : undefined;
 }
 
-/** Settings kept beside the defaults' keys: the profile's website and the data screen's connection details. */
+/**
+ * Settings kept beside the defaults' keys: the profile's website, the share of
+ * the disk automatic backups may fill (its reader holds the default) and the
+ * data screen's connection details.
+ */
 const OTHER_SETTING_KEYS: ReadonlySet<string> = new Set([
   'website',
+  'autoBackupDiskShare',
   'db_connection_mode', 'db_provider', 'db_host', 'db_port', 'db_name', 'db_user', 'db_ssl_mode', 'db_pool_size',
 ]);
 

@@ -9,6 +9,7 @@ export const BACKUP_CHANNELS = {
   BACKUP_LIST: 'backup:list',
   BACKUP_CHOOSE_DIRECTORY: 'backup:choose-directory',
   BACKUP_CHOOSE_FILE: 'backup:choose-file',
+  BACKUP_AUTOMATIC_STATUS: 'backup:automatic-status',
 } as const;
 
 const C = BACKUP_CHANNELS;
@@ -20,6 +21,7 @@ export const BACKUP_METHODS = [
   { method: 'listBackups', channel: C.BACKUP_LIST, form: 'none', params: [] },
   { method: 'chooseBackupDirectory', channel: C.BACKUP_CHOOSE_DIRECTORY, form: 'none', params: [] },
   { method: 'chooseBackupFile', channel: C.BACKUP_CHOOSE_FILE, form: 'none', params: [] },
+  { method: 'getAutomaticBackupStatus', channel: C.BACKUP_AUTOMATIC_STATUS, form: 'none', params: [] },
 ] as const satisfies ReadonlyArray<BridgeMethodSpec>;
 
 export interface BackupResult {
@@ -45,6 +47,16 @@ export interface RestoreResult {
   error?: string;
 }
 
+/** The outcome of the last copy the application made by itself (on close). */
+export interface AutomaticBackupStatus {
+  state: 'saved' | 'skipped' | 'failed' | 'running';
+  /** ISO 8601 UTC time the copy was decided. */
+  at: string;
+  /** "Saving a backup…", or why it was skipped or failed. */
+  message: string;
+  filePath?: string;
+}
+
 export interface BackupChannelTypes {
   'backup:create': { request: [destinationDir?: string]; result: BackupResult };
   'backup:restore': { request: [filePath: string]; result: RestoreResult };
@@ -52,4 +64,6 @@ export interface BackupChannelTypes {
   /** The chosen path; null when the dialog was cancelled. */
   'backup:choose-directory': { request: []; result: string | null };
   'backup:choose-file': { request: []; result: string | null };
+  /** Null before the first automatic copy. */
+  'backup:automatic-status': { request: []; result: AutomaticBackupStatus | null };
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { Button, errorText, Page, PageHeader, request, useAction, type Answer } from '../../../ui';
-import { BackupList, RestoreConfirmDialog, RestoreSection, SnapshotSection, type BackupEntry, type BackupResult, type RestoreResult } from './backup-parts';
+import { AutomaticBackupWarning, BackupList, RestoreConfirmDialog, RestoreSection, SnapshotSection, type AutomaticStatus, type BackupEntry, type BackupResult, type RestoreResult } from './backup-parts';
 import { reloadActiveData } from './reload-active-data';
 
 /** A result record's own error text, when it carries one. */
@@ -30,14 +30,16 @@ export function BackupRestoreScreen() {
   const [candidate, setCandidate] = useState<string | null>(null);
 
   const [listing, setListing] = useState(false);
+  const [automatic, setAutomatic] = useState<AutomaticStatus>(null);
 
   // Not a single-run action: a list asked for after a backup must not be dropped while another is loading.
   const loadList = useCallback(async () => {
     setListing(true);
     try {
       // A failed list keeps the old one.
-      const answer = await request('listBackups');
+      const [answer, status] = await Promise.all([request('listBackups'), request('getAutomaticBackupStatus')]);
       if (answer.ok && Array.isArray(answer.data)) setBackups(answer.data);
+      if (status.ok) setAutomatic(status.data ?? null);
     } finally {
       setListing(false);
     }
@@ -98,6 +100,8 @@ export function BackupRestoreScreen() {
           </Button>
         }
       />
+
+      <AutomaticBackupWarning status={automatic} />
 
       {/* Side by side only where the destination path and its button both fit. */}
       <div className="grid gap-6 xl:grid-cols-2">

@@ -8,6 +8,21 @@ import { formatFileSize, localDateTime } from './backup-format';
 export type BackupEntry = RequestResult<'listBackups'>[number];
 export type BackupResult = RequestResult<'createBackup'>;
 export type RestoreResult = RequestResult<'restoreBackup'>;
+export type AutomaticStatus = RequestResult<'getAutomaticBackupStatus'>;
+
+/** The last automatic copy, when it was skipped or failed: the shop learns its backups stopped. */
+export function AutomaticBackupWarning({ status }: { status: AutomaticStatus }) {
+  if (!status || (status.state !== 'skipped' && status.state !== 'failed')) return null;
+  return (
+    <div role="alert" data-testid="automatic-backup-warning" className="rounded-lg border border-amber-500/40 bg-amber-500/10 p-3 text-sm text-amber-200">
+      <p className="flex items-center gap-2 font-semibold">
+        <AlertTriangle className="h-4 w-4" />
+        {`Last automatic backup (${localDateTime(status.at)})`}
+      </p>
+      <p className="mt-1">{status.message}</p>
+    </div>
+  );
+}
 
 /** What a finished backup or restore left, under its button. */
 function DonePanel({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
