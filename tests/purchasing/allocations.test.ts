@@ -84,7 +84,8 @@ describe('supplier credit notes', () => {
     expect(note).toMatchObject({ creditNoteNumber: 'SCN-000001', status: 'POSTED', amount: 120.5, supplier: { id: s.id }, purchase: { id: bill.id } });
     expect(await balanceOf(b, s.id)).toBe(879.5);
     expect((await ledgerRows(b, s.id)).at(-1)).toMatchObject({ transactionType: 'PURCHASE_RETURN', referenceType: 'RETURN', debitAmount: 120.5, description: 'Supplier Credit Note #SCN-000001 (Rate difference)' });
-    expect(await billRow(b, bill.id)).toMatchObject({ amountPaid: 0, amountReturned: 0, paymentStatus: 'UNPAID' });
+    // The note settles the bill it names.
+    expect(await billRow(b, bill.id)).toMatchObject({ amountPaid: 120.5, amountReturned: 0, paymentStatus: 'PARTIALLY_PAID' });
     await fails(inv(b, 'supplier-credit-notes:create', { supplierId: s.id, amount: 0 }), 'VALIDATION_ERROR', 'Credit note amount must be greater than zero.');
     await fails(inv(b, 'supplier-credit-notes:create', { supplierId: 'nobody', amount: 5 }), 'NOT_FOUND_ERROR', 'Supplier not found.');
     const second = await ok(inv(b, 'supplier-credit-notes:create', { supplierId: s.id, amount: 10 }));
@@ -96,6 +97,7 @@ describe('supplier credit notes', () => {
     const voided = await credits.voidCreditNote(b.companyId, note.id, 'Entered twice', null);
     expect(voided).toMatchObject({ status: 'VOID', notes: 'Rate difference | Voided: Entered twice' });
     expect(await balanceOf(b, s.id)).toBe(990);
+    expect(await billRow(b, bill.id)).toMatchObject({ amountPaid: 0, paymentStatus: 'UNPAID' });
     expect((await ledgerRows(b, s.id)).at(-1)).toMatchObject({ transactionType: 'ADJUSTMENT', creditAmount: 120.5, description: 'Voided Credit Note #SCN-000001: Entered twice' });
     await expect(credits.voidCreditNote(b.companyId, note.id, null, null)).rejects.toThrow('Credit note is already voided.');
     await expect(credits.voidCreditNote(b.companyId, 'nothing', null, null)).rejects.toThrow('Credit note not found.');

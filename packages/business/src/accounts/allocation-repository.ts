@@ -147,10 +147,11 @@ export class CustomerPaymentAllocationRepository {
     return r.rows.map((x) => ({ ...x, rest: Number(x.rest) }));
   }
 
-  /** The customer's credits other than receipts, oldest first: posted credit notes, posted credit adjustments and an opening advance. */
+  /** The customer's credits other than receipts, oldest first: posted credit notes' unallocated parts, posted credit adjustments and an opening advance. */
   async creditsOf(companyId: string, customerId: string, tx: Executor): Promise<Array<{ id: string; at: string; amount: number }>> {
-    const r = await sql<{ id: string; at: string; amount: number }>`SELECT id, issue_date AS at, amount FROM customer_credit_notes
-        WHERE company_id = ${companyId} AND customer_id = ${customerId} AND status = 'POSTED'
+    // A note's part that settled the bill it names is spent there; only its rest is on the account.
+    const r = await sql<{ id: string; at: string; amount: number }>`SELECT id, issue_date AS at, amount - allocated_amount AS amount FROM customer_credit_notes
+        WHERE company_id = ${companyId} AND customer_id = ${customerId} AND status = 'POSTED' AND amount - allocated_amount > 0
       UNION ALL SELECT id, COALESCE(approved_at, adjustment_date) AS at, amount FROM account_adjustments
         WHERE company_id = ${companyId} AND customer_id = ${customerId} AND party_type = 'CUSTOMER' AND adjustment_type = 'CREDIT' AND status = 'POSTED'
       UNION ALL SELECT id, created_at AS at, opening_balance AS amount FROM customers

@@ -282,7 +282,11 @@ export class CustomerReceiptService {
       // Money handed back on the bill's returns came out of what was paid on it, this allocation's share included.
       if (allocated) {
         const refunded = await this.invoices.refundedOn(allocated.id, tx);
-        const left = paidParts(await this.payments.paidOnInvoice(allocated.id, tx), round(Number(allocated.amountPaid ?? 0) - allocation.allocatedAmount));
+        const left = paidParts(
+          await this.payments.paidOnInvoice(allocated.id, tx),
+          round(Number(allocated.amountPaid ?? 0) - allocation.allocatedAmount),
+          await this.invoices.creditedOn(allocated, tx),
+        );
         const kept = round(left.filter((p) => p.source !== 'STORE_CREDIT').reduce((t, p) => t + p.amount, 0));
         if (refunded > round(kept + 0.005)) throw new BusinessRuleError(M.refundedAllocation);
       }

@@ -141,6 +141,9 @@ export const ALLOCATION_MESSAGES = {
   creditAmountPositive: 'Credit note amount must be greater than zero.',
   creditNotFound: 'Credit note not found.',
   creditAlreadyVoid: 'Credit note is already voided.',
+  creditBillNotPosted: 'Credit notes can be issued only against posted purchases.',
+  creditExceedsBill: (amount: number, left: number, number: string) =>
+    `Credit note of ${formatCurrency(amount)} exceeds the ${formatCurrency(left)} due on purchase ${number}.`,
   creditLedger: (number: string, notes: string | null) => `Supplier Credit Note #${number}` + (notes ? ` (${notes})` : ''),
   voidLedger: (number: string, reason: string | null) => `Voided Credit Note #${number}` + (reason ? `: ${reason}` : ''),
   voidNote: (reason: string) => `Voided: ${reason}`,

@@ -6,7 +6,7 @@
  *
  * Every allocation is held to the single-bill payment's rules: the bill must
  * be this supplier's and posted, the share must stay within its outstanding
- * amount (returns taken off, a paisa of tolerance), and the shares together
+ * amount (returns and notes taken off, a paisa of tolerance), and the shares together
  * within the payment; otherwise a draft could turn "PAID" or a bill be
  * overpaid.
  */
@@ -212,6 +212,24 @@ export class SupplierCreditAllocationService {
     for (const at of new Set([ret.locationId, returnBill?.locationId])) await this.guard.requireLocation(companyId, user, at, tx);
   }
 
+  /**
+   * The bill a note names, which the note settles: this supplier's posted bill, and never more than it
+   * still owes (its payments, returns and earlier notes taken off). None for a note on account.
+   */
+  private async billSettled(companyId: string, supplierId: string, purchaseId: string | null, amount: number, tx: Executor) {
+    if (!purchaseId) return undefined;
+    const bill = await this.payments.findBill(purchaseId, tx);
+    if (!bill || bill.companyId !== companyId || bill.supplierId !== supplierId) throw new BusinessRuleError(M.invalidBill(purchaseId));
+    if (bill.status !== 'POSTED') throw new BusinessRuleError(M.creditBillNotPosted);
+    const left = documentPending(bill);
+    if (amount > left + 0.001) throw new BusinessRuleError(M.creditExceedsBill(amount, left, bill.purchaseNumber));
+    return bill;
+  }
+
+  private async settle(bill: { id: string; grandTotal: number; amountReturned: number }, paid: number, user: string | null, tx: Executor): Promise<void> {
+    await this.payments.setBillPayment(bill.id, { amountPaid: paid, paymentStatus: billPaymentStatus(paid, bill.grandTotal, bill.amountReturned), updatedBy: user }, tx);
+  }
+
   async createCreditNote(companyId: string, dto: CreditNoteInput, userId?: string | null) {
     const d: CreditNoteInput = dto && typeof dto === 'object' ? dto : {};
     const amount = positive(d.amount, M.creditAmountPositive);
@@ -221,6 +239,7 @@ export class SupplierCreditAllocationService {
       const supplier = typeof d.supplierId === 'string' ? await this.suppliers.findRow(d.supplierId, companyId, tx) : undefined;
       if (!supplier) throw new NotFoundError(M.supplierNotFound);
       await this.requireNoteLocation(companyId, user, trimmedOrNull(d.purchaseId), trimmedOrNull(d.purchaseReturnId), tx);
+      const bill = await this.billSettled(companyId, supplier.id, trimmedOrNull(d.purchaseId), amount, tx);
       const creditNoteNumber = await this.sequences.getNextNumber(companyId, 'SCN', 6, tx);
       const note = await this.repo.createCreditNote(
         {
@@ -230,6 +249,8 @@ export class SupplierCreditAllocationService {
           purchaseReturnId: trimmedOrNull(d.purchaseReturnId),
           purchaseId: trimmedOrNull(d.purchaseId),
           amount,
+          // Within the bill's due, so the whole note settles it.
+          allocatedAmount: bill ? amount : 0,
           status: 'POSTED',
           issueDate,
           notes: trimmedOrNull(d.notes),
@@ -237,6 +258,8 @@ export class SupplierCreditAllocationService {
         },
         tx,
       );
+      // The note lowers what the bill owes as an allocated payment does: it is in the bill's paid amount.
+      if (bill) await this.settle(bill, round(bill.amountPaid + amount, 2), user, tx);
       const entry = await this.ledger.recordEntry(
         {
           companyId,
@@ -276,7 +299,10 @@ export class SupplierCreditAllocationService {
       if (!note) throw new NotFoundError(M.creditNotFound);
       if (note.status === 'VOID') throw new BusinessRuleError(M.creditAlreadyVoid);
       const notes = why ? (note.notes ? `${note.notes} | ${M.voidNote(why)}` : M.voidNote(why)) : note.notes;
-      const voided = await this.repo.updateCreditNote(note.id, { status: 'VOID', notes }, tx);
+      const voided = await this.repo.updateCreditNote(note.id, { status: 'VOID', notes, allocatedAmount: 0 }, tx);
+      // What the note settled of its bill is owed again.
+      const bill = note.purchaseId && note.allocatedAmount > 0 ? await this.payments.findBill(note.purchaseId, tx) : undefined;
+      if (bill) await this.settle(bill, Math.max(0, round(bill.amountPaid - note.allocatedAmount, 2)), user, tx);
       const entry = await this.ledger.recordEntry(
         {
           companyId,

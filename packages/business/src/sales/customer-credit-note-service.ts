@@ -56,7 +56,7 @@ export class CustomerCreditNoteService {
     const user = userId ?? null;
     const id = await this.client.transaction(async (tx) => {
       if (!(await this.account.customers.findRow(companyId, customerId, tx))) throw new NotFoundError(M.customerNotFound);
-      await this.checkLinks(companyId, customerId, trimmedOrNull(d.salesInvoiceId), trimmedOrNull(d.salesReturnId), amount, user, tx);
+      const bill = await this.checkLinks(companyId, customerId, trimmedOrNull(d.salesInvoiceId), trimmedOrNull(d.salesReturnId), amount, user, tx);
       const creditNoteNumber = await this.sequences.getNextNumber(companyId, CREDIT_NOTE_PREFIX, 6, tx);
       const note = await this.notes.create(
         {
@@ -66,6 +66,8 @@ export class CustomerCreditNoteService {
           salesReturnId: trimmedOrNull(d.salesReturnId),
           salesInvoiceId: trimmedOrNull(d.salesInvoiceId),
           amount,
+          // Within the bill's due, so the whole note settles it.
+          allocatedAmount: bill ? amount : 0,
           status: 'POSTED',
           ...(issueDate ? { issueDate } : {}),
           notes: trimmedOrNull(d.notes),
@@ -73,6 +75,11 @@ export class CustomerCreditNoteService {
         },
         tx,
       );
+      // The note lowers what the bill owes as a receipt's allocation does: it is in the bill's paid amount.
+      if (bill) {
+        const paid = round(Number(bill.amountPaid ?? 0) + amount);
+        await this.invoices.setFields(bill.id, companyId, { amountPaid: paid, paymentStatus: await this.invoices.paymentStatusWith(bill, paid, tx) }, tx);
+      }
       // Entered today: the account moves when the note is posted, not on its issue date.
       await this.account.post(
         {
@@ -106,23 +113,25 @@ export class CustomerCreditNoteService {
 
   /**
    * A note that names an invoice credits that customer's posted bill, at its
-   * branch, and never more than the bill still holds once its returns and
-   * earlier notes are taken off; a named return is of the same customer and bill.
+   * branch, and never more than the bill still owes (its payments, returns and
+   * earlier notes taken off); a named return is of the same customer and bill.
+   * Answers the bill the note settles.
    */
-  private async checkLinks(companyId: string, customerId: string, invoiceId: string | null, returnId: string | null, amount: number, user: string | null, tx: Executor): Promise<void> {
+  private async checkLinks(companyId: string, customerId: string, invoiceId: string | null, returnId: string | null, amount: number, user: string | null, tx: Executor) {
     if (returnId) {
       const back = await this.returns.findById(returnId, companyId, tx);
       if (!back) throw new NotFoundError(M.returnNotFound);
       if (back.customerId !== customerId || (invoiceId && back.originalSalesInvoiceId !== invoiceId)) throw new BusinessRuleError(M.returnOfAnother);
     }
-    if (!invoiceId) return;
+    if (!invoiceId) return null;
     const invoice = await this.invoices.findRow(invoiceId, companyId, tx);
     if (!invoice) throw new NotFoundError(M.invoiceNotFound);
     if (invoice.customerId !== customerId) throw new BusinessRuleError(M.invoiceOfAnother);
     if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.invoiceNotPosted);
     await this.guard.requireLocation(companyId, user, invoice.locationId, tx);
-    const left = Math.max(0, round(invoice.grandTotal - Number(invoice.amountReturned ?? 0) - (await this.notes.creditedOnInvoice(companyId, invoice.id, tx))));
+    const left = await this.invoices.pendingAmount(invoice.id, companyId, tx);
     if (amount > left + 0.001) throw new BusinessRuleError(M.exceedsInvoice(amount, left, invoice.invoiceNumber));
+    return invoice;
   }
 
   getCreditNotes(companyId: string, filters?: CreditNoteFilters | null): Promise<PagedResult<CreditNoteRecord>> {

@@ -186,6 +186,14 @@ export class SalesInvoiceRepository {
     return paymentStatusOf(paid, invoice.grandTotal, returned, returned > 0 ? await this.refundedOn(invoice.id, tx) : 0);
   }
 
+  /** What posted credit notes naming the invoice settled of it (in its paid amount, no money behind it). */
+  async creditedOn(invoice: { id: string; companyId: string; customerId: string | null }, tx?: Executor): Promise<number> {
+    if (!invoice.customerId) return 0;
+    const r = await sql<{ total: number }>`SELECT TOTAL(allocated_amount) AS total FROM customer_credit_notes
+      WHERE company_id = ${invoice.companyId} AND customer_id = ${invoice.customerId} AND sales_invoice_id = ${invoice.id} AND status = 'POSTED'`.execute(this.client.exec(tx));
+    return round(Number(r.rows[0]?.total ?? 0));
+  }
+
   /** Money handed back (cash and wallet) on the invoice's posted returns. */
   async refundedOn(id: string, tx?: Executor): Promise<number> {
     const r = await sql<{ total: number }>`SELECT TOTAL(refund_amount) AS total FROM sales_returns

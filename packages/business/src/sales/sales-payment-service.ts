@@ -199,11 +199,11 @@ export class SalesPaymentService {
    * taking a payment back must leave at least that much paid in money or
    * from the wallet, or the refunds would exceed what the shop received.
    */
-  private async checkNotRefunded(bill: { id: string; amountPaid: number | null }, payment: { id: string; amount: number }, tx: Executor): Promise<void> {
+  private async checkNotRefunded(bill: { id: string; companyId: string; customerId: string | null; amountPaid: number | null }, payment: { id: string; amount: number }, tx: Executor): Promise<void> {
     const refunded = await this.invoices.refundedOn(bill.id, tx);
     if (refunded <= 0) return;
     const live = (await this.payments.paidOnInvoice(bill.id, tx)).filter((p) => p.id !== payment.id);
-    const left = paidParts(live, round(Number(bill.amountPaid ?? 0) - payment.amount));
+    const left = paidParts(live, round(Number(bill.amountPaid ?? 0) - payment.amount), await this.invoices.creditedOn(bill, tx));
     const kept = round(left.filter((p) => p.source !== 'STORE_CREDIT').reduce((t, p) => t + p.amount, 0));
     if (refunded > round(kept + 0.005)) throw new BusinessRuleError(M.refundedReversal);
   }

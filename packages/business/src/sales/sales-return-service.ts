@@ -142,7 +142,7 @@ export class SalesReturnService {
     // has no account, so its unpaid part is simply not refunded.
     const moneyMode: RefundModeCode = mode === 'WALLET' && quiet ? 'ACCOUNT' : mode;
     // Each part goes back to where it came from: store credit to the account, the wallet's part to the wallet.
-    const parts = paidParts(await this.payments.paidOnInvoice(invoice.id, tx), Number(invoice.amountPaid ?? 0));
+    const parts = paidParts(await this.payments.paidOnInvoice(invoice.id, tx), Number(invoice.amountPaid ?? 0), await this.invoices.creditedOn(invoice, tx));
     const paid = quiet ? parts.map((p) => (p.source === 'WALLET' ? { ...p, source: 'STORE_CREDIT' as const } : p)) : parts;
     const walletOpen = !invoice.customerId || quiet || (await this.wallet.takesRefunds(companyId, invoice.customerId, tx));
     const split = refundSplit(grandTotal, moneyMode, paid, before.refunded, !!invoice.customerId, Number(invoice.amountReturned ?? 0), walletOpen);

@@ -115,10 +115,13 @@ export function tenderSourceOf(mode: unknown): TenderSource {
  * A bill's payments in the order they were taken, as the parts its paid
  * amount is made of. A paid amount beyond the payments read (receipts
  * allocated to the bill, bills of older files) is money; payments beyond it
- * are cut from the last.
+ * are cut from the last. `credited` is the part credit notes naming the bill
+ * settled: no money came in for it, so it is credit the account holds, last.
  */
-export function paidParts(payments: ReadonlyArray<{ paymentMode?: unknown; amount?: unknown }>, amountPaid: number): PaidPart[] {
-  const total = Math.max(0, round(Number(amountPaid) || 0));
+export function paidParts(payments: ReadonlyArray<{ paymentMode?: unknown; amount?: unknown }>, amountPaid: number, credited = 0): PaidPart[] {
+  const paidIn = Math.max(0, round(Number(amountPaid) || 0));
+  const noted = Math.min(paidIn, Math.max(0, round(Number(credited) || 0)));
+  const total = round(paidIn - noted);
   const parts: PaidPart[] = [];
   let left = total;
   for (const p of payments) {
@@ -128,6 +131,7 @@ export function paidParts(payments: ReadonlyArray<{ paymentMode?: unknown; amoun
     left = round(left - amount);
   }
   if (left > 0) parts.push({ source: 'MONEY', amount: left });
+  if (noted > 0) parts.push({ source: 'STORE_CREDIT', amount: noted });
   return parts;
 }
 

@@ -88,6 +88,7 @@ import { STOCK_ROWS_BACKFILL, STOCK_ROWS_DDL, STOCK_ROWS_TABLE } from './tables/
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 import { addTablesAndColumnsSinceReleases } from './since-releases';
+import { allocateNamedCreditNotes } from './credit-note-allocation';
 import { recordedFingerprint, recordFingerprint, schemaFingerprint } from './fingerprint';
 
 export { HEAL_STEPS, type AddedColumn, type HealStep };
@@ -459,6 +460,12 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
       if (error) whole = false;
       console.warn(HEAL_NOTICE, error ? `table "${table}" differs from this application's and could not be rebuilt:` : `rebuilt table "${table}" as this application writes it`, error ?? '');
     });
+  } catch (err) {
+    failed(err);
+  }
+  // Before the steps and the releases' columns, whose adding of the notes' allocated part would hide an older file.
+  try {
+    allocateNamedCreditNotes(conn.raw);
   } catch (err) {
     failed(err);
   }

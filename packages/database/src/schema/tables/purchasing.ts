@@ -469,6 +469,8 @@ export const supplierCreditNotes = table(
     purchase_return_id: text(),
     purchase_id: text(),
     amount: amount(),
+    /** What of the note settles the bill it names (the rest stays on the account). */
+    allocated_amount: amount(),
     status: code('POSTED'),
     issue_date: stamp(),
     notes: text(),

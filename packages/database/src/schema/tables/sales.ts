@@ -253,6 +253,8 @@ export const customerCreditNotes = table(
     sales_return_id: text(),
     sales_invoice_id: text(),
     amount: amount(),
+    /** What of the note settles the bill it names (the rest stays on the account). */
+    allocated_amount: amount(),
     status: code('POSTED'),
     issue_date: stamp(),
     notes: text(),

@@ -1,6 +1,7 @@
 /** Rows of the sales tables as the channels carry them: every column, as read. */
 
 export type CustomerCreditNoteRow = {
+  allocatedAmount: number;
   amount: number;
   companyId: string;
   createdAt: string;
