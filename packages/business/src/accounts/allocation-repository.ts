@@ -108,12 +108,12 @@ export class CustomerPaymentAllocationRepository {
 
   /** The sum of the payment's live allocations, through the caller's handle. */
   /** The customer's posted invoices still owing, oldest first, with what each owes, read through the transaction. */
-  async openInvoicesOldestFirst(companyId: string, customerId: string, tx: Executor): Promise<Array<{ id: string; pending: number }>> {
-    const r = await sql<{ id: string; pending: number }>`SELECT d.id, ${pendingSql('CUSTOMER', 'd')} AS pending FROM sales_invoices d
+  async openInvoicesOldestFirst(companyId: string, customerId: string, tx: Executor): Promise<Array<{ id: string; pending: number; locationId: string | null }>> {
+    const r = await sql<{ id: string; pending: number; location_id: string | null }>`SELECT d.id, d.location_id, ${pendingSql('CUSTOMER', 'd')} AS pending FROM sales_invoices d
       WHERE d.company_id = ${companyId} AND d.customer_id = ${customerId} AND d.status = 'POSTED' AND d.payment_status IN ('UNPAID', 'PARTIALLY_PAID')
         AND ${owingSql('CUSTOMER', 'd')}
       ORDER BY d.invoice_date ASC, d.rowid ASC`.execute(tx);
-    return r.rows.map((x) => ({ id: x.id, pending: Number(x.pending) }));
+    return r.rows.map((x) => ({ id: x.id, pending: Number(x.pending), locationId: x.location_id }));
   }
 
   async allocatedSum(paymentId: string, tx?: Executor): Promise<number> {

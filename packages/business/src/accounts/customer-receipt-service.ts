@@ -205,7 +205,13 @@ export class CustomerReceiptService {
     let given = items.map(itemOf).filter((x): x is { invoiceId: string; amount: number } => x !== null);
     // Saved without allocations: the money settles the customer's open bills oldest first, as "Auto-Allocate" does, and only the rest is an advance.
     if (given.length === 0) {
-      const open = await this.allocations.openInvoicesOldestFirst(companyId, customerId, tx);
+      // Only bills of branches the user may settle at: another branch's stay open for that branch.
+      const open: Array<{ id: string; pending: number }> = [];
+      const mayAt = new Map<string, boolean>();
+      for (const o of await this.allocations.openInvoicesOldestFirst(companyId, customerId, tx)) {
+        if (at.user && o.locationId && !mayAt.has(o.locationId)) mayAt.set(o.locationId, await this.guard.isAssigned(companyId, at.user, o.locationId, tx));
+        if (!at.user || !o.locationId || mayAt.get(o.locationId)) open.push(o);
+      }
       given = allocateOldestFirst(amount, open).map((a) => ({ invoiceId: a.id, amount: a.amount }));
     }
     for (const item of given) {
@@ -215,6 +221,8 @@ export class CustomerReceiptService {
       const invoice = await this.invoices.findRow(item.invoiceId, companyId, tx);
       if (!invoice || invoice.customerId !== customerId) throw new BusinessRuleError(M.invoiceInvalidForCustomer(item.invoiceId));
       if (invoice.status !== 'POSTED') throw new BusinessRuleError(M.notPosted(invoice.invoiceNumber));
+      // Settling a bill is work on that bill's branch's books, whichever branch took the money.
+      await this.guard.requireLocation(companyId, at.user, invoice.locationId, tx);
       written.push(await this.apply(companyId, invoice, item.amount, { paymentId, customerId, ...at }, M.receiptExceedsRest, tx));
       allocatedTotal = next;
     }

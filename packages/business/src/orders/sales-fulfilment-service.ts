@@ -81,8 +81,10 @@ export class SalesFulfilmentService {
       if (!order) throw new NotFoundError(M.orderNotFound(d.salesOrderId));
       if (NOT_FULFILLABLE.has(order.status)) throw new BusinessRuleError(M.badStatus(order.status));
       const lines = await this.orders.lineRows(order.id, tx);
+      // The goods may leave from another store than the order's, but the order is its branch's work:
+      // both the order's location and the one they leave from are the user's.
       const locationId = idOrNull(d.locationId) ?? order.locationId;
-      await this.guard.requireLocation(companyId, userId, locationId, tx);
+      for (const at of new Set([order.locationId, locationId])) await this.guard.requireLocation(companyId, userId, at, tx);
       const allowNegative = await this.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx);
 
       // Entries naming one line are merged first, so that each line is

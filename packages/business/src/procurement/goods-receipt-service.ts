@@ -202,7 +202,14 @@ export class GoodsReceiptService {
       if (!items.length) throw new ValidationError(M.itemsRequired);
       const orderId = idText(d.purchaseOrderId);
       const linked = orderId ? await this.receivableOrder(companyId, orderId, M.orderStatus, tx) : null;
-      const locationId: string = idText(d.locationId) ?? linked?.order.locationId ?? (await this.locations.getDefault(companyId, tx)).id;
+      // The goods of an order come in at the order's own location: a receipt naming another is refused.
+      const named = idText(d.locationId);
+      const ordered = (linked?.order.locationId as string | null | undefined) ?? null;
+      if (named && ordered && named !== ordered) {
+        const at = await this.locations.findById(ordered, tx);
+        throw new BusinessRuleError(M.orderElsewhere(String(linked!.order.poNumber), at?.name ?? ordered));
+      }
+      const locationId: string = ordered ?? named ?? (await this.locations.getDefault(companyId, tx)).id;
       if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError('Selected location does not exist.');
       await this.guard.requireLocation(companyId, userId, locationId, tx);
       const lines = this.receiptLines(items, linked?.lines ?? null);

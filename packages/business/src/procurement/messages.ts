@@ -55,6 +55,7 @@ export const RECEIPT_MESSAGES = {
   supplierNotFound: 'Selected supplier does not exist.',
   itemsRequired: 'At least one line item is required in a Goods Receipt.',
   orderNotFound: 'Referenced Purchase Order not found.',
+  orderElsewhere: (poNumber: string, branch: string) => `Purchase order ${poNumber} is for ${branch}.`,
   orderStatus: (status: string) => `Cannot create goods receipt against a Purchase Order in status "${status}".`,
   orderStatusPost: (status: string) => `Cannot post goods receipt against a Purchase Order in status "${status}".`,
   productIdRequired: 'Valid productId is required for each receipt item.',

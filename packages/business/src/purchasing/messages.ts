@@ -49,6 +49,7 @@ export const PURCHASE_MESSAGES = {
   receiptNotPosted: 'Only a posted goods receipt can be named on a purchase bill.',
   receiptOtherSupplier: 'The goods receipt is from another supplier.',
   receiptOtherOrder: 'The goods receipt was made against another purchase order.',
+  linkedElsewhere: (document: string, branch: string) => `${document} is for ${branch}.`,
   orderNotFound: 'Purchase order not found.',
   orderOtherSupplier: 'The purchase order is for another supplier.',
   /** The part of a bill line that its goods receipt already brought into stock. */

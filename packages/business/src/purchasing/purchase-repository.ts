@@ -214,14 +214,14 @@ export class PurchaseRepository {
     return this.client
       .exec(tx)
       .selectFrom('goodsReceipts')
-      .select(['id', 'grnNumber', 'status', 'supplierId', 'purchaseOrderId'])
+      .select(['id', 'grnNumber', 'status', 'supplierId', 'purchaseOrderId', 'locationId'])
       .where('id', '=', id)
       .where('companyId', '=', companyId)
       .executeTakeFirst();
   }
 
   async linkedOrder(id: string, companyId: string, tx?: Executor) {
-    return this.client.exec(tx).selectFrom('purchaseOrders').select(['id', 'supplierId']).where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
+    return this.client.exec(tx).selectFrom('purchaseOrders').select(['id', 'supplierId', 'poNumber', 'locationId']).where('id', '=', id).where('companyId', '=', companyId).executeTakeFirst();
   }
 
   /** By product: what a posted receipt accepted, less what the other posted bills naming it brought in. */
@@ -241,8 +241,8 @@ export class PurchaseRepository {
     return left;
   }
 
-  async locationOf(id: string, tx?: Executor): Promise<{ id: string; companyId: string } | undefined> {
-    return this.client.exec(tx).selectFrom('inventoryLocations').select(['id', 'companyId']).where('id', '=', id).executeTakeFirst();
+  async locationOf(id: string, tx?: Executor): Promise<{ id: string; companyId: string; name: string } | undefined> {
+    return this.client.exec(tx).selectFrom('inventoryLocations').select(['id', 'companyId', 'name']).where('id', '=', id).executeTakeFirst();
   }
 
   /** The company's location marked default, whatever its state. */

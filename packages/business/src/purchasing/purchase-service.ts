@@ -64,6 +64,12 @@ interface CheckedLine extends PurchaseDraftLine {
   taxRate: number;
 }
 
+/** Where a bill's linked receipt (else order) stands, and how a refusal names that document. */
+interface LinkedPlace {
+  locationId: string;
+  document: string;
+}
+
 export class PurchaseService {
   private readonly purchases: PurchaseRepository;
   private readonly suppliers: SupplierRepository;
@@ -221,8 +227,9 @@ export class PurchaseService {
     orderId: string | null,
     receiptId: string | null,
     tx?: Executor,
-  ): Promise<{ links: { purchaseOrderId: string | null; goodsReceiptId: string | null }; receipt?: { id: string; grnNumber: string } }> {
+  ): Promise<{ links: { purchaseOrderId: string | null; goodsReceiptId: string | null }; receipt?: { id: string; grnNumber: string }; at?: LinkedPlace }> {
     let purchaseOrderId = orderId;
+    let at: LinkedPlace | undefined;
     let receipt: Awaited<ReturnType<PurchaseRepository['linkedReceipt']>>;
     if (receiptId) {
       receipt = await this.purchases.linkedReceipt(receiptId, companyId, tx);
@@ -231,14 +238,29 @@ export class PurchaseService {
       if (receipt.supplierId !== supplierId) throw new BusinessRuleError(M.receiptOtherSupplier);
       if (purchaseOrderId && receipt.purchaseOrderId && purchaseOrderId !== receipt.purchaseOrderId) throw new BusinessRuleError(M.receiptOtherOrder);
       purchaseOrderId = purchaseOrderId ?? receipt.purchaseOrderId ?? null;
+      if (receipt.locationId) at = { locationId: receipt.locationId, document: `Goods receipt ${receipt.grnNumber}` };
     }
     if (purchaseOrderId) {
       const order = await this.purchases.linkedOrder(purchaseOrderId, companyId, tx);
       if (!order) throw new NotFoundError(M.orderNotFound);
       if (order.supplierId !== supplierId) throw new BusinessRuleError(M.orderOtherSupplier);
+      if (!at && order.locationId) at = { locationId: order.locationId, document: `Purchase order ${order.poNumber}` };
     }
     // The receipt read for the checks is handed back, so a posting need not read it again.
-    return { links: { purchaseOrderId, goodsReceiptId: receiptId }, receipt };
+    return { links: { purchaseOrderId, goodsReceiptId: receiptId }, receipt, at };
+  }
+
+  /**
+   * A bill of goods already received or ordered is at the location of its
+   * receipt (else its order): named elsewhere it is refused, unnamed it takes that one.
+   */
+  private async linkedLocation(companyId: string, named: string | null, at: LinkedPlace | undefined, tx: Executor): Promise<string | null> {
+    if (!at) return named;
+    if (named && named !== at.locationId) {
+      const place = await this.purchases.locationOf(at.locationId, tx);
+      throw new BusinessRuleError(M.linkedElsewhere(at.document, place?.name ?? at.locationId));
+    }
+    return at.locationId;
   }
 
   async createDraft(companyId: string, dto: PurchaseDraftInput, userId?: string | null, internal: InternalPosting = {}): Promise<PurchaseRecord> {
@@ -254,13 +276,13 @@ export class PurchaseService {
     if (!supplier.isActive) throw new BusinessRuleError(M.supplierInactive);
     const items = Array.isArray(d.items) ? d.items : [];
     if (!items.length) throw new ValidationError(M.itemsRequired);
-    const locationId = await this.draftLocation(companyId, d.locationId, tx);
+    const { links, at } = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId), tx);
+    const locationId = await this.draftLocation(companyId, await this.linkedLocation(companyId, trimmedOrNull(d.locationId), at, tx), tx);
     await this.guard.requireLocation(companyId, userId, locationId, tx);
     const companyState = (await this.suppliers.state(companyId, tx)) ?? '';
     const { lines, products } = await this.checkLines(companyId, items, tx);
     const purchaseDate = dateText(d.purchaseDate, 'purchase date');
     const dueDate = dateText(d.dueDate, 'due date');
-    const { links } = await this.documentLinks(companyId, supplier.id, trimmedOrNull(d.purchaseOrderId), trimmedOrNull(d.goodsReceiptId), tx);
     const calc = PurchaseCalculationService.calculateInvoice({
       companyState,
       supplierState: supplier.state,
@@ -326,17 +348,20 @@ export class PurchaseService {
       if (Object.prototype.hasOwnProperty.call(d, 'locationId')) {
         locationId = trimmedOrNull(d.locationId) === null ? null : await this.draftLocation(companyId, d.locationId, tx);
       }
-      for (const at of new Set([bill.locationId, locationId])) await this.guard.requireLocation(companyId, userId, at, tx);
-      const items = Array.isArray(d.items) ? d.items : [];
-      const changes: PurchaseChanges = { locationId, updatedBy: userId ?? null };
+      const changes: PurchaseChanges = { updatedBy: userId ?? null };
       if (trimmedOrNull(d.supplierId)) changes.supplierId = supplier.id;
-      for (const k of ['supplierInvoiceNumber', 'notes', 'internalReference'] as const) {
-        if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
-      }
-      if (has(d, 'purchaseOrderId') || has(d, 'goodsReceiptId') || changes.supplierId) {
+      if (has(d, 'purchaseOrderId') || has(d, 'goodsReceiptId') || changes.supplierId || (has(d, 'locationId') && (bill.purchaseOrderId || bill.goodsReceiptId))) {
         const orderId = has(d, 'purchaseOrderId') ? trimmedOrNull(d.purchaseOrderId) : bill.purchaseOrderId;
         const receiptId = has(d, 'goodsReceiptId') ? trimmedOrNull(d.goodsReceiptId) : bill.goodsReceiptId;
-        Object.assign(changes, (await this.documentLinks(companyId, supplier.id, orderId, receiptId, tx)).links);
+        const linked = await this.documentLinks(companyId, supplier.id, orderId, receiptId, tx);
+        Object.assign(changes, linked.links);
+        if (linked.at) locationId = await this.linkedLocation(companyId, locationId, linked.at, tx);
+      }
+      changes.locationId = locationId;
+      for (const at of new Set([bill.locationId, locationId])) await this.guard.requireLocation(companyId, userId, at, tx);
+      const items = Array.isArray(d.items) ? d.items : [];
+      for (const k of ['supplierInvoiceNumber', 'notes', 'internalReference'] as const) {
+        if (has(d, k)) changes[k] = trimmedOrNull(d[k]);
       }
       if (has(d, 'dueDate')) changes.dueDate = dateText(d.dueDate, 'due date');
       const purchaseDate = dateText(d.purchaseDate, 'purchase date');

@@ -201,9 +201,14 @@ export class SalesReturnService {
     return ret.id;
   }
 
-  /** The location named, else the invoice's, else the company's default (none when it has none). */
+  /**
+   * The bill's own location, whatever the request names: its refund leaves
+   * that branch's drawer and its goods go back into that branch's stock.
+   * Only a bill of no location takes the one named, else the company's
+   * default (none when it has none).
+   */
   private async returnLocation(companyId: string, d: ReturnInput, invoice: SalesInvoiceRow, tx: Executor): Promise<string | null> {
-    const locationId = trimmedOrNull(d.locationId) ?? invoice.locationId;
+    const locationId = invoice.locationId ?? trimmedOrNull(d.locationId);
     if (locationId) return locationId;
     try {
       return (await this.locations.getDefault(companyId, tx)).id;
