@@ -177,7 +177,7 @@ describe('at the document own location', () => {
     const o = await order(w, 'B');
     await w.make('purchase-orders:approve', { id: o.id });
     const dto = { supplierId: w.supplierId, purchaseOrderId: o.id, items: [{ purchaseOrderItemId: o.items[0].id, productId: w.pid, receivedQuantity: 2 }] };
-    const r = await w.invoke('goods-receipts:create', { ...dto, locationId: w.at.A });
+    const r: any = await w.invoke('goods-receipts:create', { ...dto, locationId: w.at.A });
     expect(r.error?.message).toBe(`Purchase order ${o.poNumber} is for Andheri Branch.`);
     expect((await ok(w.invoke('goods-receipts:create', dto))).locationId).toBe(w.at.B);
   });
