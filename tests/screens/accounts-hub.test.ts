@@ -175,16 +175,17 @@ describe('the accounts hub', () => {
     expect(seen.last('account-adjustments:approve')!.args.filter((a) => a !== undefined)).toHaveLength(1);
   });
 
-  it('the customer statement: the OPENING row, ₹-50.46 and its CSV bytes', async () => {
+  it('the customer statement: the OPENING row, an advance of ₹50.46 Cr and its CSV bytes', async () => {
     await tab('Customer Accounts');
     const row = h.page.getByTestId('customer-account-row').filter({ hasText: 'Advance Holder' });
     await row.waitFor();
     await expect(row.textContent()).resolves.toContain('₹-50.46');
     await row.getByRole('button', { name: 'Statement' }).click();
     const st = h.page.getByTestId('customer-statement-dialog');
-    await expect.poll(() => st.getByTestId('statement-closing-value').textContent()).toBe('₹-50.46');
+    // An advance reads as the amount on the customer's credit side, never as a minus beside a dash.
+    await expect.poll(() => st.getByTestId('statement-closing-value').textContent()).toBe('₹50.46 Cr');
     const firstRow = await st.getByTestId('statement-ledger').locator('tbody tr').first().locator('td').allTextContents();
-    expect(firstRow.slice(1)).toEqual(['OPENING', '-', 'Opening Balance', '-', '-', '₹0.00']);
+    expect(firstRow.slice(1)).toEqual(['OPENING', '', 'Opening Balance', '', '', '₹0.00']);
     await captureDownloads(h.page);
     await st.getByRole('button', { name: 'Export CSV' }).click();
     const file = await lastDownload(h.page);
@@ -205,7 +206,7 @@ describe('the accounts hub', () => {
     await h.page.getByTestId('supplier-account-row').filter({ hasText: 'Ravi Traders' }).getByRole('button', { name: 'View Statement' }).click();
     const st = h.page.getByTestId('supplier-statement-dialog');
     await expect.poll(() => st.getByTestId('statement-ledger-heading').textContent()).toMatch(/^Vendor Ledger \(\d+\)$/);
-    await expect.poll(() => st.getByTestId('statement-closing-value').textContent()).toBe('₹200.00');
+    await expect.poll(() => st.getByTestId('statement-closing-value').textContent()).toBe('₹200.00 Cr');
     expect(((await must(h, 'account-statements:get', { partyType: 'SUPPLIER', partyId: ids.ravi })).outstandingInvoices as unknown[]).length).toBe(1);
     await expect(st.getByTestId('statement-unpaid').count()).resolves.toBe(0);
     await st.getByText('Debit (Paid ₹)').waitFor();

@@ -12,11 +12,12 @@ import { Button, cx, inputClass, request, useLatestRequest, errorText } from '..
 import { downloadCsv } from '../finance/finance-csv';
 import { localDaysBefore, localToday, money, num, shortDate, statementCsv, type StatementEntry } from './accounts-rules';
 import { AlertLine, Waiting } from './accounts-parts';
+import { balanceText, entryTypeWords, LedgerStatementSheet, sheetPartyOf, STATEMENT_PAPER, useStatementPrint } from '../../ui/statement-sheet';
 
 type Side = 'CUSTOMER' | 'SUPPLIER';
 
 interface Statement {
-  party?: { name?: string; customerCode?: string; supplierCode?: string; creditLimit?: number } | null;
+  party?: { name?: string; customerCode?: string; supplierCode?: string; creditLimit?: number; [field: string]: unknown } | null;
   openingBalance?: number;
   closingBalance?: number;
   totalDebits?: number;
@@ -121,11 +122,14 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
   const [from, setFrom] = useState(() => localDaysBefore(30));
   const [to, setTo] = useState(() => localToday());
   const { statement, loading, error } = useStatement(isOpen, side, partyId, from, to);
+  const sheetId = `${t.testId}-sheet`;
+  const code = String(statement?.party?.[t.code] ?? '');
+  // The statement as a sheet of its own, sent like the bills; the job is named after the party's code.
+  const print = useStatementPrint(sheetId, STATEMENT_PAPER, `${t.heading} ${code}`.trim());
 
   if (!isOpen) return null;
 
   const entries = statement?.entries ?? [];
-  const code = String(statement?.party?.[t.code] ?? '');
   const exportCsv = () => {
     if (!statement) return;
     downloadCsv(statementCsv(entries), t.file(code, from, to));
@@ -144,7 +148,7 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
             </div>
           </div>
           <div className="flex items-center gap-2">
-            <Button kind="secondary" icon={Printer} disabled={!statement} onClick={() => window.print()}>
+            <Button kind="secondary" icon={Printer} disabled={!statement} busy={print.busy} onClick={() => void print.run()}>
               Print
             </Button>
             <Button kind="secondary" icon={Download} disabled={!statement} onClick={exportCsv}>
@@ -174,48 +178,79 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
             <>
               <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
                 <StatementCard testId="statement-party" label={t.partyCard} value={String(statement.party?.name ?? '')} note={code} />
-                <StatementCard testId="statement-opening" label={t.opening} value={money(statement.openingBalance)} note={`As of ${from}`} />
+                <StatementCard testId="statement-opening" label={t.opening} value={balanceText(statement.openingBalance, side)} note={`As of ${from}`} />
                 <StatementCard testId="statement-period" label={t.period} value={money(num(statement[t.periodField]))} note="During Period" />
-                <StatementCard testId="statement-closing" label={t.closing} value={money(statement.closingBalance)} note={`As of ${to}`} />
+                <StatementCard testId="statement-closing" label={t.closing} value={balanceText(statement.closingBalance, side)} note={`As of ${to}`} />
               </div>
-              <StatementLedger t={t} from={from} openingBalance={statement.openingBalance} entries={entries} />
+              <StatementLedger t={t} side={side} from={from} openingBalance={statement.openingBalance} entries={entries} />
               {unpaid.length > 0 ? <UnpaidInvoices unpaid={unpaid} /> : null}
             </>
           ) : null}
         </div>
       </div>
+      {statement && print.mounted ? (
+        <LedgerStatementSheet
+          sheetId={sheetId}
+          title={t.heading}
+          side={side}
+          party={sheetPartyOf(statement.party as Record<string, unknown> | null)}
+          start={from}
+          end={to}
+          openingBalance={statement.openingBalance}
+          totalDebit={(statement as { totalDebit?: number }).totalDebit ?? statement.totalDebits}
+          totalCredit={(statement as { totalCredit?: number }).totalCredit ?? statement.totalCredits}
+          closingBalance={statement.closingBalance}
+          columns={side === 'CUSTOMER' ? ['Debit', 'Credit'] : ['Debit (Paid)', 'Credit (Billed)']}
+          entries={entries.map((e) => ({ id: e.id, date: e.date, type: e.transactionType, reference: e.referenceNumber, description: e.description, debit: e.debit, credit: e.credit, balance: e.runningBalance }))}
+        />
+      ) : null}
     </div>
   );
 }
 
-function StatementLedger({ t, from, openingBalance, entries }: { t: SideTexts; from: string; openingBalance: number | undefined; entries: readonly StatementEntry[] }) {
+/** A ledger cell: apart from its neighbours, an amount right-aligned. */
+const cell = 'px-2 py-1.5 align-top';
+const amountCell = `${cell} text-right whitespace-nowrap tabular-nums`;
+
+function StatementLedger({ t, side, from, openingBalance, entries }: { t: SideTexts; side: Side; from: string; openingBalance: number | undefined; entries: readonly StatementEntry[] }) {
+  // An amount not moved is left blank: a dash beside the balance would read as a minus.
+  const moved = (v: unknown) => (num(v) > 0 ? money(v) : '');
   return (
     <div>
       <h3 className="mb-2 text-sm font-semibold text-slate-200" data-testid="statement-ledger-heading">
         {t.ledger}
         {entries.length})
       </h3>
-      <table className="w-full text-sm" data-testid="statement-ledger">
+      <table className="w-full table-fixed text-sm" data-testid="statement-ledger">
+        <colgroup>
+          <col className="w-[6.5rem]" />
+          <col className="w-[9rem]" />
+          <col className="w-[8.5rem]" />
+          <col />
+          <col className="w-[8.5rem]" />
+          <col className="w-[8.5rem]" />
+          <col className="w-[10rem]" />
+        </colgroup>
         <thead className="text-left text-xs text-slate-400">
           <tr>
-            <th className="py-2">Date</th>
-            <th>Type</th>
-            <th>Ref #</th>
-            <th>Description</th>
-            <th className="text-right">{t.columns[0]}</th>
-            <th className="text-right">{t.columns[1]}</th>
-            <th className="text-right">{t.columns[2]}</th>
+            <th className={cell}>Date</th>
+            <th className={cell}>Type</th>
+            <th className={cell}>Ref #</th>
+            <th className={cell}>Description</th>
+            <th className={amountCell}>{t.columns[0]}</th>
+            <th className={amountCell}>{t.columns[1]}</th>
+            <th className={amountCell}>{t.columns[2]}</th>
           </tr>
         </thead>
         <tbody className="divide-y divide-slate-800 text-slate-200">
-          <tr>
-            <td className="py-1.5">{shortDate(from)}</td>
-            <td>OPENING</td>
-            <td>-</td>
-            <td>Opening Balance</td>
-            <td className="text-right">-</td>
-            <td className="text-right">-</td>
-            <td className="text-right">{money(openingBalance)}</td>
+          <tr data-testid="statement-opening-row">
+            <td className={cell}>{shortDate(from)}</td>
+            <td className={cell}>OPENING</td>
+            <td className={cell} />
+            <td className={cell}>Opening Balance</td>
+            <td className={amountCell} />
+            <td className={amountCell} />
+            <td className={amountCell}>{balanceText(openingBalance, side)}</td>
           </tr>
           {entries.length === 0 ? (
             <tr>
@@ -225,16 +260,16 @@ function StatementLedger({ t, from, openingBalance, entries }: { t: SideTexts; f
             </tr>
           ) : (
             entries.map((e) => (
-              <tr key={e.id}>
-                <td className="py-1.5">{shortDate(e.date)}</td>
-                <td>
-                  <span className="rounded bg-slate-800 px-1.5 py-0.5 text-xs">{e.transactionType}</span>
+              <tr key={e.id} data-testid="statement-entry">
+                <td className={cell}>{shortDate(e.date)}</td>
+                <td className={cell}>
+                  <span className="rounded bg-slate-800 px-1.5 py-0.5 text-xs [overflow-wrap:anywhere]" title={entryTypeWords(e.transactionType, side)}>{e.transactionType}</span>
                 </td>
-                <td>{e.referenceNumber || '-'}</td>
-                <td className="max-w-xs truncate">{e.description}</td>
-                <td className="text-right">{num(e.debit) > 0 ? money(e.debit) : '-'}</td>
-                <td className="text-right">{num(e.credit) > 0 ? money(e.credit) : '-'}</td>
-                <td className="text-right">{money(e.runningBalance)}</td>
+                <td className={cx(cell, 'truncate')}>{e.referenceNumber && e.referenceNumber !== '-' ? e.referenceNumber : ''}</td>
+                <td className={cx(cell, 'truncate')} title={e.description ?? ''}>{e.description}</td>
+                <td className={amountCell}>{moved(e.debit)}</td>
+                <td className={amountCell}>{moved(e.credit)}</td>
+                <td className={amountCell}>{balanceText(e.runningBalance, side)}</td>
               </tr>
             ))
           )}

@@ -13,6 +13,7 @@ import { downloadCsv } from '../finance/finance-csv';
 import { agingCsv, agingMatches, limitText, localToday, money, num, type AgingRowView } from './accounts-rules';
 import { CustomerStatementDialog, SupplierStatementDialog } from './AccountStatementDialog';
 import { AlertLine, Waiting } from './accounts-parts';
+import { AGING_PAPER, AgingSheet, useStatementPrint } from '../../ui/statement-sheet';
 
 type Side = 'CUSTOMER' | 'SUPPLIER';
 type Bucket = 'current' | 'days1To30' | 'days31To60' | 'days61To90' | 'days90Plus';
@@ -105,6 +106,8 @@ export function AgingReportPanel() {
   const shown = useMemo(() => new Set(agingMatches(rows, search).map((r) => r.partyId)), [rows, search]);
   const statementOf = useMemo(() => (side === 'CUSTOMER' ? setStatementCustomer : setStatementSupplier), [side]);
   const summary = report?.summary;
+  // The report as a sheet of its own, sent like the bills: every row of the report, whatever the search shows.
+  const print = useStatementPrint('aging-sheet', AGING_PAPER, `${side === 'CUSTOMER' ? 'AR' : 'AP'} Aging ${asOf}`.trim());
 
   return (
     <div className="space-y-4" data-testid="aging-panel">
@@ -127,7 +130,7 @@ export function AgingReportPanel() {
           <input type="date" aria-label="As of Date" className={cx(inputClass, 'w-40')} value={asOf} onChange={(e) => setAsOf(e.target.value)} />
         </label>
         <div className="ml-auto flex gap-2">
-          <Button icon={Printer} disabled={!report} onClick={() => window.print()}>
+          <Button icon={Printer} disabled={!report} busy={print.busy} onClick={() => void print.run()}>
             Print
           </Button>
           <Button icon={Download} disabled={!report} onClick={() => report && downloadCsv(agingCsv(rows), `${side}_Aging_Report_${asOf}.csv`)}>
@@ -163,6 +166,7 @@ export function AgingReportPanel() {
       {loading ? <Waiting text="Calculating aging buckets..." /> : <AgingTable side={side} rows={rows} shown={shown} onStatement={statementOf} />}
       {statementCustomer ? <CustomerStatementDialog customerId={statementCustomer} isOpen onClose={() => setStatementCustomer(null)} /> : null}
       {statementSupplier ? <SupplierStatementDialog supplierId={statementSupplier} isOpen onClose={() => setStatementSupplier(null)} /> : null}
+      {report && summary && print.mounted ? <AgingSheet sheetId="aging-sheet" side={side} asOf={asOf} rows={rows} summary={summary} /> : null}
     </div>
   );
 }

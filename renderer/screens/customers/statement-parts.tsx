@@ -33,7 +33,7 @@ const PRESETS: Array<[Preset, string]> = [['today', 'Today'], ['month', 'This Mo
 const dateClass = 'rounded-lg border border-slate-700 bg-slate-900 px-2 py-1.5 text-sm text-slate-100';
 
 /** The customer, the period and its presets, refresh, print, and a payment received. */
-export function StatementControls({ view, canReceive, onBack, onReceive }: { view: StatementView; canReceive: boolean; onBack?(): void; onReceive(): void }) {
+export function StatementControls({ view, canReceive, onBack, onReceive, onPrint }: { view: StatementView; canReceive: boolean; onBack?(): void; onReceive(): void; onPrint(): void }) {
   const { selected, statement, picked, setPicked, setSelected, period, setPeriod, loading, shown } = view;
   return (
     <Card>
@@ -65,7 +65,7 @@ export function StatementControls({ view, canReceive, onBack, onReceive }: { vie
         <button type="button" title="Refresh Statement" aria-label="Refresh Statement" className="rounded-lg p-2 text-slate-400 hover:bg-slate-800" onClick={() => selected && view.reload()}>
           <RefreshCw className={cx('h-4 w-4', loading && 'animate-spin')} />
         </button>
-        <button type="button" title="Print Khata Statement" aria-label="Print Khata Statement" disabled={!statement} className="rounded-lg p-2 text-slate-400 hover:bg-slate-800 disabled:opacity-40" onClick={() => window.print()}>
+        <button type="button" title="Print Khata Statement" aria-label="Print Khata Statement" disabled={!statement} className="rounded-lg p-2 text-slate-400 hover:bg-slate-800 disabled:opacity-40" onClick={onPrint}>
           <Printer className="h-4 w-4" />
         </button>
         {shown && canReceive ? (

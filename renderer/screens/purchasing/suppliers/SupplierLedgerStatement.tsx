@@ -10,6 +10,7 @@ import { useToastStore } from '../../../app/stores/toast-store';
 import { exportSupplierLedgerCsv } from './supplier-rules';
 import { useSupplierStatement } from './supplier-statement-data';
 import { StatementFigures, StatementFilters, StatementRows } from './supplier-statement-parts';
+import { LedgerStatementSheet, sheetPartyOf, STATEMENT_PAPER, useStatementPrint } from '../../../ui/statement-sheet';
 
 export function SupplierLedgerStatement({ initialSupplierId, onBack }: { initialSupplierId?: string; onBack?(): void }) {
   const notify = useToastStore((s) => s.notify);
@@ -21,6 +22,8 @@ export function SupplierLedgerStatement({ initialSupplierId, onBack }: { initial
   };
 
   const entries = statement?.entries ?? [];
+  // The statement as a sheet of its own, sent like the bills; the job is named after the supplier's code.
+  const print = useStatementPrint('supplier-ledger-sheet', STATEMENT_PAPER, `Supplier Ledger ${statement?.supplier?.supplierCode ?? ''}`.trim());
 
   return (
     <div className="space-y-4 p-6" data-testid="supplier-statement">
@@ -36,7 +39,7 @@ export function SupplierLedgerStatement({ initialSupplierId, onBack }: { initial
           <Button icon={Download} disabled={entries.length === 0} onClick={exportCsv}>
             Export CSV
           </Button>
-          <Button icon={Printer} disabled={!statement} onClick={() => window.print()}>
+          <Button icon={Printer} disabled={!statement} busy={print.busy} onClick={() => void print.run()}>
             Print
           </Button>
         </div>
@@ -60,6 +63,22 @@ export function SupplierLedgerStatement({ initialSupplierId, onBack }: { initial
           <StatementRows entries={entries} busy={busy} scrollTop={scrollTop} onScroll={setScrollTop} />
         </Card>
       </div>
+      {statement && print.mounted ? (
+        <LedgerStatementSheet
+          sheetId="supplier-ledger-sheet"
+          title="Supplier Ledger Statement"
+          side="SUPPLIER"
+          party={sheetPartyOf(statement.supplier as unknown as Record<string, unknown>)}
+          start={from}
+          end={to}
+          openingBalance={statement.openingBalance}
+          totalDebit={statement.totalDebit ?? entries.reduce((t, e) => t + (Number(e.debitAmount) || 0), 0)}
+          totalCredit={statement.totalCredit ?? entries.reduce((t, e) => t + (Number(e.creditAmount) || 0), 0)}
+          closingBalance={statement.closingBalance}
+          columns={['Debit (Paid)', 'Credit (Billed)']}
+          entries={entries.map((e) => ({ id: e.id, date: String(e.entryDate), type: e.transactionType, reference: e.referenceNumber, description: e.description, debit: e.debitAmount, credit: e.creditAmount, balance: e.runningBalance }))}
+        />
+      ) : null}
     </div>
   );
 }
