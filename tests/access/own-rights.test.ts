@@ -16,7 +16,7 @@ import { totalChanges } from './fixture';
 const OWN = 'You cannot change your own role, permissions or branches.';
 const CATALOGUE = new Set(SYSTEM_PERMISSIONS.map((p) => p.code));
 const HR = ['users.view', 'employees.view', 'employees.edit'];
-const USER_ADMIN = ['users.view', 'users.create', 'users.edit', 'users.manage_roles', 'employees.view', 'employees.create', 'employees.edit', 'branches.view', 'branches.assign_users'];
+const USER_ADMIN = ['users.view', 'users.create', 'users.edit', 'users.delete', 'users.manage_roles', 'employees.view', 'employees.create', 'employees.edit', 'employees.delete', 'branches.view', 'branches.assign_users'];
 
 interface World extends Shop {
   branchId: string;
@@ -120,11 +120,11 @@ describe('rights handed to others', () => {
     await ok(w.invoke('roles:create', { name: 'HELPER', permissionCodes: ['users.view', 'employees.view'] }));
     await ok(w.invoke('employees:create', { username: 'newbie', name: 'Newbie', roleId: w.roles.VIEWER, password: STAFF_PASSWORD, branchIds: [w.mainId] }));
     await ok(w.invoke('locations:assign-user', { userId: w.users.hrc, locationId: w.mainId, isDefault: true }));
-    // A role's codes the giver lacks may stay on it while others are taken off.
+    // A role carrying a code the giver lacks is not theirs to change, even by taking codes away.
     await w.asAdmin();
     await ok(w.invoke('roles:update-permissions', { roleId: w.roles.VIEWER, permissionCodes: ['users.view', 'settings.view', 'audit.view'] }));
     await w.as('uad');
-    await ok(w.invoke('roles:update-permissions', { roleId: w.roles.VIEWER, permissionCodes: ['users.view', 'settings.view'] }));
+    await refused(w, w.invoke('roles:update-permissions', { roleId: w.roles.VIEWER, permissionCodes: ['users.view', 'settings.view'] }), 'You may not change the rights of VIEWER: it carries rights you do not hold.');
   });
 
   it('the administrator still gives any role, branch and all-branches access to others', async () => {
@@ -136,5 +136,48 @@ describe('rights handed to others', () => {
     await ok(w.invoke('roles:update-permissions', { roleId: w.roles.VIEWER, permissionCodes: ['users.view', 'products.view_cost'] }));
     const [hr] = await w.rows('users', `id = '${w.users.hrc}'`);
     expect(Boolean(hr.all_branches_access ?? hr.allBranchesAccess)).toBe(true);
+  });
+});
+
+describe('users who hold more than the actor', () => {
+  const beyond = (name: string) => `You may not change ${name}: their role carries rights you do not hold.`;
+
+  it('their password, e-mail, name and status are refused on the user and employee channels; the administrator above all', async () => {
+    const w = await world();
+    await w.asAdmin();
+    const admin = (await w.rows('users', "username = 'admin'"))[0];
+    await w.as('uad');
+    for (const [id, name] of [[admin.id, admin.name], [w.users.mgr!, 'MGR']] as const) {
+      await refused(w, w.invoke('users:reset-password', { userId: id, newPassword: 'Taken0ver!x' }), beyond(name));
+      await refused(w, w.invoke('users:update', { id, dto: { email: 'me@example.com' } }), beyond(name));
+      await refused(w, w.invoke('users:update', { id, dto: { name: 'Someone' } }), beyond(name));
+      await refused(w, w.invoke('users:toggle-active', id), beyond(name));
+      await refused(w, w.invoke('employees:update', id, { email: 'me@example.com' }), beyond(name));
+      await refused(w, w.invoke('employees:toggle-status', id), beyond(name));
+    }
+    // The administrator's old password still opens the door, and no one else's does.
+    await ok(w.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    // One who holds no more than the actor is theirs to look after.
+    await w.as('uad');
+    await ok(w.invoke('users:reset-password', { userId: w.users.clerk, newPassword: 'Fresh1234!x' }));
+    await ok(w.invoke('employees:update', w.users.hrc, { email: 'hr@example.com' }));
+  });
+
+  it('a role carrying more is not stripped, and the ADMINISTRATOR role\'s codes are changed by no one', async () => {
+    const w = await world();
+    await w.as('uad');
+    await refused(w, w.invoke('roles:update-permissions', { roleId: w.roles.MANAGER, permissionCodes: ['users.view'] }), 'You may not change the rights of MANAGER: it carries rights you do not hold.');
+    await refused(w, w.invoke('roles:update-permissions', { roleId: w.roles.ADMINISTRATOR, permissionCodes: ['users.view'] }), /^You may not change the rights of ADMINISTRATOR|^The rights of the ADMINISTRATOR role/);
+    await w.asAdmin();
+    const adminCodes = async () => (await ok(w.call('getRoles'))).find((x: any) => x.name === 'ADMINISTRATOR').permissions.length;
+    const held = await adminCodes();
+    expect(held).toBeGreaterThan(200);
+    const before = w.changes();
+    const r: any = await w.invoke('roles:update-permissions', { roleId: w.roles.ADMINISTRATOR, permissionCodes: ['users.view'] });
+    expect(r.error).toMatchObject({ code: 'BUSINESS_RULE_ERROR', message: 'The rights of the ADMINISTRATOR role cannot be changed.' });
+    expect(w.changes()).toBe(before);
+    expect(await adminCodes()).toBe(held);
+    // The administrator still sets any other role's codes.
+    await ok(w.invoke('roles:update-permissions', { roleId: w.roles.MANAGER, permissionCodes: ['users.view'] }));
   });
 });

@@ -45,16 +45,35 @@ export class RightsGuard {
   }
 
   /**
-   * Refuses putting codes on a role that the actor does not hold, or changing
-   * the codes of the actor's own role. `before` are the role's codes now
-   * (none for a new role): only the codes added are tested.
+   * Refuses acting on a user (their password, contact, name, status) whose
+   * role carries a code the actor does not hold, or passes every check by its
+   * name: a user is changed only by one who holds at least as much. One's own
+   * record is one's own.
    */
-  async requireCodesGrantable(actorId: string | null | undefined, roleId: string | null, codes: readonly string[], before: readonly string[], tx?: Executor): Promise<void> {
+  async requireUserWithin(actorId: string | null | undefined, target: { id: string; name?: string | null; username?: string | null; roleId?: string | null }, tx?: Executor): Promise<void> {
+    const actor = await this.bound(actorId, tx);
+    if (!actor || actor.id === target.id) return;
+    const standing = await ActingUserRepository.find(this.client, tx, target.id);
+    if (!standing) return;
+    const above =
+      hasAllAccess({ roleName: standing.roleName, isSystemRole: true, permissions: standing.codes }) || standing.codes.some((c) => !actor.codes.includes(c));
+    if (above) throw new PermissionError(ACCESS_MESSAGES.userBeyond(target.name || target.username || target.id));
+  }
+
+  /**
+   * Refuses putting codes on a role that the actor does not hold, changing
+   * the codes of the actor's own role, or changing in any way the codes of a
+   * role that carries one the actor does not hold (taking away as much as
+   * adding). `before` are the role's codes now (none for a new role).
+   */
+  async requireCodesGrantable(actorId: string | null | undefined, roleId: string | null, codes: readonly string[], before: readonly string[], tx?: Executor, roleName = ''): Promise<void> {
     const actor = await this.bound(actorId, tx);
     if (!actor) return;
     if (roleId) {
       const changed = codes.length !== before.length || codes.some((c) => !before.includes(c));
       if (changed && (await ActingUserRepository.roleOf(this.client.exec(tx), actor.id)) === roleId) throw new PermissionError(ACCESS_MESSAGES.ownRights);
+      const aboveActor = before.some((c) => !actor.codes.includes(c)) || hasAllAccess({ roleName, isSystemRole: true, permissions: before });
+      if (changed && aboveActor) throw new PermissionError(ACCESS_MESSAGES.roleCodesBeyond(roleName || roleId));
     }
     const beyond = [...new Set(codes.filter((c) => !before.includes(c) && !actor.codes.includes(c)))];
     if (beyond.length) throw new PermissionError(ACCESS_MESSAGES.codesBeyond(beyond));

@@ -274,6 +274,7 @@ export class EmployeeService {
       const user = await this.findUser(companyId, id, tx);
       checkContact(has('email') ? i.email : undefined, has('mobile') ? i.mobile : undefined);
       const storedRoleName = await this.roleName(user.roleId, tx);
+      await this.rights.requireUserWithin(actorUserId, user as { id: string; name?: string | null }, tx);
       await this.guardRights(companyId, user, i, actorUserId, tx);
       if (given(i.roleId) && i.roleId !== user.roleId) {
         const newRole = await this.users.findRole(i.roleId, tx);
@@ -307,6 +308,7 @@ export class EmployeeService {
   async toggleEmployeeStatus(companyId: string, id: string, actorUserId?: string | null) {
     await this.client.transaction(async (tx) => {
       const user = await this.findUser(companyId, id, tx);
+      await this.rights.requireUserWithin(actorUserId, user as { id: string; name?: string | null }, tx);
       if (user.isActive && (await this.roleName(user.roleId, tx)) === ADMINISTRATOR_ROLE) {
         await guardLastAdministrator(this.users, companyId, EMPLOYEE_MESSAGES.lastAdminDeactivate, tx);
       }

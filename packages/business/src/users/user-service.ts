@@ -14,6 +14,7 @@ import { PasswordService } from '../auth/password-service';
 import { RightsGuard } from '../access/rights-guard';
 import { USER_MESSAGES } from './messages';
 import { ADMINISTRATOR_ROLE, UserRepository } from './user-repository';
+import { ACCESS_MESSAGES } from '../access/messages';
 import type {
   CreateRoleInput,
   CreateUserInput,
@@ -153,6 +154,7 @@ export class UserService {
     return this.client.transaction(async (tx) => {
       const user = await this.users.findById(userId, tx);
       if (!user) throw new NotFoundError('User', userId);
+      await this.rights.requireUserWithin(actorUserId, user, tx);
 
       const patch: { name?: string; email?: string | null; mobile?: string | null; roleId?: string } = {};
       if (has(input, 'name')) patch.name = String(input.name ?? '').trim();
@@ -189,6 +191,7 @@ export class UserService {
     return this.client.transaction(async (tx) => {
       const user = await this.users.findById(userId, tx);
       if (!user) throw new NotFoundError('User', userId);
+      await this.rights.requireUserWithin(actorUserId, user, tx);
       const role = user.roleId ? ((await this.users.findRole(user.roleId, tx)) ?? null) : null;
       if (user.isActive && role?.name === ADMINISTRATOR_ROLE) {
         await guardLastAdministrator(this.users, user.companyId, USER_MESSAGES.lastAdminDeactivate, tx);
@@ -213,6 +216,8 @@ export class UserService {
     await this.client.transaction(async (tx) => {
       const user = await this.users.findById(userId, tx);
       if (!user) throw new NotFoundError('User', userId);
+      // A password set for another is a way in as them: only for one who holds no more than the actor.
+      await this.rights.requireUserWithin(actorUserId, user, tx);
       await this.users.update(userId, { passwordHash, failedLoginAttempts: 0, lockedUntil: null }, tx);
       await this.record(tx, user.companyId, actorUserId, 'USER_PASSWORD_RESET', userId, null, null);
     });
@@ -263,7 +268,13 @@ export class UserService {
           newName = wanted;
         }
       }
-      if (replaceLinks) await this.rights.requireCodesGrantable(actorUserId, roleId, codes, await this.users.linkedCodes(roleId, tx), tx);
+      if (replaceLinks) {
+        const before = await this.users.linkedCodes(roleId, tx);
+        const changed = codes.length !== before.length || codes.some((c) => !before.includes(c));
+        await this.rights.requireCodesGrantable(actorUserId, roleId, codes, before, tx, role.name);
+        // The administrator's role is every right by its name: no one narrows it, the administrator neither.
+        if (changed && role.name === ADMINISTRATOR_ROLE) throw new BusinessRuleError(ACCESS_MESSAGES.administratorCodes);
+      }
       if (replaceLinks) await this.users.replaceLinks(roleId, await this.users.permissionIdsFor(codes, tx), tx);
       const patch: { name: string; description?: string | null } = { name: newName };
       if (has(input, 'description')) patch.description = optionalText(input.description);
