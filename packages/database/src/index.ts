@@ -17,6 +17,7 @@ export { tablesNotHealed } from './schema/unhealed-tables';
 export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';
 export { OWING_SCALE } from './schema/tables/owing-figures';
 export { STOCK_ROWS_BACKFILL, STOCK_ROWS_BY, STOCK_ROWS_TABLE } from './schema/tables/stock-rows';
+export { STOCK_VARIANT_BALANCES_BACKFILL, STOCK_VARIANT_BALANCES_TABLE } from './schema/tables/stock-variant-balances';
 export { differingTables, LONGEST_NAME } from './schema/table-shapes';
 export { sql } from 'kysely';
 export { LOW_STOCK_INDEX, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE, REORDER_INDEX } from './schema/tables/products';

@@ -33,6 +33,8 @@ export interface PostingLine {
   taxAmount: number;
   isTaxInclusive: boolean | number;
   variantId: string | null;
+  /** The line's variant's own balance at the sale's location; null without a variant or a balance. */
+  variantStock?: number | null;
 }
 
 /** The units of line `i` that posted returns took back. */
@@ -123,6 +125,7 @@ const POSTING_ONLY = new Set([
   'unitAllowDecimals',
   'branchPrice',
   'locationStock',
+  'variantStock',
 ]);
 
 /** A line read for posting: as posting checks it, as the record gives it, and its product as the stock ledger moves it. */
@@ -245,7 +248,9 @@ export const LINES_TO_POST = prepared<{ id: string; companyId: string; locationI
       p.company_id AS product_company_id, p.sku AS product_sku, p.barcode AS product_barcode, p.purchase_price AS product_purchase_price,
       u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals,
       ${branchPrice(sql`i.product_id`, $('locationId'))} AS branch_price,
-      (SELECT b.quantity FROM stock_balances b WHERE b.company_id = ${$('companyId')} AND b.product_id = i.product_id AND b.location_id = ${$('locationId')}) AS location_stock
+      (SELECT b.quantity FROM stock_balances b WHERE b.company_id = ${$('companyId')} AND b.product_id = i.product_id AND b.location_id = ${$('locationId')}) AS location_stock,
+      (SELECT vb.quantity FROM stock_variant_balances vb WHERE i.variant_id IS NOT NULL AND vb.company_id = ${$('companyId')} AND vb.product_id = i.product_id
+         AND vb.variant_id = i.variant_id AND vb.location_id = ${$('locationId')}) AS variant_stock
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id LEFT JOIN units u ON u.id = p.unit_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );

@@ -11,6 +11,7 @@ export const STOCK_MSG = {
   insufficient: (product: string, location: string, available: number, decrease: number) =>
     `Insufficient stock for "${product}" at "${location}". Available: ${plainNumber(available)}, Requested decrease: ${plainNumber(decrease)}. Negative stock is disabled.`,
   productNotFound: 'Product not found.',
+  variantNotFound: (id: string) => `Variant ${id} not found.`,
 } as const;
 
 /** The setting row that allows negative stock; only its exact value "true" does. */

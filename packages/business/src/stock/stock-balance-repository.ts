@@ -55,6 +55,13 @@ const QUANTITIES = prepared((_db, $: ParamRef<{ companyId: string; locationId: s
   sql<{ productId: string; quantity: number }>`SELECT product_id, quantity FROM stock_balances
     WHERE company_id = ${$('companyId')} AND location_id = ${$('locationId')} AND product_id IN (SELECT value FROM json_each(${$('ids')}))`,
 );
+/** The variants movements name, each with its own balance at the location (0 without one). */
+const VARIANTS_AT = prepared((_db, $: ParamRef<{ companyId: string; locationId: string; ids: string }>) =>
+  sql<MovedVariant>`SELECT v.id, v.product_id, v.name, v.sku, coalesce(b.quantity, 0) AS quantity
+    FROM product_variants v LEFT JOIN stock_variant_balances b
+      ON b.company_id = ${$('companyId')} AND b.product_id = v.product_id AND b.variant_id = v.id AND b.location_id = ${$('locationId')}
+    WHERE v.id IN (SELECT value FROM json_each(${$('ids')})) AND v.company_id = ${$('companyId')}`,
+);
 type MovedRow = { id: string; productId: string; quantity: number };
 /** The names of the values of the `i`th move, made once. */
 const PRODUCT_KEYS = Array.from({ length: MOVES_PER_STATEMENT }, (_, i) => `p${i}`);
@@ -98,6 +105,15 @@ const SET_PRODUCT_STOCK = prepared((db, $: ParamRef<{ productId: string; total: 
   db.updateTable('products').set({ currentStock: $('total') }).where('id', '=', $('productId')),
 );
 
+/** A variant a movement names, with its balance at the movement's location. */
+export interface MovedVariant {
+  id: string;
+  productId: string;
+  name: string;
+  sku: string;
+  quantity: number;
+}
+
 export class StockBalanceRepository {
   private readonly pages: KeptStockPages;
 
@@ -120,6 +136,12 @@ export class StockBalanceRepository {
   async quantities(companyId: string, locationId: string, productIds: readonly string[], tx?: Executor): Promise<Map<string, number>> {
     const rows = await QUANTITIES.all(this.client, tx, { companyId, locationId, ids: JSON.stringify([...new Set(productIds)]) });
     return new Map(rows.map((r) => [r.productId, r.quantity ?? 0]));
+  }
+
+  /** The variants of these ids (of the company) with each one's balance at the location, by id; an unknown id is absent. */
+  async variantsAt(companyId: string, locationId: string, variantIds: readonly string[], tx?: Executor): Promise<Map<string, MovedVariant>> {
+    const rows = await VARIANTS_AT.all(this.client, tx, { companyId, locationId, ids: JSON.stringify([...new Set(variantIds)]) });
+    return new Map(rows.map((r) => [r.id, { ...r, quantity: Number(r.quantity ?? 0) }]));
   }
 
   /**

@@ -14,8 +14,11 @@ import { StockMovementRepository, type MovementProduct } from './stock-movement-
 import type { MovementPlace, RecordMovementParams, StockMovementRecord } from './types';
 import { AuditService } from '../audit/audit-service';
 import { StockFigures, type StockFilter } from './stock-figures';
+import { variantLineName } from '../utils/invoice-figures';
+import type { MovedVariant } from './stock-balance-repository';
 
 const orNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const NO_VARIANTS: ReadonlyMap<string, MovedVariant> = new Map();
 
 /** One of several movements of one place: the movement but what the place gives. */
 export type MovementLine = Omit<RecordMovementParams, 'companyId' | 'locationId' | 'tx' | 'place'>;
@@ -24,6 +27,20 @@ interface CheckedMovement {
   params: MovementLine;
   product: MovementProduct;
   quantity: number;
+}
+
+/** The key of a variant's balance in a check's figures, apart from any product id. */
+const variantKey = (variantId: string) => `v:${variantId}`;
+
+/**
+ * The variant a movement names, refused when it is no variant of the
+ * movement's product: its stock would be kept under a product it is not.
+ */
+function variantToMove(product: MovementProduct, variantId: string | null, variants: ReadonlyMap<string, MovedVariant>): MovedVariant | undefined {
+  if (variantId === null) return undefined;
+  const v = variants.get(variantId);
+  if (!v || v.productId !== product.id) throw new BusinessRuleError(M.variantNotFound(variantId));
+  return v;
 }
 
 /** A movement's quantity as the ledger takes it: a number, never 0. */
@@ -48,13 +65,19 @@ function productToMove(productId: string, companyId: string, product: MovementPr
  * zero; the balance checked against then moves as the write will move it
  * (added in place, then rounded), for a later movement of the same product.
  */
-function checkAvailable(stock: Map<string, number>, place: MovementPlace, product: MovementProduct, quantity: number): void {
-  const available = stock.get(product.id);
+function checkAvailable(stock: Map<string, number>, place: MovementPlace, product: MovementProduct, quantity: number, variant?: MovedVariant): void {
+  // A variant's own stock first: the product's total may hold enough of another size.
+  if (variant) checkFigure(stock, variantKey(variant.id), place, variantLineName(product.name, variant.name) || product.name, quantity);
+  checkFigure(stock, product.id, place, product.name, quantity);
+}
+
+function checkFigure(stock: Map<string, number>, key: string, place: MovementPlace, name: string, quantity: number): void {
+  const available = stock.get(key);
   if (available === undefined) return;
   if (quantity < 0 && roundStockQuantity(available + quantity) < 0) {
-    throw new BusinessRuleError(M.insufficient(product.name, place.location.name, available, Math.abs(quantity)));
+    throw new BusinessRuleError(M.insufficient(name, place.location.name, available, Math.abs(quantity)));
   }
-  stock.set(product.id, roundStockQuantity(available + roundStockQuantity(quantity)));
+  stock.set(key, roundStockQuantity(available + roundStockQuantity(quantity)));
 }
 
 export class StockService {
@@ -85,8 +108,11 @@ export class StockService {
   private async record(p: RecordMovementParams, quantity: number, tx: Executor): Promise<StockMovementRecord> {
     const product = productToMove(p.productId, p.companyId, await this.movements.productForMovement(p.productId, tx), quantity);
     const place = p.place && p.place.companyId === p.companyId && (!p.locationId || p.locationId === p.place.location.id) ? p.place : await this.movementPlace(p.companyId, p.locationId, tx);
-    const stock = await this.stockToCheck(place, quantity < 0 ? [product.id] : [], tx);
-    checkAvailable(stock, place, product, quantity);
+    const variantId = orNull(p.variantId);
+    const variants = variantId === null ? NO_VARIANTS : await this.balances.variantsAt(place.companyId, place.location.id, [variantId], tx);
+    const variant = variantToMove(product, variantId, variants);
+    const stock = await this.stockToCheck(place, quantity < 0 ? [product.id] : [], tx, undefined, quantity < 0 && variant ? [variant] : []);
+    checkAvailable(stock, place, product, quantity, variant);
     return (await this.write(place, [{ params: p, product, quantity }], tx))!;
   }
 
@@ -109,16 +135,24 @@ export class StockService {
   ): Promise<void> {
     if (lines.length === 0) return;
     const products = await this.productsOf(lines, tx, known);
+    // Only lines naming a variant read one: a plain product's posting pays nothing for them.
+    const variantIds = lines.flatMap((l) => (orNull(l.variantId) === null ? [] : [l.variantId as string]));
+    const variants = variantIds.length === 0 ? NO_VARIANTS : await this.balances.variantsAt(place.companyId, place.location.id, variantIds, tx);
+    const decreasing = lines.filter((l) => typeof l.quantity === 'number' && l.quantity < 0);
     const stock = await this.stockToCheck(
       place,
-      lines.filter((l) => typeof l.quantity === 'number' && l.quantity < 0).map((l) => l.productId),
+      decreasing.map((l) => l.productId),
       tx,
       balances,
+      decreasing.flatMap((l) => {
+        const v = orNull(l.variantId) === null ? undefined : variants.get(l.variantId as string);
+        return v ? [v] : [];
+      }),
     );
     const checked = lines.map((l): CheckedMovement => {
       const quantity = movedQuantity(l.quantity);
       const product = productToMove(l.productId, place.companyId, products.get(l.productId), quantity);
-      checkAvailable(stock, place, product, quantity);
+      checkAvailable(stock, place, product, quantity, variantToMove(product, orNull(l.variantId), variants));
       return { params: l, product, quantity };
     });
     await this.write(place, checked, tx);
@@ -141,12 +175,19 @@ export class StockService {
    * below zero), with 0 for a product without a balance row; the check
    * keeps them as the writes will leave them.
    */
-  private async stockToCheck(place: MovementPlace, productIds: readonly string[], tx: Executor, known?: ReadonlyMap<string, number>): Promise<Map<string, number>> {
+  private async stockToCheck(
+    place: MovementPlace,
+    productIds: readonly string[],
+    tx: Executor,
+    known?: ReadonlyMap<string, number>,
+    variants: readonly MovedVariant[] = [],
+  ): Promise<Map<string, number>> {
     if (place.allowsNegative || productIds.length === 0) return new Map();
     // A copy: the check moves its figures as it goes.
-    if (known && productIds.every((id) => known.has(id))) return new Map(known);
-    const found = await this.balances.quantities(place.companyId, place.location.id, productIds, tx);
+    const found =
+      known && productIds.every((id) => known.has(id)) ? new Map(known) : await this.balances.quantities(place.companyId, place.location.id, productIds, tx);
     for (const id of productIds) if (!found.has(id)) found.set(id, 0);
+    for (const v of variants) found.set(variantKey(v.id), v.quantity);
     return found;
   }
 

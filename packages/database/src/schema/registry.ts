@@ -26,6 +26,7 @@ import { salesTables } from './tables/sales';
 import { SALES_LINE_SUMS_DDL, SALES_TALLY_DDL, salesInvoiceTables } from './tables/sales-invoices';
 import { stockTables } from './tables/stock';
 import { STOCK_FIGURES_DDL } from './tables/stock-figures';
+import { STOCK_VARIANT_BALANCES_DDL } from './tables/stock-variant-balances';
 import { STOCK_ROWS_DDL } from './tables/stock-rows';
 import { SALES_CUSTOMER_FIGURES_DDL, SALES_PAYMENT_FIGURES_DDL, SALES_PRODUCT_FIGURES_DDL } from './tables/sales-figures';
 import { BRANCH_OWING_FIGURES_DDL, SUPPLIER_FIGURES_DDL, owingFigureTables } from './tables/owing-figures';
@@ -99,7 +100,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...SALES_DAY_FIGURES_DDL, ...SALES_RETURN_DAY_FIGURES_DDL, ...SALES_DUE_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...STOCK_ROWS_DDL, ...CUSTOMER_FIGURES_DDL, ...BRANCH_OWING_FIGURES_DDL, ...SUPPLIER_FIGURES_DDL, ...PRODUCT_FIGURES_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...SALES_DAY_FIGURES_DDL, ...SALES_RETURN_DAY_FIGURES_DDL, ...SALES_DUE_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...STOCK_ROWS_DDL, ...STOCK_VARIANT_BALANCES_DDL, ...CUSTOMER_FIGURES_DDL, ...BRANCH_OWING_FIGURES_DDL, ...SUPPLIER_FIGURES_DDL, ...PRODUCT_FIGURES_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */

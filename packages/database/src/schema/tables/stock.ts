@@ -11,6 +11,7 @@ import { createdAt, datetime, id, NOW_SQL, real, table, text, updatedAt } from '
 import { amount, code, idx, key, refTo } from './columns';
 import { stockFigures } from './stock-figures';
 import { stockRows, stockRowTally } from './stock-rows';
+import { stockVariantBalances } from './stock-variant-balances';
 import { demoMarked } from './demo-marks';
 
 export const stockMovements = table(
@@ -19,7 +20,7 @@ export const stockMovements = table(
     id: id(),
     company_id: refTo('companies', 'CASCADE'),
     product_id: refTo('products', 'RESTRICT'),
-    // For information only: balances do not distinguish variants.
+    // The variant moved: its own balance (stock_variant_balances) follows the movement.
     variant_id: text(),
     // A location with movements has history and can only be deactivated.
     location_id: refTo('inventory_locations', 'RESTRICT'),
@@ -213,4 +214,5 @@ export const stockTables = [
   stockFigures,
   stockRows,
   stockRowTally,
+  stockVariantBalances,
 ] as const;
