@@ -1,11 +1,10 @@
 /**
- * A product sold in sizes keeps one balance per location, moved by every
- * posting exactly as a plain product's, each movement naming the size.
+ * A product sold in sizes: found by a size's codes, kept in stock as any
+ * product is (each size's own balance is held in ./variant-balances.test.ts).
  */
 import { describe, expect, it } from 'vitest';
 import { fails, ok } from '../sales/fixture';
 import { shop, type Shop } from '../sales/posting-fixture';
-import { expectKeptFiguresMatch } from './kept-figures';
 
 /** Crepe bandages bought at 30, 50 in stock at MAIN, sold in two sizes. */
 async function bandages(s: Shop) {
@@ -34,94 +33,6 @@ async function create(s: Shop, dto: Record<string, unknown>) {
 const movementsOf = async (s: Shop, pid: string) => (await s.rows('stock_movements', `product_id = '${pid}'`)).map((m: any) => [m.movementType, m.quantity, m.variantId]);
 
 describe('a product sold in variants', () => {
-  it('moves its one balance on every posting, naming the variant, and counts in the figures', async () => {
-    const s = await shop();
-    const b = await bandages(s);
-    expect(b.type).toBe('VARIANT');
-    const customerId = await s.customer();
-    const sell = async (variantId: string | null, quantity: number) =>
-      ok(s.post((await s.draft({ customerId, items: [{ productId: b.pid, variantId, quantity }] })).id, [{ amount: 60 * quantity, paymentMode: 'UPI' }]));
-    const supplier = await ok(s.invoke('suppliers:create', { name: 'Surgical House' }));
-    const branch = await ok(s.invoke('locations:create', { name: 'Andheri', code: 'AND', locationType: 'STORE' }));
-
-    const sold = await sell(b.six, 5);
-    expect(await s.balance(b.pid)).toBe(45);
-    await sell(null, 2);
-    expect(await s.balance(b.pid)).toBe(43);
-    // Beyond the stock there is, refused as for any product, nothing written.
-    const draft = await s.draft({ items: [{ productId: b.pid, variantId: b.ten, quantity: 500 }] });
-    const refused: any = await s.post(draft.id, [{ amount: 30000, paymentMode: 'UPI' }]);
-    expect(refused.success).toBe(false);
-    expect(refused.error.message).toMatch(/^Insufficient stock for product 'Crepe Bandage'/);
-    expect(await s.balance(b.pid)).toBe(43);
-
-    const bill = await ok(s.invoke('purchases:create-draft', { supplierId: supplier.id, locationId: s.mainId, items: [{ productId: b.pid, variantId: b.ten, quantity: 20, purchaseRate: 30 }] }));
-    expect(bill.items[0]).toMatchObject({ variantId: b.ten, skuSnapshot: 'BAND-10', productNameSnapshot: 'Crepe Bandage - 10 cm' });
-    await fails(
-      s.invoke('purchases:create-draft', { supplierId: supplier.id, locationId: s.mainId, items: [{ productId: b.pid, variantId: 'no-such-variant', quantity: 1, purchaseRate: 30 }] }),
-      'BUSINESS_RULE_ERROR',
-      'Variant no-such-variant not found.',
-    );
-    await ok(s.invoke('purchases:post', bill.id));
-    expect(await s.balance(b.pid)).toBe(63);
-    await ok(s.call('createSalesReturn', { originalSalesInvoiceId: sold.id, refundMode: 'ACCOUNT', items: [{ originalSalesInvoiceItemId: sold.items[0].id, productId: b.pid, quantity: 1 }] }));
-    expect(await s.balance(b.pid)).toBe(64);
-
-    // 64 at 30 each, below the minimum of 70.
-    const valuation = await ok(s.invoke('stock:get-valuation'));
-    expect(valuation).toMatchObject({ totalQuantity: 64, totalCostValuation: 1920 });
-    expect((await ok(s.invoke('reports:get-low-stock'))).map((r: any) => [r.productId, r.currentStock])).toEqual([[b.pid, 64]]);
-    expect(await ok(s.invoke('stock:get-kpis'))).toMatchObject({ lowStockItemsCount: 1, totalStockQuantity: 64, totalStockValuation: 1920 });
-    const reorder = await ok(s.invoke('stock:get-replenishment-suggestions'));
-    expect(reorder.map((r: any) => [r.productId, r.currentStock])).toEqual([[b.pid, 64]]);
-
-    const order = await ok(s.invoke('sales-orders:create', { customerId, locationId: s.mainId, items: [{ productId: b.pid, variantId: b.six, orderedQuantity: 3 }] }));
-    const approved = await ok(s.invoke('sales-orders:approve', { id: order.id }));
-    await ok(s.invoke('sales-fulfilments:create', { salesOrderId: order.id, items: [{ salesOrderItemId: approved.items[0].id, quantity: 3 }] }));
-    expect(await s.balance(b.pid)).toBe(61);
-
-    const st = await ok(s.call('createStocktake', { locationId: s.mainId }));
-    expect(st.items.map((i: any) => [i.productId, i.systemQuantity])).toEqual([[b.pid, 61]]);
-    await ok(s.call('updateStocktake', st.id, { items: [{ productId: b.pid, countedQuantity: 60 }] }));
-    await ok(s.call('completeStocktake', st.id));
-    expect(await s.balance(b.pid)).toBe(60);
-
-    const t = await ok(s.invoke('transfers:create', { sourceLocationId: s.mainId, destinationLocationId: branch.id, status: 'APPROVED', items: [{ productId: b.pid, variantId: b.ten, quantity: 10 }] }));
-    await ok(s.call('dispatchStockTransfer', t.id));
-    await ok(s.call('receiveStockTransfer', { transferId: t.id }));
-    expect([await s.balance(b.pid), await s.balance(b.pid, branch.id)]).toEqual([50, 10]);
-
-    // Back to the supplier from the bill's line, and one broken: both name their variant.
-    await ok(s.invoke('purchase-returns:create', { purchaseId: bill.id, reason: 'Torn packs', items: [{ purchaseItemId: bill.items[0].id, quantity: 2 }] }));
-    await ok(s.call('createStockAdjustment', { type: 'DECREASE', reason: 'Damaged', locationId: s.mainId, items: [{ productId: b.pid, variantId: b.six, quantity: 1 }] }));
-    expect(await s.balance(b.pid)).toBe(47);
-
-    expect(await movementsOf(s, b.pid)).toEqual([
-      ['OPENING_STOCK', 50, null],
-      ['SALE', -5, b.six],
-      ['SALE', -2, null],
-      ['PURCHASE_RECEIPT', 20, b.ten],
-      ['SALES_RETURN', 1, b.six],
-      ['SALE', -3, b.six],
-      ['STOCKTAKE_CORRECTION', -1, null],
-      ['TRANSFER_OUT', -10, b.ten],
-      ['TRANSFER_IN', 10, b.ten],
-      ['PURCHASE_RETURN', -2, b.ten],
-      ['ADJUSTMENT_OUT', -1, b.six],
-    ]);
-    const summary = await ok(s.invoke('stock:get-product-summary', b.pid));
-    expect(summary).toMatchObject({ currentStock: 57, valuation: 1710 });
-    expect(summary.variants).toEqual([
-      { variantId: b.six, name: 'Crepe Bandage - 6 cm', sku: 'BAND-6', quantityIn: 1, quantityOut: 9, netQuantity: -8 },
-      { variantId: b.ten, name: 'Crepe Bandage - 10 cm', sku: 'BAND-10', quantityIn: 30, quantityOut: 12, netQuantity: 18 },
-    ]);
-    const ledger = await ok(s.invoke('stock:get-movements', { productId: b.pid, movementType: 'SALE' }));
-    expect(ledger.items.map((m: any) => [m.quantity, m.variant?.sku ?? null])).toEqual([[-3, 'BAND-6'], [-2, null], [-5, 'BAND-6']]);
-    const product = await s.db.selectFrom('products').select('currentStock').where('id', '=', b.pid).executeTakeFirstOrThrow();
-    expect(product.currentStock).toBe(57);
-    await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
-  });
-
   it('is found by a variant\'s SKU or barcode in the product search the buying forms use', async () => {
     const s = await shop();
     const b = await bandages(s);

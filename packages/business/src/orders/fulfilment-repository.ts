@@ -71,9 +71,19 @@ export class StockReservationRepository {
   }
 
   /** A product's current stock and, when a location is given, its balance row there. */
-  async onHand(companyId: string, productId: string, locationId?: string): Promise<{ currentStock: number | null; balance: number | null }> {
+  /** A variant's figures are its own balances (at the location, else over every location): another size's stock is not this one's. */
+  async onHand(companyId: string, productId: string, locationId?: string, variantId?: string): Promise<{ currentStock: number | null; balance: number | null }> {
     const db = this.client.db;
     const p = (await sql<{ currentStock: number | null }>`SELECT current_stock FROM products WHERE id = ${productId} AND company_id = ${companyId}`.execute(db)).rows[0];
+    if (p && variantId) {
+      const at = locationId ? sql`AND location_id = ${locationId}` : sql``;
+      const v = (
+        await sql<{ quantity: number | null; n: number }>`SELECT round(total(quantity), 4) AS quantity, count(*) AS n FROM stock_variant_balances
+          WHERE company_id = ${companyId} AND product_id = ${productId} AND variant_id = ${variantId} ${at}`.execute(db)
+      ).rows[0];
+      const own = Number(v?.quantity ?? 0);
+      return { currentStock: own, balance: Number(v?.n ?? 0) > 0 ? own : null };
+    }
     let balance: number | null = null;
     if (p && locationId) {
       const b = (

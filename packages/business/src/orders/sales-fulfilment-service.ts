@@ -12,6 +12,9 @@ import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { StockService } from '../stock/stock-service';
 import { StockMovementRepository } from '../stock/stock-movement-repository';
+import { StockBalanceRepository } from '../stock/stock-balance-repository';
+import { roundStockQuantity } from '../utils/round';
+import { variantLineName } from '../utils/invoice-figures';
 import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { filterText, pageWindow } from '../utils/list-filters';
 import { movesStock } from '../utils/stock-rule';
@@ -38,6 +41,7 @@ export class SalesFulfilmentService {
   private readonly orders: SalesOrderRepository;
   private readonly lookup: OrderLookupRepository;
   private readonly movements: StockMovementRepository;
+  private readonly stockBalances: StockBalanceRepository;
   private readonly stock: StockService;
   private readonly sequences: SequenceService;
   private readonly audit: AuditService;
@@ -49,6 +53,7 @@ export class SalesFulfilmentService {
     this.orders = new SalesOrderRepository(client);
     this.lookup = new OrderLookupRepository(client);
     this.movements = new StockMovementRepository(client);
+    this.stockBalances = new StockBalanceRepository(client);
     this.stock = new StockService(client);
     this.sequences = new SequenceService(client);
     this.audit = new AuditService(client);
@@ -99,6 +104,7 @@ export class SalesFulfilmentService {
       const byId = new Map(lines.map((l) => [l.id as string, l]));
       const products = await this.lookup.productsForLines(companyId, lines.map((l) => l.productId), tx);
       const dispatch: { line: Row; quantity: number }[] = [];
+      const going = new Map<string, number>();
       for (const [itemId, quantity] of wanted) {
         const line = byId.get(itemId);
         if (!line) throw new BusinessRuleError(M.notOnOrder(itemId));
@@ -108,8 +114,19 @@ export class SalesFulfilmentService {
         if (quantity > remaining + FULFILMENT_TOLERANCE) throw new BusinessRuleError(M.over(ordered, fulfilled, remaining, quantity));
         const p = products.get(line.productId);
         if (!allowNegative && p && movesStock(p)) {
+          // A variant's line is sent from that variant's own stock, its lines and the product's together.
+          const variantId = typeof line.variantId === 'string' && line.variantId !== '' ? line.variantId : null;
+          if (variantId) {
+            const sending = roundStockQuantity((going.get(`v:${variantId}`) ?? 0) + quantity);
+            going.set(`v:${variantId}`, sending);
+            const v = (await this.stockBalances.variantsAt(companyId, locationId, [variantId], tx)).get(variantId);
+            const own = v?.quantity ?? 0;
+            if (own < sending) throw new BusinessRuleError(M.insufficient(variantLineName(p.name, v?.name) || (p.name ?? ''), own, sending));
+          }
+          const total = roundStockQuantity((going.get(`p:${p.id}`) ?? 0) + quantity);
+          going.set(`p:${p.id}`, total);
           const balance = await this.repo.balance(companyId, p.id, locationId, tx);
-          if (balance < quantity) throw new BusinessRuleError(M.insufficient(p.name ?? '', balance, quantity));
+          if (balance < total) throw new BusinessRuleError(M.insufficient(p.name ?? '', balance, total));
         }
         dispatch.push({ line, quantity });
       }

@@ -79,10 +79,10 @@ export class StockReservationService {
   }
 
   async getStockSummary(companyId: string, productId: string, locationId?: string | null, variantId?: string | null) {
-    const stock = await this.repo.onHand(companyId, productId, variantId ? undefined : locationId || undefined);
-    // At a named location without a variant the figure is that location's own balance, 0 without a row;
-    // the product's total over every location stands only where no location (or a variant) is named.
-    const atLocation = !variantId && !!locationId;
+    const stock = await this.repo.onHand(companyId, productId, locationId || undefined, variantId || undefined);
+    // At a named location the figure is that location's own balance (a variant's its own), 0 without a row;
+    // the total over every location stands only where no location is named.
+    const atLocation = !!locationId;
     const onHand = stock.currentStock === null ? 0 : atLocation ? (stock.balance ?? 0) : stock.currentStock;
     const reserved = await this.getReservedQuantity(companyId, productId, locationId, variantId);
     return { onHand, reserved, available: Math.max(0, round(onHand - reserved, 4)) };

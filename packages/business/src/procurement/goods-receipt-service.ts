@@ -16,6 +16,7 @@ import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { LocationRepository } from '../locations/location-repository';
 import { StockService } from '../stock/stock-service';
+import { lineVariant, readLineProducts, readLineVariants } from '../stock/line-products';
 import { SupplierRepository } from '../purchasing/supplier-repository';
 import { filterText } from '../utils/list-filters';
 import { roundQuantity } from '../utils/round';
@@ -31,6 +32,19 @@ export const RECEIPT_AUDIT = {
   posted: 'GOODS_RECEIPT_POSTED',
   cancelled: 'GOODS_RECEIPT_CANCELLED',
 } as const;
+
+/**
+ * Each line's variant is its product's own, and a product kept by variant
+ * names one: its stock is received into that variant's balance.
+ */
+async function checkLineVariants(tx: Executor, companyId: string, lines: readonly Row[]): Promise<void> {
+  const products = await readLineProducts(tx, lines.map((l) => l.productId as string));
+  const variants = await readLineVariants(tx, companyId, lines.map((l) => l.variantId));
+  for (const l of lines) {
+    const product = products.get(l.productId as string);
+    if (product) lineVariant(product, l.variantId, variants);
+  }
+}
 
 /** Product and variant as one key; no variant is one value of its own. */
 export const lineKey = (productId: unknown, variantId: unknown): string => `${String(productId)}\u0000${typeof variantId === 'string' && variantId !== '' ? variantId : ''}`;
@@ -213,6 +227,7 @@ export class GoodsReceiptService {
       if (!(await this.locations.belongsTo(locationId, companyId, tx))) throw new NotFoundError('Selected location does not exist.');
       await this.guard.requireLocation(companyId, userId, locationId, tx);
       const lines = this.receiptLines(items, linked?.lines ?? null);
+      await checkLineVariants(tx, companyId, lines);
       const receiptDate = dateOrNull(d.receiptDate, 'receipt date');
       const grnNumber = await this.sequences.getNextNumber(companyId, PREFIX.receipt, NUMBER_WIDTH, tx);
       const newId = await this.receipts.create(
@@ -252,6 +267,7 @@ export class GoodsReceiptService {
         // The new lines meet creation's checks, against the order as it stands now.
         const orderLines = receipt.purchaseOrderId ? await this.orders.lineRows(receipt.purchaseOrderId, tx) : null;
         lines = this.receiptLines(items, orderLines);
+        await checkLineVariants(tx, companyId, lines);
       }
       const changes: Row = {};
       const receiptDate = dateOrNull(d.receiptDate, 'receipt date');

@@ -29,6 +29,7 @@ import { SupplierRepository } from './supplier-repository';
 export interface PurchaseReturnLineInput {
   purchaseItemId?: string | null;
   productId?: string | null;
+  variantId?: string | null;
   quantity?: number | string | null;
   returnRate?: number | string | null;
   reason?: string | null;
@@ -95,9 +96,16 @@ function pickLines(bill: Bill, billLines: BillLine[], earlier: EarlierLine[], re
     const r: PurchaseReturnLineInput = raw && typeof raw === 'object' ? raw : {};
     const quantity = num(r.quantity, 'Return quantity') ?? 0;
     if (!(quantity > 0)) throw new ValidationError(M.quantityPositive);
-    const line = billLines.find((l) => (r.purchaseItemId && l.id === r.purchaseItemId) || (r.productId && l.productId === r.productId));
+    // The very line named, by its id; by product (and variant, where named) only when no line is named.
+    // The first line of the same product is another size's line as often as not.
+    const variantId = typeof r.variantId === 'string' && r.variantId !== '' ? r.variantId : undefined;
+    const line = r.purchaseItemId
+      ? billLines.find((l) => l.id === r.purchaseItemId)
+      : billLines.find((l) => r.productId && l.productId === r.productId && (variantId === undefined || l.variantId === variantId));
     if (!line) throw new BusinessRuleError(M.lineNotOnBill(String(r.productId ?? r.purchaseItemId ?? ''), bill.purchaseNumber));
-    const counts = (x: { purchaseItemId: string; productId: string }) => x.purchaseItemId === line.id || x.productId === line.productId;
+    if (variantId !== undefined && (line.variantId ?? null) !== variantId) throw new BusinessRuleError(M.lineNotOnBill(String(r.purchaseItemId ?? r.productId ?? ''), bill.purchaseNumber));
+    // Earlier returns count against the line they took back; only one stored without its line counts by product.
+    const counts = (x: { purchaseItemId: string | null; productId: string }) => (x.purchaseItemId ? x.purchaseItemId === line.id : x.productId === line.productId);
     const already = [...earlier, ...accepted].filter(counts).reduce((s, x) => s + x.quantity, 0);
     const remaining = round(line.quantity - already, 4);
     if (quantity > remaining + 0.0001 + 1e-9) throw new BusinessRuleError(M.exceedsReturnable(quantity, remaining, line.productNameSnapshot));

@@ -242,7 +242,10 @@ export class SalesReturnService {
       // The line the user picked; the product alone only when no line is named,
       // so a repeated product never takes an earlier line in its place.
       const named = trimmedOrNull(item.originalSalesInvoiceItemId);
-      const line = named ? lines.find((l) => l.id === named) : lines.find((l) => l.productId === item.productId);
+      const variant = trimmedOrNull((item as { variantId?: unknown }).variantId);
+      const line = named
+        ? lines.find((l) => l.id === named)
+        : lines.find((l) => l.productId === item.productId && (variant === null || l.variantId === variant));
       if (!line) throw new BusinessRuleError(M.notInInvoice(item.productId ?? named));
       const returnable = roundQuantity(line.quantity - (taken.get(line.id) ?? 0));
       if (quantity > returnable) throw new BusinessRuleError(M.exceeds(quantity, line.productNameSnapshot, returnable));
@@ -275,7 +278,8 @@ export class SalesReturnService {
         source: line,
         row: {
           originalSalesInvoiceItemId: line.id,
-          productId: item.productId ?? line.productId,
+          // The line's own product: the row takes back what that line sold, whatever else the request says.
+          productId: line.productId,
           productNameSnapshot: line.productNameSnapshot,
           quantity,
           returnRate: line.sellingRate,

@@ -11,7 +11,7 @@ import { AuditService } from '../audit/audit-service';
 import { LocationRepository } from '../locations/location-repository';
 import { roundStockQuantity } from '../utils/round';
 import { StockAdjustmentRepository, type NewAdjustmentItem } from './adjustment-repository';
-import { INVENTORY_AUDIT_MODULE, positiveQuantity, readLineProducts, refusesFraction } from './line-products';
+import { INVENTORY_AUDIT_MODULE, lineVariant, positiveQuantity, readLineProducts, readLineVariants, refusesFraction } from './line-products';
 import { StockService } from './stock-service';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 
@@ -94,6 +94,8 @@ export class StockAdjustmentService {
       if (!location || location.companyId !== companyId) throw new BusinessRuleError(ADJUSTMENT_MSG.location);
       await this.guard.requireLocation(companyId, internal.quiet ? null : userId, location.id, tx);
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
+      const variants = await readLineVariants(tx, companyId, lines.map((l) => l?.variantId));
+      const variantStock = await this.stock.balances.variantsAt(companyId, location.id, [...variants.keys()], tx);
       const items: NewAdjustmentItem[] = [];
       for (const line of lines) {
         const productId = typeof line?.productId === 'string' ? line.productId : '';
@@ -103,16 +105,17 @@ export class StockAdjustmentService {
         const product = products.get(productId);
         if (!product || product.companyId !== companyId) throw new BusinessRuleError(ADJUSTMENT_MSG.productNotFound(productId));
         if (refusesFraction(product, quantity)) throw new ValidationError(ADJUSTMENT_MSG.fraction(product.shortCode!, product.name));
-        // Read before any write: two lines of one product both see the balance before.
-        const systemQuantity = (await this.stock.balances.find(companyId, productId, location.id, tx))?.quantity ?? 0;
+        const variant = lineVariant(product, line.variantId, variants);
+        // Read before any write: two lines of one product both see the balance before. A variant's is its own.
+        const systemQuantity = variant ? (variantStock.get(variant.id)?.quantity ?? 0) : ((await this.stock.balances.find(companyId, productId, location.id, tx))?.quantity ?? 0);
         const differenceQuantity = type === 'INCREASE' ? quantity : -quantity;
         items.push({
           productId,
-          variantId: textOrNull(line.variantId),
+          variantId: variant?.id ?? null,
           systemQuantity,
           countedQuantity: roundStockQuantity(systemQuantity + differenceQuantity),
           differenceQuantity,
-          unitCost: typeof line.unitCost === 'number' && Number.isFinite(line.unitCost) ? line.unitCost : product.purchasePrice,
+          unitCost: typeof line.unitCost === 'number' && Number.isFinite(line.unitCost) ? line.unitCost : variant?.costPrice || product.purchasePrice,
           notes: textOrNull(line.reason),
         });
       }

@@ -1,5 +1,7 @@
 /** The products named by a document's lines, read together in one statement. */
-import type { Executor } from '@corvel/database';
+import { sql, type Executor } from '@corvel/database';
+import { BusinessRuleError } from '../errors/index';
+import { variantLineName } from '../utils/invoice-figures';
 
 export async function readLineProducts(tx: Executor, ids: readonly string[]) {
   const unique = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
@@ -8,6 +10,8 @@ export async function readLineProducts(tx: Executor, ids: readonly string[]) {
     .selectFrom('products as p')
     .leftJoin('units as u', 'u.id', 'p.unitId')
     .select(['p.id', 'p.companyId', 'p.name', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
+    // Whether the product is kept by variant: a line of it must name one.
+    .select(sql<number>`p.product_type = 'VARIANT' AND EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id)`.as('byVariant'))
     .where('p.id', 'in', unique)
     .execute();
   return new Map<string, LineProduct>(rows.map((r) => [r.id, r]));
@@ -20,7 +24,55 @@ export interface LineProduct {
   purchasePrice: number;
   shortCode: string | null;
   allowDecimals: boolean | null;
+  /** A product sold in variants: each line of it names its variant. */
+  byVariant?: number | boolean | null;
 }
+
+/** A variant a document line names. */
+export interface LineVariant {
+  id: string;
+  productId: string;
+  name: string;
+  sku: string;
+  costPrice: number;
+}
+
+export const LINE_VARIANT_MSG = {
+  choose: (product: string) => `Choose the variant of ${product}.`,
+  notFound: (id: string) => `Variant ${id} not found.`,
+} as const;
+
+/** The variants a document's lines name, of the company, in one read. */
+export async function readLineVariants(tx: Executor, companyId: string, ids: readonly unknown[]): Promise<Map<string, LineVariant>> {
+  const unique = [...new Set(ids.filter((id): id is string => typeof id === 'string' && id.trim() !== '').map((id) => id.trim()))];
+  if (!unique.length) return new Map();
+  const rows = await tx
+    .selectFrom('productVariants')
+    .select(['id', 'productId', 'name', 'sku', 'costPrice'])
+    .where('companyId', '=', companyId)
+    .where('id', 'in', unique)
+    .execute();
+  return new Map(rows.map((r) => [r.id, { ...r, costPrice: Number(r.costPrice ?? 0) }]));
+}
+
+/**
+ * The variant a line of `product` moves: the one it names, which must be
+ * the product's own; none named is refused for a product kept by variant,
+ * whose stock is each variant's.
+ */
+export function lineVariant(product: LineProduct, variantId: unknown, variants: ReadonlyMap<string, LineVariant>): LineVariant | null {
+  const id = typeof variantId === 'string' && variantId.trim() !== '' ? variantId.trim() : null;
+  if (id === null) {
+    if (product.byVariant) throw new BusinessRuleError(LINE_VARIANT_MSG.choose(product.name));
+    return null;
+  }
+  const v = variants.get(id);
+  if (!v || v.productId !== product.id) throw new BusinessRuleError(LINE_VARIANT_MSG.notFound(id));
+  return v;
+}
+
+/** A line's name as the documents print it: "PVC Pipe – 1/2\"" for a variant. */
+export const lineName = (product: { name: string }, variant: { name: string } | null | undefined) => (variant ? variantLineName(product.name, variant.name) || product.name : product.name);
 
 /** Whether a quantity is refused by the product's unit (whole units only). */
 export const refusesFraction = (p: LineProduct, quantity: number) => p.shortCode !== null && !p.allowDecimals && !Number.isInteger(quantity);

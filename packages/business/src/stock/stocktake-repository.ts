@@ -39,14 +39,32 @@ export class StocktakeRepository {
   async createWithSnapshot(data: NewStocktake, tx: Executor, only?: readonly string[]) {
     const st = await tx.insertInto('stocktakes').values(data).returningAll().executeTakeFirstOrThrow();
     const listed = only ? sql` and p.id in (select value from json_each(${JSON.stringify(only)}))` : sql``;
+    // A product kept by variant is counted variant by variant, each at its own balance, and what of
+    // its balance no variant holds (stock moved before variants were kept) as a line of no variant,
+    // listed while there is any, so the shop can count it into its variants.
     const r = await sql`
       insert into stocktake_items (id, stocktake_id, product_id, system_quantity, counted_quantity, difference_quantity, notes, variant_id)
-      select ${timeOrderedId().slice(0, 24)} || printf('%012x', row_number() over (order by p.name asc, p.rowid)), ${st.id}, p.id, coalesce(b.quantity, 0), coalesce(b.quantity, 0), 0, null, null
-      from products p
-      left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
-      where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1
-        and coalesce(p.product_type, '') not in (${sql.join([...STOCKLESS_PRODUCT_TYPES])})${listed}
-      order by p.name asc, p.rowid`.execute(tx);
+      select ${timeOrderedId().slice(0, 24)} || printf('%012x', row_number() over (order by x.name asc, x.product_order, x.variant_order, x.variant_row)), ${st.id},
+             x.product_id, x.q, x.q, 0, null, x.variant_id
+      from (
+        select p.id as product_id, p.name, p.rowid as product_order, 0 as variant_order, 0 as variant_row, null as variant_id,
+               round(coalesce(b.quantity, 0) - (select total(vb.quantity) from stock_variant_balances vb
+                 where vb.company_id = ${data.companyId} and vb.product_id = p.id and vb.location_id = ${data.locationId}), 4) as q,
+               (p.product_type = 'VARIANT' and exists (select 1 from product_variants v where v.product_id = p.id)) as by_variant
+        from products p
+        left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
+        where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1
+          and coalesce(p.product_type, '') not in (${sql.join([...STOCKLESS_PRODUCT_TYPES])})${listed}
+        union all
+        select p.id, p.name, p.rowid, 1, v.rowid, v.id, coalesce(vb.quantity, 0), 1
+        from products p
+        join product_variants v on v.product_id = p.id
+        left join stock_variant_balances vb on vb.company_id = ${data.companyId} and vb.product_id = p.id and vb.variant_id = v.id and vb.location_id = ${data.locationId}
+        where p.company_id = ${data.companyId} and p.is_active = 1 and p.track_stock = 1 and p.product_type = 'VARIANT'
+          and (v.is_active = 1 or coalesce(vb.quantity, 0) <> 0)${listed}
+      ) x
+      where x.variant_id is not null or x.by_variant = 0 or x.q <> 0
+      order by x.name asc, x.product_order, x.variant_order, x.variant_row`.execute(tx);
     return { st, itemsCount: Number(r.numAffectedRows ?? 0) };
   }
 
@@ -100,8 +118,9 @@ export class StocktakeRepository {
         .selectFrom('stocktakeItems as i')
         .innerJoin('products as p', 'p.id', 'i.productId')
         .leftJoin('units as u', 'u.id', 'p.unitId')
+        .leftJoin('productVariants as v', 'v.id', 'i.variantId')
         .selectAll('i')
-        .select(['p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'p.sellingPrice', 'u.shortCode', 'u.allowDecimals'])
+        .select(['p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'p.sellingPrice', 'u.shortCode', 'u.allowDecimals', 'v.name as variantName', 'v.sku as variantSku'])
         .where('i.stocktakeId', 'in', rows.map((r) => r.id))
         .orderBy(sql`i.rowid`)
         .execute(),

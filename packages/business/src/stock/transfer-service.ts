@@ -10,7 +10,7 @@ import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { plainNumber, roundStockQuantity } from '../utils/round';
-import { INVENTORY_AUDIT_MODULE, positiveQuantity, readLineProducts, refusesFraction } from './line-products';
+import { INVENTORY_AUDIT_MODULE, lineVariant, positiveQuantity, readLineProducts, readLineVariants, refusesFraction } from './line-products';
 import { StockService } from './stock-service';
 import { StockTransferRepository, type NewTransferItem } from './transfer-repository';
 
@@ -123,6 +123,7 @@ export class StockTransferService {
       const destination = await this.stock.movements.locationForMovement(destinationId, tx);
       if (!destination || destination.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.validDestination);
       const products = await readLineProducts(tx, lines.map((l) => l?.productId as string));
+      const variants = await readLineVariants(tx, companyId, lines.map((l) => l?.variantId));
       const items: NewTransferItem[] = [];
       for (const line of lines) {
         const productId = typeof line?.productId === 'string' ? line.productId : '';
@@ -132,11 +133,12 @@ export class StockTransferService {
         const product = products.get(productId);
         if (!product || product.companyId !== companyId) throw new BusinessRuleError(TRANSFER_MSG.productNotFound(productId));
         if (refusesFraction(product, quantity)) throw new ValidationError(TRANSFER_MSG.fraction(product.shortCode!, product.name));
+        const variant = lineVariant(product, line.variantId, variants);
         items.push({
           productId,
-          variantId: trimmedOrNull(line.variantId),
+          variantId: variant?.id ?? null,
           quantity,
-          unitCost: typeof line.unitCost === 'number' && Number.isFinite(line.unitCost) ? line.unitCost : product.purchasePrice,
+          unitCost: typeof line.unitCost === 'number' && Number.isFinite(line.unitCost) ? line.unitCost : variant?.costPrice || product.purchasePrice,
           dispatchedQuantity: status === 'DISPATCHED' || status === 'COMPLETED' ? quantity : null,
           receivedQuantity: status === 'COMPLETED' ? quantity : null,
         });

@@ -12,6 +12,7 @@
  * its movements at its next opening. Rounded as the ledger rounds a balance.
  */
 import { integer, real, table, text } from '../builder';
+import { createIndexSql } from '../ddl';
 import { key } from './columns';
 
 export const stockVariantBalances = table(
@@ -33,6 +34,7 @@ export const STOCK_VARIANT_BALANCES_TABLE = stockVariantBalances.name;
 const UPSERT_TAIL = `ON CONFLICT (company_id, product_id, variant_id, location_id) DO UPDATE SET quantity = round(stock_variant_balances.quantity + excluded.quantity, 4)`;
 
 export const STOCK_VARIANT_BALANCES_DDL: readonly string[] = [
+  ...(stockVariantBalances.options.indexes ?? []).map((ix) => createIndexSql(STOCK_VARIANT_BALANCES_TABLE, ix)),
   `CREATE TRIGGER IF NOT EXISTS "stock_movements_variant_balance" AFTER INSERT ON "stock_movements" WHEN new.variant_id IS NOT NULL BEGIN
     INSERT INTO stock_variant_balances (company_id, product_id, variant_id, location_id, quantity)
       VALUES (new.company_id, new.product_id, new.variant_id, new.location_id, new.quantity) ${UPSERT_TAIL};

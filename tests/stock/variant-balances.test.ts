@@ -1,0 +1,199 @@
+/**
+ * A product sold by size keeps each size's own balance at each location
+ * beside the product's: every path that moves a size moves its balance,
+ * every check reads it, and the product's balance stays the sum.
+ */
+import { describe, expect, it } from 'vitest';
+import { ok } from '../sales/fixture';
+import { shop, type Shop } from '../sales/posting-fixture';
+import { expectKeptFiguresMatch } from './kept-figures';
+
+/** PVC Pipe in three sizes, each with its own SKU, barcode and cost. */
+async function pipes(s: Shop) {
+  const category = await ok(s.invoke('categories:create', { name: 'Plumbing' }));
+  const p = await ok(
+    s.invoke('products:create', {
+      name: 'PVC Pipe',
+      unitId: s.units.pcs,
+      taxRate: 0,
+      categoryId: category.id,
+      purchasePrice: 90,
+      sellingPrice: 150,
+      minimumStock: 50,
+      variants: [
+        { name: '1/2"', sku: 'PVC-050', barcode: '8901000000507', costPrice: 100, sellingPrice: 140 },
+        { name: '3/4"', sku: 'PVC-075', barcode: '8901000000750', costPrice: 150, sellingPrice: 200 },
+        { name: '1"', sku: 'PVC-100', barcode: '8901000001009', sellingPrice: 260 },
+      ],
+    }),
+  );
+  const variants = await ok(s.invoke('variants:list', p.id));
+  const id = (sku: string) => variants.find((v: any) => v.sku === sku).id as string;
+  return { pid: p.id as string, half: id('PVC-050'), three: id('PVC-075'), one: id('PVC-100') };
+}
+
+type Pipes = Awaited<ReturnType<typeof pipes>>;
+
+/** A refusal of the code, its message the text given or matching the pattern. */
+async function fails(p: Promise<any>, code: string, message: string | RegExp): Promise<void> {
+  const r = await p;
+  expect(r.success, JSON.stringify(r.data ?? null).slice(0, 200)).toBe(false);
+  expect(r.error.code).toBe(code);
+  if (typeof message === 'string') expect(r.error.message).toBe(message);
+  else expect(r.error.message).toMatch(message);
+}
+
+/**
+ * Each variant's kept balance at each location equals its movements, the
+ * product's balance there their sum with any stock of no variant, and the
+ * kept stock figures a recount; answers the variants' balances by location.
+ */
+async function inStep(s: Shop, p: Pipes, locations: string[]): Promise<Record<string, number[]>> {
+  const raw = s.database.getClient().connection.raw;
+  const kept = (variant: string, location: string) =>
+    (raw.prepare('SELECT quantity FROM stock_variant_balances WHERE product_id = ? AND variant_id = ? AND location_id = ?').get(p.pid, variant, location) as { quantity: number } | undefined)?.quantity ?? 0;
+  const moved = (variant: string | null, location: string) =>
+    (raw.prepare('SELECT round(total(quantity), 4) AS q FROM stock_movements WHERE product_id = ? AND variant_id IS ? AND location_id = ?').get(p.pid, variant, location) as { q: number }).q;
+  const out: Record<string, number[]> = {};
+  for (const location of locations) {
+    const sizes = [p.half, p.three, p.one].map((v) => {
+      expect(kept(v, location), `variant ${v} at ${location}`).toBe(moved(v, location));
+      return kept(v, location);
+    });
+    const noVariant = moved(null, location);
+    expect(await s.balance(p.pid, location)).toBe(sizes.reduce((a, b) => a + b, noVariant));
+    out[location] = sizes;
+  }
+  const product = await s.db.selectFrom('products').select('currentStock').where('id', '=', p.pid).executeTakeFirstOrThrow();
+  expect(product.currentStock).toBe(Object.values(out).flat().reduce((a, b) => a + b, 0) + locations.reduce((a, l) => a + moved(null, l), 0));
+  await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
+  return out;
+}
+
+describe('a balance per variant and location', () => {
+  it('is bought, moved, sold, returned, adjusted, counted, sent back and fulfilled by the variant', async () => {
+    const s = await shop();
+    const p = await pipes(s);
+    const mysuru = (await ok(s.invoke('locations:create', { name: 'Mysuru', code: 'MYS', locationType: 'STORE' }))).id as string;
+    const ho = s.mainId;
+    const supplier = await ok(s.invoke('suppliers:create', { name: 'Pipe Works' }));
+    const customerId = await s.customer();
+    const at = () => inStep(s, p, [ho, mysuru]);
+
+    // Bought at the head office by a bill that records each size.
+    const bill = await ok(
+      s.invoke('purchases:create-draft', {
+        supplierId: supplier.id,
+        locationId: ho,
+        items: [
+          { productId: p.pid, variantId: p.half, quantity: 40, purchaseRate: 100 },
+          { productId: p.pid, variantId: p.three, quantity: 60, purchaseRate: 150 },
+          { productId: p.pid, variantId: p.one, quantity: 30, purchaseRate: 200 },
+        ],
+      }),
+    );
+    await ok(s.invoke('purchases:post', bill.id));
+    expect(await at()).toEqual({ [ho]: [40, 60, 30], [mysuru]: [0, 0, 0] });
+
+    // One size to Mysuru; a line with no size is refused, as is a size Mysuru does not hold.
+    await fails(
+      s.invoke('transfers:create', { sourceLocationId: ho, destinationLocationId: mysuru, items: [{ productId: p.pid, quantity: 15 }] }),
+      'BUSINESS_RULE_ERROR',
+      'Choose the variant of PVC Pipe.',
+    );
+    await ok(s.invoke('transfers:create', { sourceLocationId: ho, destinationLocationId: mysuru, items: [{ productId: p.pid, variantId: p.three, quantity: 15 }] }));
+    const back = await ok(s.invoke('transfers:create', { sourceLocationId: mysuru, destinationLocationId: ho, status: 'APPROVED', items: [{ productId: p.pid, variantId: p.half, quantity: 1 }] }));
+    await fails(s.call('dispatchStockTransfer', back.id), 'BUSINESS_RULE_ERROR', /^Insufficient stock for "PVC Pipe – 1\/2"" at "Mysuru"\. Available: 0, Requested decrease: 1\./);
+    expect(await at()).toEqual({ [ho]: [40, 45, 30], [mysuru]: [0, 15, 0] });
+
+    // 45 of the 1/2" are more than its 40, though the product's 115 would allow them; the draft stays a draft.
+    const tooMany = await s.draft({ customerId, locationId: ho, items: [{ productId: p.pid, variantId: p.half, quantity: 45 }] });
+    await fails(s.post(tooMany.id, [{ amount: 6300, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', 'Insufficient stock for product \'PVC Pipe – 1/2"\'. Available: 40, required: 45. Negative stock is disabled in settings.');
+    // Two lines of one size count together.
+    const split = await s.draft({ customerId, locationId: ho, items: [{ productId: p.pid, variantId: p.half, quantity: 30 }, { productId: p.pid, variantId: p.half, quantity: 11 }] });
+    await fails(s.post(split.id, [{ amount: 5740, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', /Available: 40, required: 41\./);
+    // Mysuru has no 1/2" of its own however many the head office holds.
+    const elsewhere = await s.draft({ customerId, locationId: mysuru, items: [{ productId: p.pid, variantId: p.half, quantity: 1 }] });
+    await fails(s.post(elsewhere.id, [{ amount: 140, paymentMode: 'UPI' }]), 'BUSINESS_RULE_ERROR', /Available: 0, required: 1\./);
+    const sold = await ok(s.post((await s.draft({ customerId, locationId: ho, items: [{ productId: p.pid, variantId: p.half, quantity: 5 }] })).id, [{ amount: 700, paymentMode: 'UPI' }]));
+    expect(await at()).toEqual({ [ho]: [35, 45, 30], [mysuru]: [0, 15, 0] });
+
+    // One back into its own size.
+    await ok(s.call('createSalesReturn', { originalSalesInvoiceId: sold.id, refundMode: 'ACCOUNT', items: [{ originalSalesInvoiceItemId: sold.items[0].id, productId: p.pid, quantity: 1 }] }));
+    expect(await at()).toEqual({ [ho]: [36, 45, 30], [mysuru]: [0, 15, 0] });
+
+    // An adjustment takes the size: none named is refused, more than the size holds is refused.
+    const adjust = (items: unknown[]) => s.call('createStockAdjustment', { type: 'DECREASE', reason: 'Cracked', locationId: ho, items });
+    await fails(adjust([{ productId: p.pid, quantity: 1 }]), 'BUSINESS_RULE_ERROR', 'Choose the variant of PVC Pipe.');
+    await fails(adjust([{ productId: p.pid, variantId: p.one, quantity: 31 }]), 'BUSINESS_RULE_ERROR', /^Insufficient stock for "PVC Pipe – 1"" at ".+"\. Available: 30, Requested decrease: 31\./);
+    await fails(adjust([{ productId: p.pid, variantId: 'no-such-size', quantity: 1 }]), 'BUSINESS_RULE_ERROR', 'Variant no-such-size not found.');
+    const adjusted = await ok(adjust([{ productId: p.pid, variantId: p.one, quantity: 2 }]));
+    expect(adjusted.items[0]).toMatchObject({ variantId: p.one, systemQuantity: 30, countedQuantity: 28 });
+    expect(await at()).toEqual({ [ho]: [36, 45, 28], [mysuru]: [0, 15, 0] });
+
+    // A stocktake lists each size at its own balance and posts each size's difference.
+    const st = await ok(s.call('createStocktake', { locationId: ho }));
+    expect(st.items.map((i: any) => [i.variantId, i.systemQuantity])).toEqual([[p.half, 36], [p.three, 45], [p.one, 28]]);
+    await ok(s.call('updateStocktake', st.id, { items: [{ productId: p.pid, variantId: p.three, countedQuantity: 44 }] }));
+    await ok(s.call('completeStocktake', st.id));
+    expect(await at()).toEqual({ [ho]: [36, 44, 28], [mysuru]: [0, 15, 0] });
+
+    // Back to the supplier from the 1" line it names, not the first line of the product.
+    const returned = await ok(s.invoke('purchase-returns:create', { purchaseId: bill.id, reason: 'Wrong grade', items: [{ purchaseItemId: bill.items[2].id, productId: p.pid, variantId: p.one, quantity: 4 }] }));
+    expect(returned.items.map((i: any) => [i.purchaseItemId, i.productNameSnapshot, i.quantity])).toEqual([[bill.items[2].id, 'PVC Pipe – 1"', 4]]);
+    // The 1" line had 30; 4 went back, so 27 more cannot, though the 1/2" line would have room.
+    await fails(s.invoke('purchase-returns:create', { purchaseId: bill.id, reason: 'Wrong grade', items: [{ purchaseItemId: bill.items[2].id, quantity: 27 }] }), 'BUSINESS_RULE_ERROR', /26/);
+    expect(await at()).toEqual({ [ho]: [36, 44, 24], [mysuru]: [0, 15, 0] });
+
+    // An order fulfilled at Mysuru from its own 3/4"; its 1/2" it does not have.
+    const order = await ok(
+      s.invoke('sales-orders:create', {
+        customerId,
+        locationId: mysuru,
+        items: [
+          { productId: p.pid, variantId: p.three, orderedQuantity: 3 },
+          { productId: p.pid, variantId: p.half, orderedQuantity: 1 },
+        ],
+      }),
+    );
+    const approved = await ok(s.invoke('sales-orders:approve', { id: order.id }));
+    const line = (v: string) => approved.items.find((i: any) => i.variantId === v).id;
+    await fails(
+      s.invoke('sales-fulfilments:create', { salesOrderId: order.id, items: [{ salesOrderItemId: line(p.half), quantity: 1 }] }),
+      'BUSINESS_RULE_ERROR',
+      /^Insufficient stock for 'PVC Pipe – 1\/2"' at location\. Available: 0, requested: 1\./,
+    );
+    expect(await ok(s.invoke('sales-orders:get-stock-details', { productId: p.pid, warehouseId: mysuru, variantId: p.three }))).toMatchObject({ onHand: 15 });
+    await ok(s.invoke('sales-fulfilments:create', { salesOrderId: order.id, items: [{ salesOrderItemId: line(p.three), quantity: 3 }] }));
+    expect(await at()).toEqual({ [ho]: [36, 44, 24], [mysuru]: [0, 12, 0] });
+    const summary = await ok(s.invoke('stock:get-product-summary', p.pid));
+    expect(summary.currentStock).toBe(116);
+    expect(summary.variants.map((v: any) => [v.sku, v.netQuantity])).toEqual([['PVC-050', 36], ['PVC-075', 56], ['PVC-100', 24]]);
+  });
+
+  it('opens an older file with stock of no variant kept on the product as "no variant", the sums unchanged', async () => {
+    const s = await shop();
+    const p = await pipes(s);
+    const raw = s.database.getClient().connection.raw;
+    // As an earlier release left it: 10 moved with no size, 40 of the 1/2" by size, and no balances per variant.
+    await ok(s.call('createStockAdjustment', { type: 'INCREASE', reason: 'Opening', locationId: s.mainId, items: [{ productId: p.pid, variantId: p.half, quantity: 40 }] }));
+    raw.exec(`INSERT INTO stock_movements (id, company_id, product_id, variant_id, location_id, movement_type, quantity, unit_cost, created_by)
+      VALUES ('older-1', '${s.companyId}', '${p.pid}', NULL, '${s.mainId}', 'OPENING_STOCK', 10, 90, 'SYSTEM')`);
+    raw.exec(`UPDATE stock_balances SET quantity = quantity + 10 WHERE product_id = '${p.pid}' AND location_id = '${s.mainId}'`);
+    raw.exec(`UPDATE products SET current_stock = current_stock + 10 WHERE id = '${p.pid}'`);
+    raw.exec('DROP TRIGGER stock_movements_variant_balance');
+    raw.exec('DROP TABLE stock_variant_balances');
+    const { ensureSchemaCompatibility } = await import('@corvel/database');
+    await ensureSchemaCompatibility(s.database.getClient().connection);
+
+    expect(raw.prepare('SELECT variant_id, quantity FROM stock_variant_balances WHERE product_id = ?').all(p.pid)).toEqual([{ variant_id: p.half, quantity: 40 }]);
+    expect(await s.balance(p.pid)).toBe(50);
+    const st = await ok(s.call('createStocktake', { locationId: s.mainId }));
+    expect(st.items.map((i: any) => [i.variantId, i.systemQuantity])).toEqual([[null, 10], [p.half, 40], [p.three, 0], [p.one, 0]]);
+    // Counted into its sizes: the no-variant row to 0, the 1" up by what it was.
+    await ok(s.call('updateStocktake', st.id, { items: [{ productId: p.pid, variantId: null, countedQuantity: 0 }, { productId: p.pid, variantId: p.one, countedQuantity: 10 }] }));
+    await ok(s.call('completeStocktake', st.id));
+    expect(await inStep(s, p, [s.mainId])).toEqual({ [s.mainId]: [40, 0, 10] });
+    expect(await s.balance(p.pid)).toBe(50);
+  });
+});
