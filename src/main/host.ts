@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { DatabaseService } from '@corvel/database';
+import { DatabaseService, healProgressText, type HealWatcher } from '@corvel/database';
 import { PermissionService } from '@corvel/business/access/permission-service';
 import { ConfigService } from '../services/config-service';
 import { LoggerService } from '../services/logger-service';
@@ -24,6 +24,17 @@ import type { LaunchedBrowser } from './browser-launch';
 import { loopbackDevServer } from './app-origin';
 
 export const BANNER_RULE = '='.repeat(45);
+
+/** The window's page while the data file is brought up to date: one line that follows the heal. */
+function healScreenHtml(text: string): string {
+  const esc = text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Corvel Inventory</title></head>
+<body style="margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#0f172a;color:#e2e8f0;font:15px system-ui,sans-serif">
+<div style="font-size:20px;font-weight:600;margin-bottom:12px">Corvel Inventory</div>
+<div data-testid="heal-progress" role="status">${esc}</div>
+<div style="margin-top:10px;color:#94a3b8;font-size:13px">This runs once after an update or a restore. You may leave it running; if it is stopped, it goes on from where it was at the next start.</div>
+</body></html>`;
+}
 export const FATAL_DB_MESSAGE = 'Fatal Database Initialization Failure';
 export const DB_ERROR_TITLE = 'Database Error';
 export const DB_ERROR_TEXT = 'Unable to initialize local database.\n\nPlease restart the application or contact support.';
@@ -101,6 +112,8 @@ export class CorvelHost {
   private closeBackup: Promise<{ done: Promise<boolean> } | undefined> | undefined;
   private closeBackupStartedAt = 0;
   private closeBackupLeft = false;
+  /** The window a heal at opening showed its progress in, until the interface loads into it. */
+  private healWindow: Promise<MainWindow> | undefined;
   /** The browser started ahead of the window, until the window takes it. */
   private earlyBrowser: Promise<LaunchedBrowser> | undefined;
 
@@ -179,13 +192,22 @@ export class CorvelHost {
     try {
       log.info('Initializing SQLite database through Kysely over better-sqlite3...');
       if (this.opts.resourcesPath) this.database.seedLocations = { ...this.database.seedLocations, resourcesPath: this.opts.resourcesPath };
-      await this.database.initialize(this.config.getDatabasePath());
+      const rebuilt: Array<{ what: string; ms: number }> = [];
+      const healStarted = performance.now();
+      await this.database.initialize(this.config.getDatabasePath(), { watch: this.healWatcher(rebuilt) });
+      if (rebuilt.length) {
+        const seconds = ((performance.now() - healStarted) / 1000).toFixed(1);
+        const count = (kind: string) => rebuilt.filter((r) => r.what.startsWith(kind)).length;
+        log.info(`Data file updated at opening in ${seconds} s: ${count('index ')} indexes made, ${count('figures ')} kept figures counted.`, { rebuilt });
+      }
       log.info('Database initialized successfully.');
       const health = await this.database.healthCheck();
       log.info('Database health check result', health);
       await PermissionService.syncSystemPermissions(this.database.getClient());
       log.info('System permissions and role mappings synchronized successfully.');
     } catch (err) {
+      // The window was closed while the data was being updated: the next opening goes on where it stopped.
+      if (this.shuttingDown) return;
       log.error(FATAL_DB_MESSAGE, err);
       await this.closeEarlyBrowser();
       await this.shell.showErrorBox(DB_ERROR_TITLE, DB_ERROR_TEXT);
@@ -213,14 +235,27 @@ export class CorvelHost {
 
   /** Creates the one window, attaches the bridge, starts loading the page and arms the show fallback. */
   async createMainWindow(): Promise<MainWindow> {
-    const log = this.logger;
-    const devMode = this.devMode;
+    // The window a heal opened early takes the page now.
+    const early = this.healWindow;
+    this.healWindow = undefined;
+    const win = (early ? await early.catch(() => undefined) : undefined) ?? (await this.openWindow());
+    this.loadInterface(win);
+    return win;
+  }
+
+  /** Where the interface page is. */
+  private interfacePage(): { file: string; exists: boolean } {
     const loc = { programDir: this.programDir, resourcesPath: this.opts.resourcesPath ?? process.cwd() };
     // App-mode windows take their icon from the page; the file is only looked up.
     resolveIcon(loc);
-    const page = this.opts.pageFile
-      ? { file: this.opts.pageFile, exists: fs.existsSync(this.opts.pageFile) }
-      : resolvePageFile(loc);
+    return this.opts.pageFile ? { file: this.opts.pageFile, exists: fs.existsSync(this.opts.pageFile) } : resolvePageFile(loc);
+  }
+
+  /** The one window, with its bridge and its close handling, on no page yet. */
+  private async openWindow(): Promise<MainWindow> {
+    const log = this.logger;
+    const devMode = this.devMode;
+    const page = this.interfacePage();
     if (!this.executablePath) throw new Error(NO_BROWSER_MESSAGE);
 
     const launched = this.earlyBrowser;
@@ -250,6 +285,13 @@ export class CorvelHost {
       void this.onAllWindowsClosed();
     });
 
+    return win;
+  }
+
+  /** Loads the interface page into the window. */
+  private loadInterface(win: MainWindow): void {
+    const log = this.logger;
+    const page = this.interfacePage();
     log.info(`Resolved renderer HTML path: ${page.file} (exists: ${page.exists})`);
     const devServer = this.devServerUrl;
     if (devServer) {
@@ -273,7 +315,43 @@ export class CorvelHost {
         log.warn('Renderer page failed to load', { message: err.message.split('\n')[0] });
       });
     }
-    return win;
+  }
+
+  /**
+   * A heal at opening shows the window at once on its progress screen, and the
+   * heal lets the thread go between its units so the screen follows it. The
+   * window is the one the interface then loads into.
+   */
+  private healWatcher(rebuilt: Array<{ what: string; ms: number }>): HealWatcher {
+    let shown: Promise<unknown> = Promise.resolve();
+    let latest = '';
+    return {
+      progress: (p) => {
+        latest = healProgressText(p);
+        if (!this.opts.withWindow || this.shuttingDown) return;
+        if (!this.healWindow) {
+          this.logger.info('Updating the data file at opening; showing its progress.');
+          this.healWindow = this.openWindow().then(async (win) => {
+            await win.page.setContent(healScreenHtml(latest));
+            await win.show();
+            return win;
+          });
+          this.healWindow.catch((err) => this.logger.warn('The progress screen could not be shown', err));
+          shown = this.healWindow;
+        } else {
+          const text = latest;
+          shown = this.healWindow.then((win) => win.page.evaluate((t) => {
+            const el = document.querySelector('[data-testid="heal-progress"]');
+            if (el) el.textContent = t;
+          }, text)).catch(() => undefined);
+        }
+      },
+      rebuilt: (what, ms) => rebuilt.push({ what, ms: Math.round(ms) }),
+      breathe: async () => {
+        await shown.catch(() => undefined);
+        await new Promise((r) => setTimeout(r, 0));
+      },
+    };
   }
 
   /** Another launch of the application: bring the window forward. */

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Connection, DbClient, NOT_INITIALIZED, type DiagnosticLevel, type Executor, type Tx } from './client/client';
-import { ensureSchemaAtOpening } from './schema/heal';
+import { ensureSchemaAtOpening, type HealWatcher } from './schema/heal';
 import { sql } from 'kysely';
 import type { DatabaseHealthResult } from '@corvel/types';
 
@@ -130,7 +130,7 @@ export class DatabaseService {
    * compares its schema with ours whatever its recorded fingerprint says: a
    * file just brought in (a restore) is trusted for nothing.
    */
-  async initialize(dbPath: string, opts: { fullSchemaCheck?: boolean } = {}): Promise<void> {
+  async initialize(dbPath: string, opts: { fullSchemaCheck?: boolean; watch?: HealWatcher } = {}): Promise<void> {
     if (this.conn && this.isConnected) return;
     this.closedOnPurpose = false;
     this.databasePath = dbPath;
@@ -152,7 +152,7 @@ export class DatabaseService {
       this.isConnected = false;
       throw new Error(`Failed to connect to SQLite database at ${dbPath}: ${(err as Error).message}`);
     }
-    await ensureSchemaAtOpening(this.conn, opts.fullSchemaCheck === true);
+    await ensureSchemaAtOpening(this.conn, opts.fullSchemaCheck === true, opts.watch);
   }
 
   private seedIfNeeded(dbPath: string): void {

@@ -9,7 +9,7 @@ export * from './schema/builder';
 export * from './schema/ddl';
 export * from './schema/registry';
 export * from './schema/meta';
-export { ensureSchemaAtOpening, ensureSchemaCompatibility, SEARCH_INDEXES, type SearchIndexSpec } from './schema/heal';
+export { ensureSchemaAtOpening, ensureSchemaCompatibility, healProgressText, SEARCH_INDEXES, type HealProgress, type HealWatcher, type SearchIndexSpec } from './schema/heal';
 export { recordedFingerprint, schemaFingerprint } from './schema/fingerprint';
 export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, SALES_LINES_BY_PRODUCT, SALES_LINES_TAX_INCLUSIVE } from './schema/tables/sales-invoices';
 export { foreignObjects, type SchemaObject } from './schema/app-objects';

@@ -281,33 +281,62 @@ export const REPLACED_INDEXES: ReadonlyArray<{ index: string; by: string }> = [
  * more duplicates in. Then the older releases' indexes go that ours serve.
  */
 export function ensureIndexes(db: BetterSqlite3.Database): void {
-  const master = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')").all() as MasterRow[];
-  const names = new Set(master.map((r) => `${r.type}:${r.name.toLowerCase()}`));
-  const columnsOf = new Map<string, Set<string>>();
   let failure: unknown;
-  for (const t of allTables()) {
-    if (!names.has(`table:${t.name.toLowerCase()}`)) continue;
-    for (const ix of t.options.indexes ?? []) {
-      if (names.has(`index:${ix.name.toLowerCase()}`)) continue;
-      const cols = columnsOf.get(t.name) ?? new Set((db.prepare(`PRAGMA table_info(${q(t.name)})`).all() as { name: string }[]).map((c) => c.name.toLowerCase()));
-      columnsOf.set(t.name, cols);
-      if (!ix.columns.every((c) => cols.has(c.toLowerCase()))) continue;
-      try {
-        db.exec(createIndexSql(t.name, ix));
-      } catch (err) {
-        if (ix.unique && /UNIQUE constraint failed/i.test((err as Error).message)) throw new Error(DUPLICATE_KEY(t.name, ix.name, ix.columns));
-        // Another index of ours still follows; the notice names this one.
-        failure ??= err;
-      }
+  for (const missing of missingIndexes(db)) {
+    try {
+      makeIndex(db, missing);
+    } catch (err) {
+      if (isDuplicateKeyFailure(err)) throw err;
+      // Another index of ours still follows; the notice names this one.
+      failure ??= err;
     }
   }
+  dropRetiredIndexes(db);
+  if (failure) throw failure;
+}
+
+/** One index of ours a file lacks, on a table that has its columns. */
+export interface MissingIndex {
+  table: string;
+  index: NonNullable<TableDef['options']['indexes']>[number];
+}
+
+/** The indexes and unique keys of ours a file lacks, whose tables hold their columns. */
+export function missingIndexes(db: BetterSqlite3.Database): MissingIndex[] {
+  const master = db.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')").all() as MasterRow[];
+  const names = new Set(master.map((r) => `${r.type}:${r.name.toLowerCase()}`));
+  const out: MissingIndex[] = [];
+  for (const t of allTables()) {
+    if (!names.has(`table:${t.name.toLowerCase()}`)) continue;
+    let cols: Set<string> | undefined;
+    for (const ix of t.options.indexes ?? []) {
+      if (names.has(`index:${ix.name.toLowerCase()}`)) continue;
+      cols ??= new Set((db.prepare(`PRAGMA table_info(${q(t.name)})`).all() as { name: string }[]).map((c) => c.name.toLowerCase()));
+      if (!ix.columns.every((c) => cols!.has(c.toLowerCase()))) continue;
+      out.push({ table: t.name, index: ix });
+    }
+  }
+  return out;
+}
+
+/** Makes one missing index; rows that repeat a unique key throw the message naming them. */
+export function makeIndex(db: BetterSqlite3.Database, { table, index: ix }: MissingIndex): void {
+  try {
+    db.exec(createIndexSql(table, ix));
+  } catch (err) {
+    if (ix.unique && /UNIQUE constraint failed/i.test((err as Error).message)) throw new Error(DUPLICATE_KEY(table, ix.name, ix.columns));
+    throw err;
+  }
+}
+
+/** The older releases' indexes that ours now serve. */
+function dropRetiredIndexes(db: BetterSqlite3.Database): void {
+  const present = (index: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ? COLLATE NOCASE").get(index);
   for (const retired of RETIRED_INDEXES) {
     const index = typeof retired === 'string' ? retired : retired.unread;
-    if (names.has(`index:${index.toLowerCase()}`) && (typeof retired !== 'string' || servedByLonger(db, index))) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
+    if (present(index) && (typeof retired !== 'string' || servedByLonger(db, index))) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
   }
-  const present = (index: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?").get(index);
-  for (const { index, by } of REPLACED_INDEXES) if (names.has(`index:${index.toLowerCase()}`) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
-  if (failure) throw failure;
+  for (const { index, by } of REPLACED_INDEXES) if (present(index) && present(by)) db.exec(`DROP INDEX IF EXISTS ${q(index)}`);
 }
 
 export const DUPLICATE_KEY = (table: string, key: string, columns: readonly string[]) =>
@@ -406,9 +435,26 @@ const asStored = (stmt: string) => stmt.replace(/^CREATE (VIRTUAL TABLE|TRIGGER)
  * again as ours, its rows with it.
  */
 export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexSpec): void {
+  const plan = planSearchIndex(db, spec);
+  if (plan) applySearchIndex(db, plan);
+}
+
+/** What one search index or kept figure needs at an opening; `counts` when its rows are counted afresh. */
+export interface SearchIndexPlan {
+  spec: SearchIndexSpec;
+  counts: boolean;
+  fresh: boolean;
+  lost: boolean;
+  reshaped: boolean;
+  own: string | undefined;
+  differing: Array<{ name: string; sql: string }>;
+}
+
+/** Undefined for a file without the searched table. */
+export function planSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexSpec): SearchIndexPlan | undefined {
   const stored = (type: 'table' | 'trigger', name: string) =>
     (db.prepare('SELECT sql FROM sqlite_master WHERE type = ? AND name = ?').get(type, name) as { sql: string | null } | undefined)?.sql;
-  if (stored('table', spec.owner) === undefined) return;
+  if (stored('table', spec.owner) === undefined) return undefined;
   const fts = stored('table', spec.ftsTable);
   const fresh = fts === undefined;
   const own = spec.ftsTable === spec.rowsTable ? undefined : spec.ddl.find((stmt) => stmt.startsWith('CREATE VIRTUAL TABLE'));
@@ -422,6 +468,11 @@ export function ensureSearchIndex(db: BetterSqlite3.Database, spec: SearchIndexS
   const have = new Set((db.prepare(`PRAGMA table_info(${q(spec.rowsTable)})`).all() as { name: string }[]).map((c) => c.name.toLowerCase()));
   const reshaped = spec.rowsTable !== spec.ftsTable && have.size > 0 && Object.keys(definitionOf(spec.rowsTable).columns).some((c) => !have.has(c.toLowerCase()));
   const lost = stale || differing.length > 0 || reshaped;
+  return { spec, counts: fresh || lost, fresh, lost, reshaped, own, differing };
+}
+
+export function applySearchIndex(db: BetterSqlite3.Database, plan: SearchIndexPlan): void {
+  const { spec, fresh, lost, reshaped, own, differing } = plan;
   db.transaction(() => {
     for (const t of differing) db.exec(`DROP TRIGGER IF EXISTS ${q(t.name)}`);
     if (reshaped) db.exec(`DROP TABLE ${q(spec.rowsTable)}`);
@@ -443,7 +494,7 @@ export function ensureProductSearchIndex(db: BetterSqlite3.Database): void {
  * out whole: false when a step failed (told on stderr), so the opening does
  * not record the file as checked.
  */
-export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS): Promise<boolean> {
+export async function ensureSchemaCompatibility(conn: Connection | undefined, steps: readonly HealStep[] = HEAL_STEPS, watch?: HealWatcher): Promise<boolean> {
   if (!conn) return false;
   let whole = true;
   const failed = (err: unknown) => {
@@ -489,22 +540,92 @@ export async function ensureSchemaCompatibility(conn: Connection | undefined, st
   } catch (err) {
     failed(err);
   }
+  // The long part of a heal, a unit at a time: with a watcher it sees each and the thread is let go between them.
+  const db = conn.raw;
+  let indexes: MissingIndex[] = [];
   try {
-    ensureIndexes(conn.raw);
+    indexes = missingIndexes(db);
   } catch (err) {
-    // The file's rows break a unique key: it does not open until they are set right.
-    if (isDuplicateKeyFailure(err)) throw err;
     failed(err);
   }
-  // Each index on its own: one that fails leaves the others to be made.
+  const plans: SearchIndexPlan[] = [];
   for (const spec of SEARCH_INDEXES) {
     try {
-      ensureSearchIndex(conn.raw, spec);
+      const plan = planSearchIndex(db, spec);
+      if (plan) plans.push(plan);
     } catch (err) {
       failed(err);
     }
   }
+  const figures = plans.filter((p) => p.counts);
+  const progress: HealProgress = { indexes: { done: 0, total: indexes.length }, figures: { done: 0, total: figures.length } };
+  const work = indexes.length + figures.length > 0;
+  const unit = async (name: string, fn: () => void) => {
+    const started = performance.now();
+    fn();
+    watch?.rebuilt?.(name, performance.now() - started);
+  };
+  if (work) watch?.progress?.(progress);
+  const breathe = () => (watch && work ? (watch.breathe?.() ?? new Promise<void>((r) => setTimeout(r, 0))) : undefined);
+  let indexFailure: unknown;
+  for (const missing of indexes) {
+    await breathe();
+    try {
+      await unit(`index ${missing.index.name}`, () => makeIndex(db, missing));
+    } catch (err) {
+      // The file's rows break a unique key: it does not open until they are set right.
+      if (isDuplicateKeyFailure(err)) throw err;
+      indexFailure ??= err;
+    }
+    progress.indexes.done++;
+    watch?.progress?.(progress);
+  }
+  try {
+    dropRetiredIndexes(db);
+  } catch (err) {
+    indexFailure ??= err;
+  }
+  if (indexFailure) failed(indexFailure);
+  // Each index on its own: one that fails leaves the others to be made.
+  // Planned again right before each is made: two entries may keep one table, and the first one made changes what the second finds.
+  for (const { spec, counts } of plans) {
+    if (counts) await breathe();
+    try {
+      const plan = planSearchIndex(db, spec);
+      if (plan?.counts) await unit(`figures ${spec.rowsTable} (from ${spec.owner})`, () => applySearchIndex(db, plan));
+      else if (plan) applySearchIndex(db, plan);
+    } catch (err) {
+      failed(err);
+    }
+    if (counts) {
+      progress.figures.done = Math.min(progress.figures.total, progress.figures.done + 1);
+      watch?.progress?.(progress);
+    }
+  }
   return whole;
+}
+
+/** How far an opening's heal has come: the indexes it makes and the kept figures it counts. */
+export interface HealProgress {
+  indexes: { done: number; total: number };
+  figures: { done: number; total: number };
+}
+
+/**
+ * Who watches an opening's heal (the host, to show its progress). With one,
+ * the heal lets the thread go between its units, so a window stays drawn.
+ */
+export interface HealWatcher {
+  progress?(p: Readonly<HealProgress>): void;
+  /** Each index made and each figure counted, with how long it took. */
+  rebuilt?(what: string, ms: number): void;
+  /** Awaited between units; by default the thread is let go once. */
+  breathe?(): Promise<void>;
+}
+
+/** The line a progress screen shows. */
+export function healProgressText(p: Readonly<HealProgress>): string {
+  return `Updating your data: indexes ${p.indexes.done} of ${p.indexes.total}, figures ${p.figures.done} of ${p.figures.total}…`;
 }
 
 /** What else decides the openings' work, beside the definitions: the indexes they retire. */
@@ -515,9 +636,9 @@ const OPENING_LISTS = [RETIRED_INDEXES, REPLACED_INDEXES];
  * recorded fingerprint shows it whole under this release (see
  * `fingerprint.ts`); `full` (a restore, a file brought in) always compares.
  */
-export async function ensureSchemaAtOpening(conn: Connection | undefined, full = false): Promise<void> {
+export async function ensureSchemaAtOpening(conn: Connection | undefined, full = false, watch?: HealWatcher): Promise<void> {
   if (!conn) return;
-  await compareSchemaAtOpening(conn, full);
+  await compareSchemaAtOpening(conn, full, watch);
   try {
     keepDayZone(conn.raw);
   } catch (err) {
@@ -525,14 +646,14 @@ export async function ensureSchemaAtOpening(conn: Connection | undefined, full =
   }
 }
 
-async function compareSchemaAtOpening(conn: Connection, full: boolean): Promise<void> {
+async function compareSchemaAtOpening(conn: Connection, full: boolean, watch?: HealWatcher): Promise<void> {
   const recorded = recordedFingerprint(conn.raw);
   if (!full && recorded !== 0 && recorded === schemaFingerprint(conn.raw, OPENING_LISTS)) return;
   const version = () => Number(conn.raw.pragma('schema_version', { simple: true }));
   const before = version();
   // Recorded only once a run finds nothing left to do: a run that changed the file
   // may leave a step for the next opening (a column added to a table it made).
-  if ((await ensureSchemaCompatibility(conn)) && version() === before) {
+  if ((await ensureSchemaCompatibility(conn, HEAL_STEPS, watch)) && version() === before) {
     try {
       recordFingerprint(conn.raw, OPENING_LISTS);
     } catch (err) {
