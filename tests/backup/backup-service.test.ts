@@ -248,7 +248,7 @@ describe('restoreBackup refusals', () => {
     {
       name: 'a file with only the three required tables, empty',
       make: (f) => makeAppDatabase(f, { tables: ['companies', 'users', 'settings'] }),
-      error: /^Incompatible backup file\. Missing required application tables: (\w+, ){11}\w+ and \d+ more$/,
+      error: /^Incompatible backup file\. Missing required application tables: (\w+, )+\w+( and \d+ more)?$/,
     },
     {
       name: 'a backup without a company or a user',

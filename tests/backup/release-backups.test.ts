@@ -9,7 +9,9 @@ import { InventoryReportService } from '@corvel/business/reports/inventory-repor
 import { ReceivablesPayablesReportService } from '@corvel/business/reports/receivables-payables-report-service';
 import { expectKeptFiguresMatch } from '../stock/kept-figures';
 import { SalesReportService } from '@corvel/business/reports/sales-report-service';
-import { ALL_UPKEEP, settleDeferred } from '@corvel/database';
+import { ALL_UPKEEP, allTables, settleDeferred } from '@corvel/database';
+import { RELEASES as RECORDED, columnOfEarlierRelease } from '@corvel/database/schema/releases/release-schema';
+import { recordDifferences, recordOf } from '@corvel/database/schema/releases/record';
 
 type Backend = Awaited<ReturnType<typeof setUpBackend>>;
 
@@ -54,10 +56,14 @@ async function worksWhole(b: Backend): Promise<void> {
   await ok(b.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
   await postBill(b);
   expect(await b.call('createCustomer', { name: 'Another', phone: '9812345679', customerCode: 'CUST-0001' })).toMatchObject({ success: false });
+  // A second invoice of the bill's number, written as any writer might: the file's unique key refuses it.
   const raw = b.database.connection!.raw;
-  const [first, second] = raw.prepare('SELECT rowid AS r, invoice_number AS n FROM sales_invoices ORDER BY rowid').all() as Array<{ r: number; n: string }>;
-  expect(second).toBeDefined();
-  expect(() => raw.prepare('UPDATE sales_invoices SET invoice_number = ? WHERE rowid = ?').run(first!.n, second!.r)).toThrow(/UNIQUE constraint failed/);
+  raw.exec("CREATE TEMP TABLE twin AS SELECT * FROM sales_invoices ORDER BY rowid DESC LIMIT 1; UPDATE twin SET id = 'twin'");
+  expect(() => raw.exec('INSERT INTO sales_invoices SELECT * FROM twin')).toThrow(/UNIQUE constraint failed: sales_invoices.company_id, sales_invoices.invoice_number/);
+  raw.exec('DROP TABLE twin');
+  expect(() => raw.exec("INSERT INTO customers (id, company_id, customer_code, name) SELECT 'twin', company_id, customer_code, 'Twin' FROM customers LIMIT 1")).toThrow(
+    /UNIQUE constraint failed: customers.company_id, customers.customer_code/,
+  );
 }
 
 /** A backup of this release's shop with one posted bill, altered by `edit` as a hand or a tool might alter it. */
@@ -75,18 +81,68 @@ async function alteredBackup(b: Backend, edit: (db: BetterSqlite3.Database) => v
   return file;
 }
 
+/**
+ * Every release shops may hold, oldest first, each with its backup fixture made by its own channels
+ * (`scripts/make-release-fixture.ts`): the set-up, a customer on credit, a posted ₹590 bill of two
+ * tumblers half paid by UPI, a receipt of the rest, one tumbler returned to the account. The first
+ * release could not yet create customers or products: its backup holds only its set-up.
+ */
+const SHIPPED = ['dcac2e5a', '79f94d71', '59395221', 'e5e35255', '91348d2a', '655ca552', '23382d8b', '6173c4ae', '77dff071', 'e076a8b3', '5e073ddf', '4e04c627', '82a7eb1b', '477b0776', 'ffc61e14', '0776e31d'];
+const SETUP_ONLY = new Set(['dcac2e5a']);
+/** Releases recorded since, by `npm run record-release`, restore the same way. */
+const FIXTURES = fs.readdirSync(RELEASES).filter((f) => f.endsWith('.db.gz')).map((f) => f.slice(0, -'.db.gz'.length));
+
+/**
+ * A file's schema as the application reads it: tables with their columns, and every index, trigger and
+ * view by its statement. A column only an earlier release wrote, which takes nulls, is left with its data
+ * (this release neither reads nor writes it).
+ */
+function schemaShape(db: BetterSqlite3.Database): Record<string, unknown> {
+  const rows = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all() as Array<{ type: string; name: string; sql: string | null }>;
+  const columns = (t: string) =>
+    (db.prepare(`SELECT name, type, "notnull" AS nn, dflt_value AS dflt, pk FROM pragma_table_xinfo(?) ORDER BY name`).all(t) as Array<{ name: string; nn: number; pk: number }>)
+      .filter((c) => !(c.nn === 0 && c.pk === 0 && columnOfEarlierRelease(t, c.name) && !columnOfCurrent(t, c.name)))
+      .map((c) => Object.values(c).join(' '));
+  return Object.fromEntries(rows.map((r) => [`${r.type} ${r.name}`, r.type === 'table' ? columns(r.name) : r.sql]));
+}
+
+function columnOfCurrent(table: string, column: string): boolean {
+  return Object.keys(allTables().find((t) => t.name === table)?.columns ?? {}).includes(column);
+}
+
 describe('restoring backups', () => {
-  it.each(fs.readdirSync(RELEASES).filter((f) => f.endsWith('.db.gz')))('a backup of release %s restores, and then sells and keeps its keys', async (fixture) => {
+  it('every release shipped has its backup fixture and its record', () => {
+    expect(SHIPPED.filter((r) => !FIXTURES.includes(r))).toEqual([]);
+    expect(RECORDED.map((r) => r.release).slice(0, SHIPPED.length)).toEqual(SHIPPED);
+  });
+
+  it.each(FIXTURES)('a backup of release %s restores, heals to this release\'s schema, and then sells and keeps its keys', async (release) => {
     const b = await setUpBackend();
-    const file = path.join(b.root, fixture.replace(/\.gz$/, ''));
-    fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(RELEASES, fixture))));
+    const ours = schemaShape(b.database.connection!.raw);
+    const file = path.join(b.root, `${release}.db`);
+    fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(RELEASES, `${release}.db.gz`))));
+    const started = performance.now();
     const restored = await restore(b, file);
     expect(restored, JSON.stringify(restored)).toMatchObject({ success: true, data: { success: true } });
-    // The kept stock and customer figures are brought up to this release's: the dashboard's stock value reads the
-    // release's tumblers, its receivables every customer's closing balance.
+    // The restore and its heal stay a moment's work, whatever the release.
+    expect(performance.now() - started).toBeLessThan(5000);
     const raw = b.database.connection!.raw;
+    // The heal leaves the release's file as this release writes its own: every table and column, index, trigger and view.
+    const healed = schemaShape(raw);
+    const differing = [...new Set([...Object.keys(ours), ...Object.keys(healed)])].filter((k) => JSON.stringify(healed[k]) !== JSON.stringify(ours[k]));
+    expect(differing.map((k) => ({ [k]: { release: healed[k], ours: ours[k] } }))).toEqual([]);
     const client = b.database.getClient();
     const companyId = raw.prepare('SELECT id FROM companies').pluck().get() as string;
+    const sold = SETUP_ONLY.has(release) ? { n: 0, total: null } : { n: 1, total: 590 };
+    const posted = () => raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get();
+    expect(posted()).toEqual(sold);
+    if (!SETUP_ONLY.has(release)) {
+      // The release's bill was paid half at the counter and half by the receipt; the tumbler returned went to the account.
+      expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_returns WHERE status = 'POSTED'").get()).toEqual({ n: 1, total: 295 });
+      expect(raw.prepare("SELECT current_balance FROM customers WHERE customer_code = 'CUST-0001'").pluck().get()).toBe(-295);
+    }
+    // The kept stock and customer figures are brought up to this release's: the dashboard's stock value reads the
+    // release's tumblers, its receivables every customer's closing balance.
     const stockValue = async () => (await new InventoryReportService(client).getStockTotals(companyId)).totalEstimatedValue;
     const balances = new ReceivablesPayablesReportService(client);
     const keptReceivables = async () => {
@@ -95,7 +151,8 @@ describe('restoring backups', () => {
       return kept;
     };
     await expectKeptFiguresMatch(client, companyId);
-    expect(await stockValue()).toBe(1350);
+    // Ten tumblers at ₹150, two sold and one returned.
+    if (!SETUP_ONLY.has(release)) expect(await stockValue()).toBe(1350);
     const receivables = await keptReceivables();
     await worksWhole(b);
     // A search's cards, read from the search rows the opening counted again, are what the customers' own rows hold.
@@ -105,10 +162,10 @@ describe('restoring backups', () => {
         round(TOTAL(MAX(0, current_balance)), 2) AS receivables FROM customers WHERE phone LIKE '%98123%'`).get(),
     );
     expect(searched.total).toBeGreaterThan(0);
-    // The release's bill is there, with its figures kept for the dashboard.
-    expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_invoices WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
+    // The bill sold since joins the release's, with its figures kept for the dashboard.
+    expect(posted()).toEqual({ n: sold.n + 1, total: (sold.total ?? 0) + 295 });
     await expectKeptFiguresMatch(client, companyId);
-    expect(await stockValue()).toBe(1200);
+    expect(await stockValue()).toBe(SETUP_ONLY.has(release) ? 1350 : 1200);
     // Current Stock reads the release's products from rows made at the opening (held equal to a recount above), kept through the bill sold since.
     const products = raw.prepare('SELECT id, current_stock AS q FROM products WHERE is_active = 1 ORDER BY current_stock DESC, rowid').all() as Array<{ id: string; q: number }>;
     const page = await ok(b.call('getCurrentStock', { sortBy: 'currentStock', sortOrder: 'desc', pageSize: 100 }));
@@ -116,14 +173,14 @@ describe('restoring backups', () => {
     // The bill was paid in full: what customers owe stands.
     expect(await keptReceivables()).toEqual(receivables);
     // Product sales of the month and of all time, before the upkeep folds the days into their months and after:
-    // what the posted lines of the release's bill and of the one sold since add up to.
-    const sold = () => raw.prepare("SELECT i.product_id AS productId, SUM(i.quantity) AS q FROM sales_invoice_items i JOIN sales_invoices v ON v.id = i.sales_invoice_id WHERE v.status = 'POSTED' GROUP BY 1 ORDER BY 1").all();
+    // what the posted lines of the release's bill and of the one sold since add up to, less nothing (returns are their own report).
+    const lines = () => raw.prepare("SELECT i.product_id AS productId, SUM(i.quantity) AS q FROM sales_invoice_items i JOIN sales_invoices v ON v.id = i.sales_invoice_id WHERE v.status = 'POSTED' GROUP BY 1 ORDER BY 1").all();
     const reported = async (w: Record<string, unknown>) =>
       (await new SalesReportService(client).getProductSalesReport(companyId, w)).map((r) => ({ productId: r.productId, q: r.quantitySold })).sort((x, y) => (x.productId < y.productId ? -1 : 1));
-    expect(await reported({})).toEqual(sold());
+    expect(await reported({})).toEqual(lines());
     settleDeferred(raw, ALL_UPKEEP);
     expect(raw.prepare('SELECT day FROM product_months_through').pluck().all()).toHaveLength(1);
-    expect(await reported({})).toEqual(sold());
+    expect(await reported({})).toEqual(lines());
   });
 
   it.each([
@@ -194,5 +251,16 @@ describe('opening a file', () => {
       { customer_code: 'CUST-0002', credit_policy: 'WARN' },
     ]);
     await database.disconnect();
+  });
+});
+
+describe('the release record', () => {
+  it('of the newest release is the schema this code writes: a change of the schema comes with a new record', async () => {
+    const { database } = await openTestDatabase();
+    const newest = RECORDED.at(-1)!;
+    const now = recordOf(database.connection!.raw, newest.release);
+    await database.disconnect();
+    const differences = recordDifferences(newest, now);
+    expect(differences, `The schema differs from the newest release record (${newest.release}): run \`npm run record-release\` and commit what it writes.`).toEqual([]);
   });
 });

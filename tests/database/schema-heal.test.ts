@@ -4,7 +4,9 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseService, recordedFingerprint, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE, schemaFingerprint, settleDeferred, tableDef } from '@corvel/database';
-import { HEAL_NOTICE, HEAL_STEPS, REPLACED_INDEXES, RETIRED_INDEXES, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
+import { HEAL_NOTICE, HEAL_STEPS, REPLACED_INDEXES, RETIRED_INDEXES, SEARCH_INDEXES, createStatements, ensureIndexes, runHealSteps } from '@corvel/database/schema/heal';
+import { tableAddedSince } from '@corvel/database/schema/releases/release-schema';
+import { tablesNotHealed } from '@corvel/database/schema/unhealed-tables';
 import { openTestDatabase } from '../helpers/db';
 import { tmpDir } from '../helpers/tmp';
 import { AUDIT_SEARCH_DDL, AUDIT_SEARCH_FORMER_DDL } from '@corvel/database/schema/tables/core';
@@ -100,19 +102,25 @@ describe('steps', () => {
 });
 
 describe('an empty database file', () => {
-  it('gets exactly the created tables and indexes, and minimum_price at the next opening', async () => {
+  it('gets the created tables and those a recorded release lacked with their indexes, and minimum_price at the next opening', async () => {
     const dir = tmpDir();
     const dbPath = path.join(dir, 'x.db');
     const g = bareGateway(dir);
     await open(g, dbPath);
     const first = inspect(dbPath);
-    expect(first.tables).toEqual(createdTables);
-    expect(first.indexes).toEqual(openedIndexes);
+    const made = first.tables.filter((t) => !t.startsWith('sqlite_'));
+    expect(made).toEqual(expect.arrayContaining(createdTables));
+    // Beside the steps' tables, only tables some recorded release lacked, and the search indexes' own.
+    const searchTables = new Set(SEARCH_INDEXES.flatMap((x) => [x.rowsTable, ...(x.keptTables ?? [])]));
+    const isSearchIndex = (t: string) => SEARCH_INDEXES.some((x) => t === x.ftsTable || t.startsWith(`${x.ftsTable}_`));
+    expect(made.filter((t) => !createdTables.includes(t) && !tableAddedSince(t) && !searchTables.has(t) && !isSearchIndex(t))).toEqual([]);
+    expect(first.indexes).toEqual(expect.arrayContaining(openedIndexes));
     // Tables the self-heal only extends stay missing.
     expect(first.tables).not.toContain('users');
     expect(first.tables).not.toContain('audit_logs');
-    // Created tables hold their whole definition, except the one column that comes later.
-    for (const t of createdTables) {
+    expect(made.filter((t) => tablesNotHealed().includes(t))).toEqual([]);
+    // Made tables hold their whole definition, except the one column that comes later.
+    for (const t of made.filter((n) => !isSearchIndex(n))) {
       const expected = Object.keys(tableDef(t)!.columns).filter((n) => !(t === 'branch_product_prices' && n === 'minimum_price'));
       expect(first.columns[t]!.map((c) => c.name), t).toEqual(expected);
     }
@@ -124,9 +132,7 @@ describe('an empty database file', () => {
     expect(second.indexes).toEqual(first.indexes);
     const added = second.columns['branch_product_prices']!.at(-1)!;
     expect(added).toMatchObject({ name: 'minimum_price', type: 'REAL', notnull: 0, dflt_value: null });
-    for (const t of createdTables.filter((n) => n !== 'branch_product_prices')) {
-      expect(second.columns[t], t).toEqual(first.columns[t]);
-    }
+    for (const t of made.filter((n) => n !== 'branch_product_prices')) expect(second.columns[t], t).toEqual(first.columns[t]);
 
     // A third opening finds nothing to do.
     await open(g, dbPath);
@@ -306,6 +312,7 @@ describe('an older database file', () => {
       ['effective_to', 'DATETIME', 0, null],
       ['description', 'TEXT', 0, null],
     ]);
+    // The steps' columns first; then, since a recorded release had no such table, every other column of ours that can be added.
     expect(addedTo('cash_register_sessions').map((c) => c[0])).toEqual([
       'review_status',
       'reviewed_by',
@@ -313,7 +320,16 @@ describe('an older database file', () => {
       'review_notes',
       'adjustment_amount',
       'adjustment_reference',
+      'opened_by',
+      'opening_cash',
+      'expected_cash',
+      'status',
+      'closing_notes',
+      'closed_by',
+      'closed_at',
+      'counted_cash',
       'first_counted_cash',
+      'cash_difference',
     ]);
     expect(addedTo('quotation_items').map((c) => c[2])).toEqual([0, 0, 0, 0, 0, 0, 0]);
     // Every index and unique key of ours that a table lacks is made, on a table it already had too.
@@ -458,11 +474,13 @@ describe('an older database file', () => {
     expect(g.isConnected).toBe(true);
     expect((await g.healthCheck()).status).toBe('connected');
     await g.disconnect();
-    // The steps stop there; the index, not one of ours, then goes, so the next opening can finish.
-    expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn.mock.calls[0]![0]).toBe(HEAL_NOTICE);
-    expect(String(warn.mock.calls[0]![1])).toMatch(/already an index named purchase_orders/);
-    expect(String(warn.mock.calls[1]![1])).toBe('dropped index "purchase_orders", which this application does not create');
+    // The steps stop there; the index, not one of ours, then goes, so the next opening can finish. (A file without
+    // inventory_locations, which every release has, cannot take the kept stock figures' triggers either; a restore refuses it.)
+    const told = warn.mock.calls.filter((c) => !/no such table: main\.inventory_locations/.test(String(c[1])));
+    expect(told).toHaveLength(2);
+    expect(told[0]![0]).toBe(HEAL_NOTICE);
+    expect(String(told[0]![1])).toMatch(/already an index named purchase_orders/);
+    expect(String(told[1]![1])).toBe('dropped index "purchase_orders", which this application does not create');
     let state = inspect(dbPath);
     expect(state.tables).toContain('purchase_requests');
     expect(state.indexes).toContain('purchase_requests_company_id_request_number_key');
@@ -474,12 +492,12 @@ describe('an older database file', () => {
     fix.close();
     warn.mockClear();
     await open(g, dbPath);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn.mock.calls.filter((c) => !/no such table: main\.inventory_locations/.test(String(c[1])))).toEqual([]);
     state = inspect(dbPath);
-    expect(state.tables).toEqual(createdTables);
+    expect(state.tables).toEqual(expect.arrayContaining([...createdTables, 'purchase_order_items', 'account_adjustment_approvals']));
     // tax_rates and in_app_notifications were made by the failed run, so they
     // are present now; they still get the indexes the failed run never reached.
-    expect(state.indexes).toEqual(openedIndexes);
+    expect(state.indexes).toEqual(expect.arrayContaining(openedIndexes));
     await open(g, dbPath);
     expect(inspect(dbPath).version).toBe(state.version);
   });

@@ -1,4 +1,4 @@
-// Made by scripts/record-release-schema.ts from a backup of release 82a7eb1b; not edited by hand.
+// Made by scripts/record-release.ts from a backup of release 82a7eb1b; not edited by hand.
 import type { ReleaseSchema } from './release-shape';
 
 export const RELEASE_82A7EB1B: ReleaseSchema = {

@@ -1,4 +1,4 @@
-// Made by scripts/record-release-schema.ts from a backup of release e076a8b3; not edited by hand.
+// Made by scripts/record-release.ts from a backup of release e076a8b3; not edited by hand.
 import type { ReleaseSchema } from './release-shape';
 
 export const RELEASE_E076A8B3: ReleaseSchema = {

@@ -7,17 +7,18 @@
  * column of ours that a recorded release lacked was added since: the opening
  * makes it.
  *
- * Each release's record is made by `scripts/record-release-schema.ts` from a
- * backup that release wrote.
+ * Each release's record is made by `npm run record-release`
+ * (`scripts/record-release.ts`) when the release is made, or from a backup
+ * an earlier release wrote; `recorded.ts` lists them, oldest first.
  */
 import { createHash } from 'node:crypto';
-import { RELEASE_E076A8B3 } from './e076a8b3';
-import { RELEASE_82A7EB1B } from './82a7eb1b';
+import { RECORDED_RELEASES } from './recorded';
 import type { ReleaseSchema } from './release-shape';
 
 export type { ReleaseSchema };
 
-export const RELEASES: readonly ReleaseSchema[] = [RELEASE_E076A8B3, RELEASE_82A7EB1B];
+/** Oldest first: the last is the newest release, which the current schema must match until the next is recorded. */
+export const RELEASES: readonly ReleaseSchema[] = RECORDED_RELEASES;
 
 /** A short fingerprint of one schema object as SQLite keeps it. */
 export function objectFingerprint(o: { type: string; name: string; sql: string | null }): string {
