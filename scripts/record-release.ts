@@ -14,6 +14,8 @@
  *
  *   --name <release>   another name than the commit
  *   --no-fixture       the record alone
+ *   --replace          in place of the newest record (its module and fixture removed), where that one
+ *                      was made between releases and no shop holds a file of it
  *   --from <backup>    the record of the release that wrote this backup (plain or .gz), which --name
  *                      names; a release not yet listed goes at the end of `recorded.ts`
  */
@@ -29,6 +31,8 @@ import { recordDifferences, recordModule, recordOf, recordedModule } from '../pa
 import type { ReleaseSchema } from '../packages/database/src/schema/releases/release-shape';
 
 const root = path.resolve(import.meta.dirname, '..');
+/** Releases shops hold that were recorded after the fact: never replaced. */
+const SHIPPED_BEFORE_RECORDS = ['dcac2e5a', '79f94d71', '59395221', 'e5e35255', '91348d2a', '655ca552', '23382d8b', '6173c4ae', '77dff071', 'e076a8b3', '5e073ddf', '4e04c627', '82a7eb1b', '477b0776', 'ffc61e14', '0776e31d'];
 const args = process.argv.slice(2);
 const option = (flag: string) => {
   const i = args.indexOf(flag);
@@ -72,6 +76,11 @@ try {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
 
+const replace = args.includes('--replace');
+if (replace && from) throw new Error('--replace records this tree, not a backup.');
+const replaced = replace ? RELEASES.at(-1) : undefined;
+const kept = replaced ? RELEASES.slice(0, -1) : RELEASES;
+if (replaced && SHIPPED_BEFORE_RECORDS.includes(replaced.release)) throw new Error(`Release ${replaced.release} was shipped; its record stays.`);
 const newest = RELEASES.at(-1);
 const differences = newest ? recordDifferences(newest, record) : ['the first record'];
 if (!from && newest && differences.length === 0) {
@@ -85,7 +94,12 @@ if (!from && !args.includes('--no-fixture')) {
   execFileSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'scripts', 'make-release-fixture.ts'), fixture], { cwd: root, stdio: 'inherit' });
 }
 fs.writeFileSync(path.join(dir, `${name}.ts`), recordModule(record, madeFrom));
-const names = RELEASES.map((r) => r.release);
+if (replaced && replaced.release !== name) {
+  fs.rmSync(path.join(dir, `${replaced.release}.ts`), { force: true });
+  fs.rmSync(path.join(root, 'tests', 'fixtures', 'releases', `${replaced.release}.db.gz`), { force: true });
+  console.log(`Removed the record and fixture of ${replaced.release}.`);
+}
+const names = kept.map((r) => r.release);
 if (!names.includes(name)) names.push(name);
 fs.writeFileSync(path.join(dir, 'recorded.ts'), recordedModule(names));
 console.log(`Recorded release ${name}: ${Object.keys(record.tables).length} tables, ${record.objects.length} statements${newest && newest.release !== name && !from ? ` (since ${newest.release}: ${differences.join('; ')})` : ''}.`);

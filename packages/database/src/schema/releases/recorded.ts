@@ -16,6 +16,7 @@ import { RELEASE_82A7EB1B } from './82a7eb1b';
 import { RELEASE_477B0776 } from './477b0776';
 import { RELEASE_FFC61E14 } from './ffc61e14';
 import { RELEASE_0776E31D } from './0776e31d';
+import { RELEASE_86041229 } from './86041229';
 
 export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_DCAC2E5A,
@@ -34,4 +35,5 @@ export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_477B0776,
   RELEASE_FFC61E14,
   RELEASE_0776E31D,
+  RELEASE_86041229,
 ];
