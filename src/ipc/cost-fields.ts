@@ -24,6 +24,8 @@
  */
 import { IPC_CHANNELS as C } from '@corvel/types/ipc';
 import { hasAllAccess } from '@corvel/business/access/all-access';
+import { ValidationError } from '@corvel/business/errors/index';
+import { unknownSortMessage } from '@corvel/business/utils/list-filters';
 import type { SessionView } from './session';
 
 export const VIEW_COST_CODE = 'products.view_cost';
@@ -210,4 +212,37 @@ export function withoutCost(value: unknown, sight: CostSight, channel: string): 
 /** The answer as the session may see it. */
 export function answerFor(channel: string, view: SessionView, result: unknown): unknown {
   return withoutCost(result, costSight(channel, view), channel);
+}
+
+/** The names a list's filters give their sort field under. */
+const SORT_KEYS = ['sortBy', 'sortField', 'orderBy'] as const;
+/** A bound on a figure ("minPurchasePrice", "purchasePriceTo"): the figure it bounds. */
+const BOUNDED = /^(?:min|max)([A-Z]\w*)$|^(\w+?)(?:Min|Max|From|To)$/;
+
+/**
+ * Refuses a list asked in the order of, or narrowed by, a figure the session
+ * does not see on that channel's answer: the order of a hidden column tells
+ * the column as well as the column would (twenty probes at chosen costs read
+ * a cost to the paisa). It answers as a field outside the whitelist does.
+ */
+export function requireSeenSort(channel: string, view: SessionView, filters: unknown): void {
+  if (filters === null || typeof filters !== 'object' || Array.isArray(filters)) return;
+  const sight = costSight(channel, view);
+  if (sight.cost && sight.profit && sight.value) return;
+  const extra = STOCK_VALUE_CHANNELS.has(channel) ? STOCK_VALUE_FIELDS : undefined;
+  const hidden = (k: string) => {
+    const kind = KIND_OF_FIELD.get(k) ?? extra?.get(k);
+    return kind !== undefined && !sight[kind];
+  };
+  const f = filters as Record<string, unknown>;
+  for (const key of SORT_KEYS) {
+    const v = f[key];
+    if (typeof v === 'string' && hidden(v.trim())) throw new ValidationError(unknownSortMessage(v.trim()));
+  }
+  for (const [key, v] of Object.entries(f)) {
+    if (v === undefined || v === null || v === '') continue;
+    const m = BOUNDED.exec(key);
+    const bounded = m ? (m[1] ? m[1][0]!.toLowerCase() + m[1].slice(1) : m[2]!) : undefined;
+    if (hidden(key) || (bounded !== undefined && hidden(bounded))) throw new ValidationError(unknownSortMessage(key));
+  }
 }

@@ -12,7 +12,7 @@ import type { IpcHost } from '../main/contracts';
 import type { BackendContext } from './context';
 import { Refusal, handleError, handleSuccess, refuse } from './envelope';
 import { UNAUTHORIZED_CODE, UNAUTHORIZED_MESSAGE, type SessionState, type SessionView } from './session';
-import { answerFor } from './cost-fields';
+import { answerFor, requireSeenSort } from './cost-fields';
 
 /** How a channel's request values are read. */
 export type ArgsForm =
@@ -195,6 +195,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
         raw,
       };
       for (const [name, value] of Object.entries(call.a)) checkRequestTexts(value, name);
+      for (const name of ['filters', 'query']) requireSeenSort(row.channel, view, call.a[name]);
       let result = await row.call(call);
       if (result instanceof Refusal) return result.toEnvelope();
       if (row.reshape) result = await row.reshape(result, call);

@@ -191,3 +191,47 @@ describe('cost, profit and stock value at cost by the session\'s codes', () => {
     await w.asAdmin();
   });
 });
+
+describe('cost read through the order of a list', () => {
+  const sortCases: Array<[string, Record<string, unknown>, string]> = [
+    ['products:list', { sortBy: 'purchasePrice' }, 'purchasePrice'],
+    ['products:list', { sortBy: 'openingStockRate' }, 'openingStockRate'],
+    ['products:list', { minPurchasePrice: 100 }, 'minPurchasePrice'],
+    ['stock:get-current', { sortBy: 'valuation' }, 'valuation'],
+    ['stock:get-current', { sortBy: 'purchasePrice' }, 'purchasePrice'],
+  ];
+
+  it('sorting or narrowing by a cost is refused as an unknown sort field to those who do not see the cost, and answered to those who do', async () => {
+    const w = await world();
+    for (const role of ['CASHIER', 'SALES_MANAGER']) {
+      await w.as(role);
+      for (const [channel, filters, field] of sortCases) {
+        const r: any = await w.invoke(channel, filters);
+        if (!r.success && r.error.code === 'PERMISSION_ERROR') continue;
+        expect(r.error, `${role} ${channel} ${field}`).toMatchObject({ code: 'VALIDATION_ERROR', message: `Unknown sort field "${field}".` });
+      }
+      // The columns they see still sort.
+      await ok(w.invoke('products:list', { sortBy: 'sellingPrice' }));
+    }
+    await w.as('MANAGER');
+    expect((await ok(w.invoke('products:list', { sortBy: 'purchasePrice' }))).products ?? []).toBeDefined();
+    await ok(w.invoke('stock:get-current', { sortBy: 'valuation' }));
+  });
+
+  it('a new cost in a product update from a user who does not see costs is refused; the cost sent back as it stands passes', async () => {
+    const w = await world();
+    const role = await ok(w.call('createRole', { name: 'CATALOGUER', permissionCodes: ['products.view', 'products.edit'] }));
+    await ok(w.call('createUser', { username: 'cat', name: 'Cataloguer', roleId: role.id, password: STAFF_PASSWORD }));
+    await ok(w.call('login', { username: 'cat', password: STAFF_PASSWORD }));
+    for (const dto of [{ purchasePrice: 1 }, { openingStockRate: 2 }, { name: 'Kettle 2', purchasePrice: 999 }]) {
+      const r: any = await w.invoke('products:update', { id: w.pid, dto });
+      expect(r.error).toMatchObject({ code: 'PERMISSION_ERROR', message: 'You do not have permission to change product costs.' });
+    }
+    // Its form sends back the cost it was not shown as blank or 0.
+    await ok(w.invoke('products:update', { id: w.pid, dto: { name: 'Kettle 3', purchasePrice: '' } }));
+    await ok(w.invoke('products:update', { id: w.pid, dto: { name: 'Kettle 3', purchasePrice: 0, openingStockRate: 0 } }));
+    await ok(w.invoke('products:update', { id: w.pid, dto: { name: 'Kettle 4', purchasePrice: 310 } }));
+    await w.asAdmin();
+    expect(await ok(w.invoke('products:get', w.pid))).toMatchObject({ name: 'Kettle 4', purchasePrice: 310 });
+  });
+});

@@ -7,7 +7,7 @@
 import { SettingsRepository } from '../settings/settings-repository';
 import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
-import { AppError, BusinessRuleError, OperationError, ValidationError } from '../errors/index';
+import { AppError, BusinessRuleError, OperationError, PermissionError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
 import { AccessGuard } from '../access/access-guard';
 import { boundedProductFigures, checkBarcode, has, isEmpty, numberOrZero, optText, readNumber, updateNumber } from './fields';
@@ -273,10 +273,19 @@ export class ProductService {
         throw new ValidationError(PRODUCT_MESSAGES.noDecimals(unit.name));
       }
 
-      // A cost its editor is not shown is not the editor's to overwrite: the form sends it back blank.
-      const blind = has(f, 'purchasePrice') && !(await this.guard.holdsAny(userId, [VIEW_COST_CODE], tx));
-      const { purchasePrice: _unseen, ...rest } = f;
-      const update = blind ? rest : f;
+      // A cost its editor is not shown is not the editor's to overwrite: the form sends it back blank
+      // (0, as it reads a figure the answer left out) or as it stands, and is passed over; any other
+      // cost from such an editor is refused, as on a variant.
+      const costs = (['purchasePrice', 'openingStockRate'] as const).filter((k) => has(f, k));
+      const blind = costs.length > 0 && !(await this.guard.holdsAny(userId, [VIEW_COST_CODE], tx));
+      const update: Record<string, unknown> = { ...f };
+      if (blind) {
+        for (const k of costs) {
+          const n = isEmpty(f[k]) ? 0 : updateNumber(f[k], k);
+          if (n !== 0 && n !== Number(cur[k] ?? 0)) throw new PermissionError(PRODUCT_MESSAGES.costChangeDenied);
+          delete update[k];
+        }
+      }
       const row = await this.repo.update(id, update as ProductUpdateInput, userId, tx);
       await this.audit.log({
         companyId,
