@@ -15,9 +15,9 @@ export async function location(b: SalesBackend, code: string): Promise<string> {
   return r.id;
 }
 
+/** A company setting, saved as the settings screens save it. */
 export async function setting(b: SalesBackend, key: string, value: string): Promise<void> {
-  await sql`DELETE FROM settings WHERE company_id = ${b.companyId} AND key = ${key}`.execute(db(b));
-  await db(b).insertInto('settings').values({ companyId: b.companyId, key, value } as never).execute();
+  await ok(b.call('updateSettings', { [key]: value }));
 }
 
 export async function customer(b: SalesBackend, name: string, creditLimit = 0, currentBalance = 0, state: string | null = 'Maharashtra'): Promise<string> {

@@ -3,6 +3,7 @@
  * limit and the company's credit policy. Writes nothing; what to do with the
  * answer is the caller's rule.
  */
+import { settingDefinition } from '../utils/settings-defaults';
 import { formatCurrency } from '../utils/currency';
 import type { DbClient, Executor } from '@corvel/database';
 import { CREDIT_POLICY_KEY } from './messages';
@@ -34,7 +35,7 @@ export class CreditValidationService {
       return { exceeded: false, creditLimit: 0, currentOutstanding: 0, newOrderValue: value, totalExposure: value, exceededBy: 0, policy: 'ALLOW' };
     }
     const stored = await this.lookup.rawSetting(companyId, CREDIT_POLICY_KEY, tx);
-    const policy = stored && stored.trim() !== '' ? stored : 'WARN';
+    const policy = stored && stored.trim() !== '' ? stored : settingDefinition(CREDIT_POLICY_KEY)!.default;
     const creditLimit = Number(customer.creditLimit ?? 0);
     const currentOutstanding = Number(customer.currentBalance ?? 0);
     const totalExposure = currentOutstanding + value;

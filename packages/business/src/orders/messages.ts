@@ -1,4 +1,5 @@
 /** Texts of quotations, sales orders, their reservations and fulfilments, used exactly. */
+import type { SettingKey } from '../utils/settings-defaults';
 import { plainNumber } from '../utils/round';
 
 export const QUOTATION_MESSAGES = {
@@ -94,7 +95,7 @@ export const NUMBER_DIGITS = 6;
 export const QUOTATION_PREFIX = 'QT';
 export const ORDER_PREFIX = 'SO';
 export const FULFILMENT_PREFIX = 'SF';
-export const CREDIT_POLICY_KEY = 'credit_limit_policy';
+export const CREDIT_POLICY_KEY: SettingKey = 'credit_limit_policy';
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 /** Quantities within this of each other count as equal in fulfilment. */

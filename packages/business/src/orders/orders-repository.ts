@@ -5,6 +5,7 @@
  * Relations are joined as JSON objects in one query per document part, and
  * the lines of a page of orders are read in one query for the whole page.
  */
+import type { SettingKey } from '../utils/settings-defaults';
 import { rowLimit } from '@corvel/database';
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
@@ -115,7 +116,7 @@ export class OrderLookupRepository {
   }
 
   /** A company setting row as stored, without defaults or overrides. */
-  async rawSetting(companyId: string, key: string, tx?: Executor): Promise<string | null> {
+  async rawSetting(companyId: string, key: SettingKey, tx?: Executor): Promise<string | null> {
     const r = await sql<{ value: string | null }>`SELECT value FROM settings WHERE company_id = ${companyId} AND key = ${key}
       ORDER BY rowid LIMIT 1`.execute(this.client.exec(tx));
     return r.rows[0]?.value ?? null;

@@ -1,4 +1,5 @@
 /** The words of every refusal of the product master, its variants, prices and barcodes. */
+import type { SettingKey } from '../utils/settings-defaults';
 export const PRODUCT_MESSAGES = {
   nameRequired: 'Product name is required.',
   nameEmpty: 'Product name cannot be empty.',
@@ -55,4 +56,4 @@ export const PRICING_MESSAGES = {
 } as const;
 
 /** The setting whose value ("true" or "false") a new product's tax-inclusive flag defaults to. */
-export const DEFAULT_TAX_INCLUSIVE_KEY = 'defaultTaxInclusive';
+export const DEFAULT_TAX_INCLUSIVE_KEY: SettingKey = 'defaultTaxInclusive';

@@ -16,6 +16,7 @@
  * whatever codes a role holds. They are read only when a bill departs from
  * the catalogue, so a plain bill costs no extra read.
  */
+import type { SettingKey } from '../utils/settings-defaults';
 import { prepared, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { AccessGuard } from '../access/access-guard';
 import type { ActingUserRow } from '../access/acting-user-repository';
@@ -30,8 +31,8 @@ import { SalesInvoiceRepository } from './sales-invoice-repository';
 /** Below a paisa a difference is rounding, not a change. */
 const PAISA = 0.005;
 
-export const ALLOW_PRICE_OVERRIDE_KEY = 'allowPriceOverride';
-export const ALLOW_BILL_DISCOUNT_KEY = 'allowInvoiceDiscount';
+export const ALLOW_PRICE_OVERRIDE_KEY: SettingKey = 'allowPriceOverride';
+export const ALLOW_BILL_DISCOUNT_KEY: SettingKey = 'allowInvoiceDiscount';
 
 const SETTING_VALUE = prepared((db, $: ParamRef<{ companyId: string; key: string }>) =>
   db.selectFrom('settings').select('value').where('companyId', '=', $('companyId')).where('key', '=', $('key')),
@@ -134,7 +135,7 @@ export class CounterRules {
   }
 
   /** A pricing switch of the shop turned off; a switch never saved stands at its default, on. */
-  private async switchedOff(companyId: string, key: string, tx?: Executor): Promise<boolean> {
+  private async switchedOff(companyId: string, key: SettingKey, tx?: Executor): Promise<boolean> {
     return (await SETTING_VALUE.first(this.client, tx, { companyId, key }))?.value === 'false';
   }
 

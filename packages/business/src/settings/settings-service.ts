@@ -9,6 +9,8 @@ import {
   DEFAULT_APP_SETTINGS,
   defaultSettings,
   searchSettingsIndex,
+  settingDefinition,
+  settingValueText,
   type SettingSearchResult,
   type SettingsMap,
 } from '../utils/settings-defaults';
@@ -36,26 +38,23 @@ export function settingText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
+/** The default a reader takes for a key of the settings list; undefined for any other key. */
 function defaultOf(key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(DEFAULT_APP_SETTINGS, key)
-    ? DEFAULT_APP_SETTINGS[key as keyof typeof DEFAULT_APP_SETTINGS]
-    : undefined;
+  return settingDefinition(key)?.default;
 }
 
-/**
- * Settings kept beside the defaults' keys: the profile's website, the share of
- * the disk automatic backups may fill (its reader holds the default) and the
- * data screen's connection details.
- */
-const OTHER_SETTING_KEYS: ReadonlySet<string> = new Set([
-  'website',
-  'autoBackupDiskShare',
-  'db_connection_mode', 'db_provider', 'db_host', 'db_port', 'db_name', 'db_user', 'db_ssl_mode', 'db_pool_size',
-]);
-
-/** A key the application reads: one of the defaults, the profile's own, or a document counter. */
+/** A key the application reads: one of the settings list, or a document counter. */
 export function isSettingKey(key: string): boolean {
-  return defaultOf(key) !== undefined || OTHER_SETTING_KEYS.has(key) || /^seq_[a-z0-9_]{1,40}$/.test(key);
+  return settingDefinition(key) !== undefined;
+}
+
+/** The stored text of a value for a key of the settings list; anything else is refused naming the key. */
+function storedText(key: string, value: unknown): string {
+  const def = settingDefinition(key);
+  if (def === undefined) throw new ValidationError(`"${key.length > 60 ? `${key.slice(0, 60)}…` : key}" is not a setting.`);
+  const read = settingValueText(def, value);
+  if ('refused' in read) throw new ValidationError(read.refused);
+  return read.text;
 }
 
 /** One override's audit record; the value of a secret-named setting is masked. */
@@ -85,13 +84,11 @@ export class SettingsService {
       throw new ValidationError('Settings must be given as a map of keys to values.');
     }
     const given = settings;
-    const unknown = Object.keys(given).find((key) => !isSettingKey(key));
-    if (unknown !== undefined) throw new ValidationError(`"${unknown.length > 60 ? `${unknown.slice(0, 60)}…` : unknown}" is not a setting.`);
+    // Each value of its own kind, all checked before any is written.
+    const texts = Object.entries(given).map(([key, value]) => [key, storedText(key, value)] as const);
     return this.client.transaction(async (trx) => {
       const rows: SettingRow[] = [];
-      for (const [key, value] of Object.entries(given)) {
-        rows.push(await this.repo.upsertCompany(companyId, key, settingText(value), trx));
-      }
+      for (const [key, text] of texts) rows.push(await this.repo.upsertCompany(companyId, key, text, trx));
       // The record itself, so the audit trail masks every secret-named key (such as smtpPassword).
       await this.writeAudit(trx, companyId, 'SETTINGS_UPDATED', userId, { ...given });
       return rows;
@@ -135,7 +132,7 @@ export class SettingsService {
 
   async updateBranchSetting(companyId: string, locationId: string, key: string, value: unknown, userId?: string | null): Promise<void> {
     await this.client.transaction(async (trx) => {
-      await this.repo.upsertBranch(companyId, locationId, key, settingText(value), trx);
+      await this.repo.upsertBranch(companyId, locationId, key, storedText(key, value), trx);
       await this.writeAudit(trx, companyId, 'BRANCH_SETTING_UPDATED', userId, keyValue(key, value), locationId);
     });
   }
@@ -149,7 +146,7 @@ export class SettingsService {
 
   async updateUserSetting(companyId: string, targetUserId: string, key: string, value: unknown, userId?: string | null): Promise<void> {
     await this.client.transaction(async (trx) => {
-      await this.repo.upsertUser(companyId, targetUserId, key, settingText(value), trx);
+      await this.repo.upsertUser(companyId, targetUserId, key, storedText(key, value), trx);
       await this.writeAudit(trx, companyId, 'USER_SETTING_UPDATED', userId, keyValue(key, value));
     });
   }

@@ -1,4 +1,5 @@
 /** The words of the stock ledger. */
+import type { SettingKey } from '../utils/settings-defaults';
 import { plainNumber } from '../utils/round';
 
 export const STOCK_MSG = {
@@ -15,4 +16,4 @@ export const STOCK_MSG = {
 } as const;
 
 /** The setting row that allows negative stock; only its exact value "true" does. */
-export const ALLOW_NEGATIVE_STOCK_KEY = 'allowNegativeStock';
+export const ALLOW_NEGATIVE_STOCK_KEY: SettingKey = 'allowNegativeStock';

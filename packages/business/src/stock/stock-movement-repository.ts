@@ -1,4 +1,5 @@
 /** The ledger itself: written once per movement, never changed, listed in pages. */
+import type { SettingKey } from '../utils/settings-defaults';
 import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { parseIsoDate } from '../utils/datetime';
@@ -77,7 +78,7 @@ export class StockMovementRepository {
   }
 
   /** The company's own setting row, read directly: only its exact value "true" allows negative stock. */
-  async allowsNegativeStock(companyId: string, key: string, tx?: Executor): Promise<boolean> {
+  async allowsNegativeStock(companyId: string, key: SettingKey, tx?: Executor): Promise<boolean> {
     const row = await SETTING_VALUE.first(this.client, tx, { companyId, key });
     return row?.value === 'true';
   }
