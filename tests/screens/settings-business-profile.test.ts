@@ -171,15 +171,21 @@ describe('business profile screen in the window', () => {
     expect(await page.getByTestId('unsaved-changes').count()).toBe(1);
     await screenshotAll(page, 'business-profile-refused');
 
-    // Not registered: the same GSTIN is stored in capitals without a check, the name with its blanks.
+    // Not registered: the GSTIN still prints on the invoices, so the back end refuses it just the same.
     await clearToasts(page);
     await page.getByText('GST Registered Business').click();
     await page.getByLabel('GSTIN').fill('33abc');
-    expect(await page.getByLabel('GSTIN').getAttribute('aria-invalid')).toBeNull();
+    await save(page);
+    await expectToast(page, 'error', 'Invalid GSTIN format.');
+    expect(await storedCompany(app)).toEqual(before);
+
+    // Without a GSTIN the rest is stored, the name with its blanks.
+    await clearToasts(page);
+    await page.getByLabel('GSTIN').fill('');
     await save(page);
     await saved(page);
-    await expect.poll(async () => (await storedCompany(app)).gstin).toBe('33ABC');
-    expect((await storedCompany(app)).businessName).toBe('  Lakshmi Stores  ');
+    await expect.poll(async () => (await storedCompany(app)).businessName).toBe('  Lakshmi Stores  ');
+    expect((await storedCompany(app)).gstin).toBe(before.gstin);
     expect(await toastTexts(page, 'error')).toEqual([]);
     await expect.poll(() => page.getByTestId('unsaved-changes').count()).toBe(0);
   });

@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
+import { SettingsRepository } from '@corvel/business/settings/settings-repository';
 import { startApp, type AppHandle } from '../../src/main/start';
 import type { OpenDialogOptions, OpenDialogResult } from '../../src/main/contracts';
 import { tmpDir } from '../helpers/tmp';
@@ -67,6 +68,13 @@ export async function storedSettings(app: AppHandle): Promise<Record<string, str
   const reply = (await app.invoke('settings:get-all')) as Envelope<Record<string, string>>;
   if (!reply.success) throw new Error(reply.error.message);
   return reply.data;
+}
+
+/** Setting rows as an earlier release may have left them, written past the settings update's checks. */
+export async function storeOlderSettings(app: AppHandle, map: Record<string, string>): Promise<void> {
+  const repo = new SettingsRepository(app.database.getClient());
+  const companyId = (await storedCompany(app)).id as string;
+  for (const [key, value] of Object.entries(map)) await repo.upsertCompany(companyId, key, value);
 }
 
 export async function storedCompany(app: AppHandle): Promise<Record<string, unknown>> {

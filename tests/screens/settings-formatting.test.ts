@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clearToasts, endSession, expectToast, openSignedIn, reopen, screenshotAll, shownOption, storedSettings, toastTexts } from './settings-fixture';
+import { clearToasts, endSession, expectToast, openSignedIn, reopen, screenshotAll, shownOption, storeOlderSettings, storedSettings, toastTexts } from './settings-fixture';
 
 async function previews(page: Page) {
   return {
@@ -85,7 +85,7 @@ describe('currency and formatting settings in the window', () => {
 
   it('previews stored values outside the options by their rules and sends them back unchanged', async () => {
     const { app, page } = await openSignedIn('/dashboard');
-    await app.invoke('settings:update', { currencyDecimalPlaces: '', dateFormat: 'DD-MM-YY', timeFormat: '24H' });
+    await storeOlderSettings(app, { currencyDecimalPlaces: '', dateFormat: 'DD-MM-YY', timeFormat: '24H' });
     await page.evaluate(() => (window.location.hash = '/settings/currency'));
     await expect.poll(() => previews(page)).toEqual({ amount: '₹ 14,950.75', quantity: '25.46 PCS', date: '19/09/2026', time: '02:30:45 PM' });
     expect(await shownOption(page.getByLabel('Display Date Format'))).toBe('DD/MM/YYYY (Indian Standard)');
@@ -148,7 +148,7 @@ describe('tax and pricing settings in the window', () => {
 
   it('shows an unknown tax treatment as exclusive and sends it back unchanged', async () => {
     const { app, page } = await openSignedIn('/dashboard');
-    await app.invoke('settings:update', { defaultTaxInclusive: 'yes', taxRoundingMode: 'ROUND_DOWN' });
+    await storeOlderSettings(app, { defaultTaxInclusive: 'yes', taxRoundingMode: 'ROUND_DOWN' });
     await page.evaluate(() => (window.location.hash = '/settings/tax-pricing'));
     await expect.poll(() => shownOption(page.getByLabel('Default Tax Treatment'))).toBe('Tax Exclusive (Base Price + Tax added)');
     await page.getByRole('button', { name: 'Save Preferences' }).click();

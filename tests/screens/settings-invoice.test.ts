@@ -13,6 +13,7 @@ import {
   shownOption,
   storedCompany,
   storedSettings,
+  storeOlderSettings,
 } from './settings-fixture';
 import { goTo } from './window';
 
@@ -133,7 +134,7 @@ describe('invoice and receipt printing settings in the window', () => {
 
   it('keeps a switch stored as anything but "true" unless the user ticks it, and a printer the list lacks', async () => {
     const { app, page } = await openSignedIn('/dashboard');
-    await app.invoke('settings:update', { showTermsOnInvoice: 'TRUE', selectedPrinter: 'Back Office Laser' });
+    await storeOlderSettings(app, { showTermsOnInvoice: 'TRUE', selectedPrinter: 'Back Office Laser' });
     await page.evaluate(() => (window.location.hash = '/settings/invoice'));
     await page.getByRole('heading', { name: 'Invoice & Receipt Printing' }).waitFor();
     // The saved printer is shown as the choice, though the print system does not list it now.

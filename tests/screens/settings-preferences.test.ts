@@ -36,7 +36,7 @@ describe('inventory preferences in the window', () => {
     expect(await page.getByTestId('negative-stock-warning').count()).toBe(0);
     await page.getByLabel('Allow Negative Stock on Sales Invoices').check();
 
-    await page.getByLabel('Global Low Stock Alert Level').fill('-3');
+    await page.getByLabel('Global Low Stock Alert Level').fill('3');
     await page.getByLabel('Default Adjustment Reason').fill('Damaged in transit');
     await page.getByLabel('Audible Beep on Scan').uncheck();
     await page.getByLabel('Include Inactive Products in Lookup').check();
@@ -45,7 +45,7 @@ describe('inventory preferences in the window', () => {
     expect(await storedSettings(app)).toMatchObject({
       allowNegativeStock: 'true',
       defaultStockLocationId: '',
-      lowStockThresholdDefault: '-3',
+      lowStockThresholdDefault: '3',
       defaultAdjustmentReason: 'Damaged in transit',
       enableBarcodeScanning: 'true',
       soundOnScan: 'false',
@@ -61,7 +61,7 @@ describe('inventory preferences in the window', () => {
     await reopen(page, '/settings/application');
     await page.evaluate(() => (window.location.hash = '/settings/inventory'));
     await expect.poll(() => page.getByTestId('negative-stock-warning').count()).toBe(1);
-    expect(await page.getByLabel('Global Low Stock Alert Level').inputValue()).toBe('-3');
+    expect(await page.getByLabel('Global Low Stock Alert Level').inputValue()).toBe('3');
     await page.getByLabel('Global Low Stock Alert Level').fill('');
     await page.getByLabel('Default Adjustment Reason').press('Enter');
     await expectToast(page, 'success', 'Inventory and warehouse preferences saved.');

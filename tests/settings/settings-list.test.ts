@@ -69,7 +69,7 @@ describe('the list of settings', () => {
       [{ theme: 'blue' }, '"theme" must be one of "dark", "light", "system".'],
       [{ currencyDecimalPlaces: 3 }, null],
       [{ currencyDecimalPlaces: '5' }, '"currencyDecimalPlaces" must be one of "0", "2", "3", "4".'],
-      [{ lowStockThresholdDefault: '' }, '"lowStockThresholdDefault" must be a number of 0 or more.'],
+      [{ lowStockThresholdDefault: '' }, null],
       [{ lowStockThresholdDefault: '   ' }, '"lowStockThresholdDefault" must be a number of 0 or more.'],
       [{ lowStockThresholdDefault: -1 }, '"lowStockThresholdDefault" must be a number of 0 or more.'],
       [{ lowStockThresholdDefault: '7.5' }, null],

@@ -48,12 +48,20 @@ export function isSettingKey(key: string): boolean {
   return settingDefinition(key) !== undefined;
 }
 
-/** The stored text of a value for a key of the settings list; anything else is refused naming the key. */
-function storedText(key: string, value: unknown): string {
+/**
+ * The stored text of a value for a key of the settings list; anything else is
+ * refused naming the key. `stored` is what the file holds for the key: a
+ * screen sends an earlier release's value back as it found it, and that value
+ * is kept rather than refused.
+ */
+function storedText(key: string, value: unknown, stored?: string): string {
   const def = settingDefinition(key);
   if (def === undefined) throw new ValidationError(`"${key.length > 60 ? `${key.slice(0, 60)}…` : key}" is not a setting.`);
   const read = settingValueText(def, value);
-  if ('refused' in read) throw new ValidationError(read.refused);
+  if ('refused' in read) {
+    if (stored !== undefined && typeof value === 'string' && value === stored) return stored;
+    throw new ValidationError(read.refused);
+  }
   return read.text;
 }
 
@@ -84,9 +92,12 @@ export class SettingsService {
       throw new ValidationError('Settings must be given as a map of keys to values.');
     }
     const given = settings;
-    // Each value of its own kind, all checked before any is written.
-    const texts = Object.entries(given).map(([key, value]) => [key, storedText(key, value)] as const);
+    const unknown = Object.keys(given).find((key) => !isSettingKey(key));
+    if (unknown !== undefined) throw new ValidationError(`"${unknown.length > 60 ? `${unknown.slice(0, 60)}…` : unknown}" is not a setting.`);
     return this.client.transaction(async (trx) => {
+      // Each value of its own kind, all checked against the stored ones before any is written.
+      const stored = new Map(Object.keys(given).length ? (await this.repo.listCompany(companyId, trx)).map((r) => [r.key, r.value] as const) : []);
+      const texts = Object.entries(given).map(([key, value]) => [key, storedText(key, value, stored.get(key))] as const);
       const rows: SettingRow[] = [];
       for (const [key, text] of texts) rows.push(await this.repo.upsertCompany(companyId, key, text, trx));
       // The record itself, so the audit trail masks every secret-named key (such as smtpPassword).

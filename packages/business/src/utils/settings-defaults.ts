@@ -214,8 +214,9 @@ export type SettingKey = keyof typeof DEFAULT_APP_SETTINGS | (typeof OTHER_SETTI
 
 /**
  * The refusal of a value for a setting, or its stored text: a switch takes
- * true or false (or their text), a figure a number of 0 or more (never blank
- * text), a list one of its values, text only text.
+ * true or false (or their text), a figure a number of 0 or more (or empty
+ * text, an emptied field: none, never 0), a list one of its values, text only
+ * text.
  */
 export function settingValueText(def: SettingDefinition, value: unknown): { text: string } | { refused: string } {
   const name = `"${def.key}"`;
@@ -226,6 +227,8 @@ export function settingValueText(def: SettingDefinition, value: unknown): { text
     return { refused: `${name} must be true or false.` };
   }
   if (t.kind === 'number') {
+    // A figure's field emptied on its screen holds no figure (never 0); blanks or any other text are no number.
+    if (value === '') return { text: '' };
     const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' && /^\s*\d*\.?\d+\s*$/.test(value) ? Number(value) : NaN;
     if (!Number.isFinite(n) || n < 0 || (t.integer && !Number.isInteger(n))) {
       return { refused: `${name} must be ${t.integer ? 'a whole number' : 'a number'} of 0 or more.` };
