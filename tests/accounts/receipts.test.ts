@@ -163,18 +163,18 @@ describe('allocating a receipt later and reversing', () => {
   it('applies the rest, refuses beyond it, reverses once, and the rest grows back', async () => {
     const s = await shop();
     const customerId = await s.customer();
-    // Received before the bills: an advance to apply later.
-    const r = await ok(receipt(s, { customerId, amount: 500 }));
+    // Received with the bills open, 100 applied to A at once: the 400 left is an advance to apply later.
     const a = await invoice(s, customerId, 400);
     const b = await invoice(s, customerId, 400);
+    const r = await ok(receipt(s, { customerId, amount: 500, allocations: [{ invoiceId: a.id, amount: 100 }] }));
     await fails(
-      s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 400 }, { invoiceId: b.id, amount: 150 }] }),
+      s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 300 }, { invoiceId: b.id, amount: 150 }] }),
       'BUSINESS_RULE_ERROR',
-      'Requested allocation ₹550.00 exceeds available payment balance ₹500.00.',
+      'Requested allocation ₹450.00 exceeds available payment balance ₹400.00.',
     );
-    const made = await ok(s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 400 }, { invoiceId: b.id, amount: 0 }], notes: '' }));
+    const made = await ok(s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: a.id, amount: 300 }, { invoiceId: b.id, amount: 0 }], notes: '' }));
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ allocatedAmount: 400, status: 'ALLOCATED', notes: null });
+    expect(made[0]).toMatchObject({ allocatedAmount: 300, status: 'ALLOCATED', notes: null });
     expect(await ok(s.call('getSale', a.id))).toMatchObject({ amountPaid: 400, paymentStatus: 'PAID' });
     await fails(
       s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: b.id, amount: 100.01 + 0.01 }] }),
@@ -187,7 +187,7 @@ describe('allocating a receipt later and reversing', () => {
     await fails(s.call('reverseCustomerPaymentAllocation', made[0].id), 'VALIDATION_ERROR', 'Reversal reason is required.');
     const back = await ok(s.call('reverseCustomerPaymentAllocation', made[0].id, ' wrong bill '));
     expect(back).toMatchObject({ status: 'REVERSED', reversalReason: 'wrong bill', reversedBy: expect.any(String) });
-    expect(back.salesInvoice).toMatchObject({ amountPaid: 0, paymentStatus: 'UNPAID' });
+    expect(back.salesInvoice).toMatchObject({ amountPaid: 100, paymentStatus: 'PARTIALLY_PAID' });
     await fails(s.call('reverseCustomerPaymentAllocation', made[0].id, 'again'), 'BUSINESS_RULE_ERROR', 'This allocation has already been reversed.');
     expect(await s.currentBalance(customerId)).toBe(300);
     const again = await ok(s.call('createCustomerPaymentAllocation', { paymentId: r.payment.id, allocations: [{ invoiceId: b.id, amount: 400 }] }));
@@ -195,7 +195,7 @@ describe('allocating a receipt later and reversing', () => {
 
     const list = await ok(s.call('listCustomerPaymentAllocations'));
     expect(Array.isArray(list)).toBe(true);
-    expect(list.map((x: any) => x.status).sort()).toEqual(['ALLOCATED', 'REVERSED']);
+    expect(list.map((x: any) => x.status).sort()).toEqual(['ALLOCATED', 'ALLOCATED', 'REVERSED']);
     expect(list[0]).toHaveProperty('payment.paymentNumber', 'CR-000001');
     expect(await ok(s.call('listCustomerPaymentAllocations', { salesInvoiceId: b.id }))).toHaveLength(1);
   });
@@ -238,9 +238,8 @@ describe('allocating a receipt later and reversing', () => {
     const customerId = await s.customer();
     const a = await invoice(s, customerId, 400);
     await ok(receipt(s, { customerId, amount: 400, allocations: [{ invoiceId: a.id, amount: 400 }], receiptDate: '2026-10-01' }));
-    const part = await ok(receipt(s, { customerId, amount: 500, receiptDate: '2026-10-02' }));
     const b = await invoice(s, customerId, 300);
-    await ok(s.call('createCustomerPaymentAllocation', { paymentId: part.payment.id, allocations: [{ invoiceId: b.id, amount: 120.5 }] }));
+    await ok(receipt(s, { customerId, amount: 500, receiptDate: '2026-10-02', allocations: [{ invoiceId: b.id, amount: 120.5 }] }));
     const advances = await new CustomerReceiptService(s.database.getClient()).getUnallocatedAdvances(s.companyId, customerId);
     expect(advances.map((p: any) => [p.paymentNumber, p.allocatedAmount, p.unallocatedAmount, p.allocations.length])).toEqual([['CR-000002', 120.5, 379.5, 1]]);
   });

@@ -43,14 +43,14 @@ describe('store credit spends an advance once', () => {
     expect(afterA).toMatchObject({ ledger: -400, outstanding: 0, unallocated: 400, dashboard: 400 });
     expect(afterA.advances[0]).toMatchObject({ totalAmount: 1000, allocatedAmount: 600, unallocatedAdvance: 400 });
 
+    // Charged to the account, the bill is settled at posting from the 400 the advance has left, and no more.
     const b = await bill(s, customerId, 600);
+    expect([b.amountPaid, b.paymentStatus]).toEqual([400, 'PARTIALLY_PAID']);
+    expect(await figures(s, customerId)).toMatchObject({ ledger: 200, outstanding: 200, aging: 200, unallocated: 0, dashboard: 0 });
     await fails(
-      s.call('createCustomerPaymentAllocation', { paymentId: receipt.payment.id, allocations: [{ invoiceId: b.id, amount: 600 }] }),
+      s.call('createCustomerPaymentAllocation', { paymentId: receipt.payment.id, allocations: [{ invoiceId: b.id, amount: 1 }] }),
       'BUSINESS_RULE_ERROR',
     );
-    expect(await figures(s, customerId)).toMatchObject({ ledger: 200, outstanding: 600, aging: 600, unallocated: 400 });
-    await ok(s.call('createCustomerPaymentAllocation', { paymentId: receipt.payment.id, allocations: [{ invoiceId: b.id, amount: 400 }] }));
-    expect(await figures(s, customerId)).toMatchObject({ ledger: 200, outstanding: 200, aging: 200, unallocated: 0, dashboard: 0 });
 
     const c = await bill(s, customerId, 600);
     expect(c.paymentStatus).toBe('UNPAID');
@@ -79,8 +79,10 @@ describe('store credit spends an advance once', () => {
     const s = await shop();
     const customerId = await s.customer();
     await ok(s.call('recordCustomerReceipt', { customerId, amount: 600, paymentMode: 'UPI' }));
+    // Charged to the account, the bill spends the advance at posting as store credit.
     const b = await bill(s, customerId, 600);
-    const pay = await ok(s.call('createSalesPayment', { salesInvoiceId: b.id, customerId, amount: 600, paymentMode: 'STORE_CREDIT' }));
+    const [pay] = await s.rows('sales_payments', `sales_invoice_id = '${b.id}'`);
+    expect([pay.paymentMode, pay.amount]).toEqual(['STORE_CREDIT', 600]);
     expect(await figures(s, customerId)).toMatchObject({ ledger: 0, outstanding: 0, unallocated: 0 });
     await ok(s.call('reverseSalesPayment', pay.id, 'wrong bill'));
     expect(await figures(s, customerId)).toMatchObject({ ledger: 0, outstanding: 600, unallocated: 600 });

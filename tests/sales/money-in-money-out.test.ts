@@ -195,15 +195,15 @@ describe('what a posting refuses, leaving the draft as it was', () => {
     const s = await shop();
     const customerId = await s.customer();
     const pid = await thousand(s);
-    // Paid ahead while nothing was open, the 300 stays an advance; a receipt
-    // taken with the bill open would settle the bill instead.
-    await ok(s.call('recordCustomerReceipt', { customerId, amount: 300, paymentMode: 'UPI' }));
+    // A credit note on account given after the bill: a credit held beside the bill's due (an advance held
+    // before it would have settled the bill at posting).
     const inv = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, []));
+    await ok(s.call('createCustomerCreditNote', { customerId, amount: 300 }));
     const pay = (dto: Record<string, unknown>) => s.call('createSalesPayment', { salesInvoiceId: inv.id, ...dto });
     await fails(pay({ amount: 100, paymentMode: 'FREE' }), 'VALIDATION_ERROR', 'Payment mode "FREE" is not accepted. Allowed modes: CASH, UPI, CARD, BANK_TRANSFER, CHEQUE, WALLET, STORE_CREDIT, OTHER.');
     await fails(pay({ amount: 100 }), 'BUSINESS_RULE_ERROR', 'Open the cash register before taking or paying cash.');
     await fails(pay({ amount: 100, paymentMode: 'OTHER' }), 'VALIDATION_ERROR', 'A payment by OTHER needs a reference.');
-    // 1000 owed on the bill, 300 paid ahead on the account: 300 of credit to spend on it.
+    // 1000 owed on the bill, 300 credited to the account: 300 of credit to spend on it.
     expect((await ok(s.call('getSale', inv.id))).amountPaid).toBe(0);
     await fails(pay({ amount: 301, paymentMode: 'STORE_CREDIT' }), 'BUSINESS_RULE_ERROR', "Store credit of ₹301.00 exceeds the customer's available credit of ₹300.00.");
     expect(await s.rows('sales_payments', `sales_invoice_id = '${inv.id}'`)).toEqual([]);

@@ -247,6 +247,8 @@ describe('counter billing', () => {
     expect(await text('khata-balance')).toBe('₹-250.00');
     await scan('SOCKS-01');
     await page().getByRole('button', { name: 'Khata / Credit' }).click();
+    // The 250 she holds on account settles the bill at posting.
+    expect(await text('credit-from-advance')).toBe("₹53.00 from the customer's advance");
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('receipt-preview').waitFor();
     const body = await page().locator('#printable-receipt').innerText();

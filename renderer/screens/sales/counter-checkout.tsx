@@ -202,6 +202,21 @@ function ReferenceField({ label, placeholder, checkout }: { label: string; place
   );
 }
 
+/** The advance the customer's account holds (a balance below 0), which settles a bill charged to it at posting. */
+function advanceHeld(customer: Customer): number {
+  return Math.max(0, -toNumber((customer as { currentBalance?: unknown }).currentBalance));
+}
+
+function KhataLines({ name, net, advance }: { name: string; net: number; advance: number }) {
+  const fromAdvance = Math.min(net, advance);
+  return (
+    <>
+      <p>Will be debited to {name}&apos;s account. Outstanding will increase by {formatCurrency(Math.max(0, Math.round((net - fromAdvance) * 100) / 100))}.</p>
+      {fromAdvance > 0 ? <p className="text-emerald-400" data-testid="credit-from-advance">{formatCurrency(fromAdvance)} from the customer&apos;s advance</p> : null}
+    </>
+  );
+}
+
 export function CheckoutDialog({ checkout, customer, net }: { checkout: CheckoutApi; customer: Customer | null; net: number }) {
   const { tender, processing, pending, split } = checkout;
   const shortCash = tender === 'CASH' && toNumber(checkout.cashText) - net < 0;
@@ -260,7 +275,7 @@ export function CheckoutDialog({ checkout, customer, net }: { checkout: Checkout
         <div className="space-y-1 text-sm">
           <p className="font-semibold">Billed to Customer Khata</p>
           {customer ? (
-            <p>Will be debited to {customer.name}&apos;s account. Outstanding will increase by {formatCurrency(net)}.</p>
+            <KhataLines name={customer.name} net={net} advance={advanceHeld(customer)} />
           ) : (
             <p className="text-rose-400" data-testid="credit-error">Error: You must select a registered customer to bill on credit.</p>
           )}

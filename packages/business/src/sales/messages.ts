@@ -42,6 +42,7 @@ export const SALES_AUDIT = {
 } as const;
 
 export const POSTING_MESSAGES = {
+  fromAdvance: "From the customer's advance",
   alreadyPosted: 'This invoice has already been posted.',
   cancelled: 'Cancelled invoices cannot be posted.',
   noItems: 'Cannot post an invoice with no items.',

@@ -190,11 +190,14 @@ export class SalesPosting {
     if (!quiet) checkBillBounds(storedBill(invoice, lines), { items: lines.map(boundedLine), roundOff: Number(invoice.roundOff ?? 0), grandTotal: invoice.grandTotal }, false);
     const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet, prices);
     const tenders = this.tendersFor(dto, now, invoice.customerId);
-    const paid = round(tenders.reduce((s, t) => s + t.amount, 0));
+    const given = round(tenders.reduce((s, t) => s + t.amount, 0));
     // The counter gives change on screen and sends the total; more than the bill would sit in the books as paid for nothing.
-    checkNotOverpaid(paid, invoice.grandTotal);
+    checkNotOverpaid(given, invoice.grandTotal);
     const drawer = quiet || !tenders.some((t) => t.mode === 'CASH') ? undefined : await requireOpenDrawer(this.cash, companyId, locationId, tx);
     const creditWarning = await this.checkCustomerAccount(tx, companyId, invoice, tenders, quiet);
+    const advance = await this.advanceTender(tx, companyId, invoice, tenders, given, quiet, now);
+    if (advance) tenders.push(advance);
+    const paid = advance ? round(given + advance.amount) : given;
     const allowsNegative = await this.checkStock(tx, companyId, lines);
     await this.checkDiscountCaps(tx, companyId, invoice, lines, quiet);
     const sale: Sale = { companyId, invoice, customerId: invoice.customerId ?? null, locationId, userId, acting, quiet, now, internal };
@@ -328,6 +331,23 @@ export class SalesPosting {
     const verdict = creditVerdict(ACCOUNT_VIEW_MESSAGES.customerCredit, (c.creditStatus ?? '').trim() || 'ACTIVE', policy, limit, exposure, 0);
     if (!verdict.allowed) throw new BusinessRuleError(verdict.message);
     return verdict.overLimit ? verdict.message : undefined;
+  }
+
+  /**
+   * What the bill leaves on the account is settled at once from the advance or credit the account already
+   * holds beside the store credit tendered: the oldest advances first, through the store credit that spends
+   * them (its receipts' parts are allocation rows), so the bill shows paid what the ledger already nets.
+   */
+  private async advanceTender(tx: Executor, companyId: string, invoice: SalesInvoiceRow, tenders: Tender[], given: number, quiet: boolean, now: string): Promise<Tender | null> {
+    if (!invoice.customerId || quiet) return null;
+    const due = round(invoice.grandTotal - given);
+    if (due < 0.005) return null;
+    const customer = await this.account.customers.findRow(companyId, invoice.customerId, tx);
+    const tendered = round(tenders.filter((t) => t.mode === 'STORE_CREDIT').reduce((s, t) => s + t.amount, 0));
+    const held = Math.max(0, round(-Number(customer?.currentBalance ?? 0) - tendered));
+    const amount = Math.min(due, held);
+    if (amount < 0.005) return null;
+    return { amount, mode: 'STORE_CREDIT', referenceNo: null, paymentDate: now, notes: POSTING_MESSAGES.fromAdvance };
   }
 
   /**
