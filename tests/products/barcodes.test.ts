@@ -47,9 +47,9 @@ describe('barcodes', () => {
     const s = await shop();
     const p = await s.create({ barcode: 'PRIMARY-1' });
     const cases: Array<[Record<string, unknown>, string]> = [
-      [{ productId: p.id, barcode: 'PRIMARY-1' }, 'Barcode "PRIMARY-1" is already assigned as a primary barcode.'],
+      [{ productId: p.id, barcode: 'PRIMARY-1' }, 'Barcode "PRIMARY-1" is already used by Tata Tea Gold.'],
       [{ productId: p.id, barcode: 'X-1' }, ''],
-      [{ productId: p.id, barcode: ' X-1' }, 'Barcode "X-1" already exists in additional barcodes.'],
+      [{ productId: p.id, barcode: ' X-1' }, 'Barcode "X-1" is already used by Tata Tea Gold.'],
     ];
     for (const [dto, message] of cases) {
       const r = await s.invoke('products:add-barcode', dto);

@@ -27,7 +27,7 @@ describe('products:validate-import', () => {
       [3, ['Product Name is required.', 'MRP cannot be negative.']],
       [4, ['Duplicate SKU "S-1" within the import file.']],
       [5, ['Duplicate SKU "S-2" within the import file.']],
-      [6, ['Product with SKU "DB-1" already exists in database.', 'Barcode "DBB-1" already exists in database.']],
+      [6, ['Product with SKU "DB-1" already exists in database.', 'Barcode "DBB-1" is already used by Stored.']],
       [
         7,
         [
@@ -36,7 +36,7 @@ describe('products:validate-import', () => {
           'Duplicate SKU "DB-1" within the import file.',
           'Product with SKU "DB-1" already exists in database.',
           'Duplicate Barcode "DBB-1" within the import file.',
-          'Barcode "DBB-1" already exists in database.',
+          'Barcode "DBB-1" is already used by Stored.',
         ],
       ],
       [8, ['Duplicate Barcode "B-1" within the import file.']],
@@ -90,7 +90,7 @@ describe('products:execute-import', () => {
     ]);
     expect(r.successful).toBe(2);
     expect(r.errors).toEqual([
-      { row: 2, productName: 'Two', field: 'general', message: 'Barcode "TAKEN" already exists in database.' },
+      { row: 2, productName: 'Two', field: 'general', message: 'Barcode "TAKEN" is already used by Holder.' },
       { row: 3, productName: 'Three', field: 'general', message: 'Opening stock cannot be negative.' },
       { row: 4, productName: 'Four', field: 'general', message: 'An inactive brand is named "Retired"; reactivate it to import into it.' },
       { row: 5, productName: 'Five', field: 'general', message: 'Product with SKU "HOLD" already exists in database.' },

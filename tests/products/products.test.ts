@@ -19,7 +19,7 @@ describe('products:create', () => {
       [{ unitId: foreignUnit!.id }, 'BUSINESS_RULE_ERROR', 'Selected unit is invalid or belongs to another company.'],
       [{ brandId: foreignBrand!.id, sku: 'TEA-1' }, 'BUSINESS_RULE_ERROR', 'Selected brand is invalid or belongs to another company.'],
       [{ sku: ' TEA-1 ', barcode: '8901' }, 'BUSINESS_RULE_ERROR', 'Product with SKU "TEA-1" already exists.'],
-      [{ barcode: '8901', purchasePrice: -1 }, 'BUSINESS_RULE_ERROR', 'Product with Barcode "8901" already exists.'],
+      [{ barcode: '8901', purchasePrice: -1 }, 'BUSINESS_RULE_ERROR', 'Barcode "8901" is already used by Tata Tea Gold.'],
       [{ purchasePrice: '-1', sellingPrice: -1 }, 'VALIDATION_ERROR', 'Purchase price cannot be negative.'],
       [{ sellingPrice: -1, mrp: -1 }, 'VALIDATION_ERROR', 'Selling price cannot be negative.'],
       [{ mrp: -1, taxRate: -1 }, 'VALIDATION_ERROR', 'MRP cannot be negative.'],
@@ -180,7 +180,7 @@ describe('products:update and toggle', () => {
       [p.id, { unitId: 'nope' }, 'BUSINESS_RULE_ERROR', 'Selected unit is invalid.'],
       [p.id, { brandId: 'nope' }, 'BUSINESS_RULE_ERROR', 'Selected brand is invalid.'],
       [p.id, { sku: ' OTH ' }, 'BUSINESS_RULE_ERROR', 'Product with SKU "OTH" already exists.'],
-      [p.id, { barcode: 'B-OTH' }, 'BUSINESS_RULE_ERROR', 'Product with Barcode "B-OTH" already exists.'],
+      [p.id, { barcode: 'B-OTH' }, 'BUSINESS_RULE_ERROR', 'Barcode "B-OTH" is already used by Other.'],
       [p.id, { mrp: -1 }, 'VALIDATION_ERROR', 'MRP cannot be negative.'],
       [p.id, { maximumStock: 5 }, 'VALIDATION_ERROR', 'Maximum stock cannot be less than minimum stock.'],
       [p.id, { minimumStock: 2.5 }, 'VALIDATION_ERROR', 'Unit "Piece" does not allow decimal quantities.'],
@@ -237,11 +237,13 @@ describe('SKU generation', () => {
     const s = await shop();
     for (const [field, value, message] of [
       ['sku', 'TEA-1', 'Product with SKU "TEA-1" already exists.'],
-      ['barcode', '8901234567', 'Product with Barcode "8901234567" already exists.'],
+      ['barcode', '8901234567', (holder: string) => `Barcode "8901234567" is already used by ${holder}.`],
     ] as const) {
       const answers = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.invoke('products:create', s.base({ name: `Tea ${field} ${i}`, [field]: value }))))) as any[];
       expect(answers.filter((r) => r.success)).toHaveLength(1);
-      expect(new Set(answers.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set([`BUSINESS_RULE_ERROR ${message}`]));
+      const kept = answers.find((r) => r.success).data.name as string;
+      const words = typeof message === 'string' ? message : message(kept);
+      expect(new Set(answers.filter((r) => !r.success).map((r) => `${r.error.code} ${r.error.message}`))).toEqual(new Set([`BUSINESS_RULE_ERROR ${words}`]));
     }
     // Thirty products given one SKU by edits at once.
     const made = (await Promise.all(Array.from({ length: 30 }, (_, i) => s.create({ name: `Edited ${i}` })))) as any[];

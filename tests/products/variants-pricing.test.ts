@@ -33,10 +33,10 @@ describe('variants', () => {
       ['createVariant', [p.id, { name: ' ' }], 'VALIDATION_ERROR', 'Variant name is required.'],
       ['createVariant', ['nope', { name: 'X' }], 'BUSINESS_RULE_ERROR', 'Parent product not found.'],
       ['createVariant', [p.id, { name: 'X', sku: ' A-1 ' }], 'BUSINESS_RULE_ERROR', 'Variant SKU "A-1" already exists.'],
-      ['createVariant', [p.id, { name: 'X', barcode: 'VB-1' }], 'BUSINESS_RULE_ERROR', 'Variant Barcode "VB-1" already exists.'],
+      ['createVariant', [p.id, { name: 'X', barcode: 'VB-1' }], 'BUSINESS_RULE_ERROR', 'Barcode "VB-1" is already used by Tata Tea Gold (A).'],
       ['updateVariant', ['nope', { name: 'X' }], 'BUSINESS_RULE_ERROR', 'Variant not found.'],
       ['updateVariant', [b.id, { sku: 'A-1' }], 'BUSINESS_RULE_ERROR', 'Variant SKU "A-1" already exists.'],
-      ['updateVariant', [b.id, { barcode: 'VB-1' }], 'BUSINESS_RULE_ERROR', 'Variant Barcode "VB-1" already exists.'],
+      ['updateVariant', [b.id, { barcode: 'VB-1' }], 'BUSINESS_RULE_ERROR', 'Barcode "VB-1" is already used by Tata Tea Gold (A).'],
       ['deleteVariant', ['nope'], 'BUSINESS_RULE_ERROR', 'Variant not found.'],
     ];
     for (const [method, args, code, message] of cases) expect(fail(await s.call(method, ...args)), method).toEqual([code, message]);

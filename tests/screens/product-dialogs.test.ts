@@ -210,7 +210,7 @@ describe('product details', () => {
     messages.length = 0;
     await page().fill('#bc-text', '8901000000017');
     await details.getByRole('button', { name: 'Add Barcode' }).click();
-    await expect.poll(() => messages).toEqual(['Barcode "8901000000017" already exists in additional barcodes.']);
+    await expect.poll(() => messages).toEqual(['Barcode "8901000000017" is already used by Item 01 Renamed.']);
     expect(await page().locator('#bc-text').inputValue()).toBe('8901000000017');
     // A code named EAN-13 must carry its check digit; Code 128 is free text.
     messages.length = 0;

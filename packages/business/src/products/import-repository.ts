@@ -1,4 +1,5 @@
 /** The statements of the product import beyond the product writes themselves. */
+import { barcodeHolders, holderName } from './barcode-holders';
 import { sql, type DbClient, type Executor } from '@corvel/database';
 
 /** Keeps every IN list well inside the store's limit of bound values. */
@@ -13,14 +14,17 @@ async function inChunks<T>(values: string[], read: (part: string[]) => Promise<T
 export class ImportRepository {
   constructor(private readonly client: DbClient) {}
 
-  /** Which of these SKUs and barcodes the company's products already hold: one read of each. */
+  /**
+   * Which of these SKUs the company's products already hold, and who holds each of these barcodes (a
+   * product's primary, a variant's or an extra barcode, named as a refusal names it): one read of each.
+   */
   async taken(companyId: string, skus: string[], barcodes: string[], tx?: Executor) {
     const db = this.client.exec(tx);
     const [s, b] = await Promise.all([
       inChunks(skus, (part) => db.selectFrom('products').select(['id', 'sku']).where('companyId', '=', companyId).where('sku', 'in', part).execute()),
-      inChunks(barcodes, (part) => db.selectFrom('products').select('barcode').where('companyId', '=', companyId).where('barcode', 'in', part).execute()),
+      barcodeHolders(db, companyId, barcodes),
     ]);
-    return { skus: new Map(s.map((r) => [r.sku!, r.id])), barcodes: new Set(b.map((r) => r.barcode!)) };
+    return { skus: new Map(s.map((r) => [r.sku!, r.id])), barcodes: new Map([...b].map(([code, holders]) => [code, holderName(holders[0]!)])) };
   }
 
   /** The company's active categories, brands and units, each by name. */

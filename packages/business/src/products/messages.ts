@@ -14,6 +14,8 @@ export const PRODUCT_MESSAGES = {
   brandInvalid: 'Selected brand is invalid.',
   skuTaken: (sku: string) => `Product with SKU "${sku}" already exists.`,
   barcodeTaken: (barcode: string) => `Product with Barcode "${barcode}" already exists.`,
+  /** A code a scan would ring up as another product (or variant): `holder` names it. */
+  barcodeUsedBy: (barcode: string, holder: string) => `Barcode "${barcode}" is already used by ${holder}.`,
   negative: (label: string) => `${label} cannot be negative.`,
   notANumber: (label: string) => `${label} must be a number.`,
   maxBelowMin: 'Maximum stock cannot be less than minimum stock.',

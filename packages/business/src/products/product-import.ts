@@ -35,7 +35,7 @@ export const IMPORT_MESSAGES = {
   duplicateSku: (sku: string) => `Duplicate SKU "${sku}" within the import file.`,
   skuInDatabase: (sku: string) => `Product with SKU "${sku}" already exists in database.`,
   duplicateBarcode: (code: string) => `Duplicate Barcode "${code}" within the import file.`,
-  barcodeInDatabase: (code: string) => `Barcode "${code}" already exists in database.`,
+  barcodeInDatabase: (code: string, holder: string) => `Barcode "${code}" is already used by ${holder}.`,
   openingNegative: 'Opening stock cannot be negative.',
   unknown: 'Unknown error during import',
   rowsRequired: 'Import rows must be a list.',
@@ -170,8 +170,9 @@ export class ProductImport {
           errors.push(IMPORT_MESSAGES.duplicateBarcode(barcode));
           found.duplicateCount++;
         } else seenBarcode.add(barcode);
-        if (inDb?.barcodes.has(barcode)) {
-          errors.push(IMPORT_MESSAGES.barcodeInDatabase(barcode));
+        const held = inDb?.barcodes.get(barcode);
+        if (held !== undefined) {
+          errors.push(IMPORT_MESSAGES.barcodeInDatabase(barcode, held));
           found.duplicateCount++;
         }
       }

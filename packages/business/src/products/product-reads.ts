@@ -4,6 +4,7 @@
  * history, extra barcodes, SKU generation, the filtered list and the text
  * search over the trigram index.
  */
+import { barcodeHolder, type BarcodeHolder, type HolderExcept } from './barcode-holders';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, searchText } from '../utils/list-filters';
 import { sql, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
@@ -137,6 +138,11 @@ export class ProductReads {
     let q = this.x(tx).selectFrom('products').select('id').where('companyId', '=', companyId).where('sku', '=', sku);
     if (exceptId) q = q.where('id', '!=', exceptId);
     return !!(await q.executeTakeFirst());
+  }
+
+  /** Who else holds the code, as a primary, variant or extra barcode (`barcode-holders.ts`), through the handle given. */
+  barcodeHolder(companyId: string, code: string, except: HolderExcept = {}, tx?: Executor): Promise<BarcodeHolder | null> {
+    return barcodeHolder(this.x(tx), companyId, code, except);
   }
 
   async barcodeTaken(companyId: string, barcode: string, exceptId?: string, tx?: Executor): Promise<boolean> {

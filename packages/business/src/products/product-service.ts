@@ -4,6 +4,7 @@
  * the audit entry. Also the barcode lookup, extra barcodes, copies and bulk
  * actions on existing products.
  */
+import { holderName } from './barcode-holders';
 import { SettingsRepository } from '../settings/settings-repository';
 import type { InternalPosting } from '../utils/internal-posting';
 import type { DbClient } from '@corvel/database';
@@ -187,7 +188,8 @@ export class ProductService {
       if (sku && (await this.repo.skuTaken(companyId, sku, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.skuTaken(sku));
       const barcode = optText(r.barcode);
       checkBarcode(barcode);
-      if (barcode && (await this.repo.barcodeTaken(companyId, barcode, undefined, tx))) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+      const holder = barcode ? await this.repo.barcodeHolder(companyId, barcode, {}, tx) : null;
+      if (holder) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeUsedBy(barcode!, holderName(holder)));
 
       // Read and bounded once; the repository stores these numbers.
       const f = boundedProductFigures(r as Record<string, unknown>) as typeof r;
@@ -258,8 +260,9 @@ export class ProductService {
       const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
       // A stored code is not refused again: a product saved before the check keeps its code.
       if (barcode !== cur.barcode) checkBarcode(barcode);
-      if (barcode && barcode !== cur.barcode && (await this.repo.barcodeTaken(companyId, barcode, id, tx))) {
-        throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeTaken(barcode));
+      const holder = barcode && barcode !== cur.barcode ? await this.repo.barcodeHolder(companyId, barcode, { primaryOf: id }, tx) : null;
+      if (holder) {
+        throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeUsedBy(barcode!, holderName(holder)));
       }
       const f = boundedProductFigures(r);
       // A new selling price or MRP is a price change, whoever may edit the rest of the product.
@@ -351,8 +354,8 @@ export class ProductService {
     if (!code) throw new ValidationError(PRODUCT_MESSAGES.barcodeRequired);
     // The tests and the insert in one transaction, so no other write lands between them.
     return this.client.transaction(async (tx) => {
-      if (await this.repo.extraBarcodeTaken(companyId, code, tx)) throw new OperationError(PRODUCT_MESSAGES.barcodeInExtras(code));
-      if (await this.repo.barcodeTaken(companyId, code, undefined, tx)) throw new OperationError(PRODUCT_MESSAGES.barcodeIsPrimary(code));
+      const holder = await this.repo.barcodeHolder(companyId, code, {}, tx);
+      if (holder) throw new OperationError(PRODUCT_MESSAGES.barcodeUsedBy(code, holderName(holder)));
       const row = await this.repo.insertBarcode(companyId, request, code, tx);
       await this.audit.log(
         {

@@ -1,6 +1,7 @@
 /** The statements of product variants and of the branch prices read with them. */
 import { sql, type DbClient } from '@corvel/database';
 import { rowsOfProduct } from './product-reads';
+import { barcodeHolder, type BarcodeHolder, type HolderExcept } from './barcode-holders';
 import type { ProductRow, VariantRow } from './types';
 
 export class VariantRepository {
@@ -16,6 +17,11 @@ export class VariantRepository {
 
   findById(id: string): Promise<VariantRow | undefined> {
     return this.db.selectFrom('productVariants').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Who else holds the code, as a primary, variant or extra barcode. */
+  barcodeHolder(companyId: string, code: string, except: HolderExcept = {}): Promise<BarcodeHolder | null> {
+    return barcodeHolder(this.db, companyId, code, except);
   }
 
   async skuUsed(companyId: string, sku: string, exceptId?: string): Promise<boolean> {

@@ -3,6 +3,7 @@
  * barcode, prices and attribute values. Attributes are stored as JSON text
  * and leave this service as a record.
  */
+import { holderName } from './barcode-holders';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -135,7 +136,8 @@ export class VariantService {
     if (await this.repo.skuUsed(companyId, sku)) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = optText(r.barcode);
     checkBarcode(barcode);
-    if (barcode && (await this.repo.barcodeUsed(companyId, barcode))) throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
+    const holder = barcode ? await this.repo.barcodeHolder(companyId, barcode) : null;
+    if (holder) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeUsedBy(barcode!, holderName(holder)));
     const price = (v: unknown, fallback: number) => {
       const n = readNumber(v);
       return n !== undefined && n !== 0 ? n : fallback;
@@ -180,9 +182,8 @@ export class VariantService {
     if (sku && sku !== cur.sku && (await this.repo.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));
     const barcode = has(r, 'barcode') ? optText(r.barcode) : null;
     if (barcode !== cur.barcode) checkBarcode(barcode);
-    if (barcode && barcode !== cur.barcode && (await this.repo.barcodeUsed(companyId, barcode, cur.id))) {
-      throw new BusinessRuleError(VARIANT_MESSAGES.barcodeTaken(barcode));
-    }
+    const holder = barcode && barcode !== cur.barcode ? await this.repo.barcodeHolder(companyId, barcode, { variantId: cur.id }) : null;
+    if (holder) throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeUsedBy(barcode!, holderName(holder)));
     const set: Record<string, unknown> = {};
     if (has(r, 'name')) set.name = String(r.name ?? '').trim();
     if (has(r, 'sku')) set.sku = String(r.sku ?? '').trim();
