@@ -5,13 +5,13 @@
  * channels, sets up a shop, a customer on credit and a posted ₹590 bill (two
  * tumblers, half paid by UPI), records the customer's receipt of the rest and
  * takes one tumbler back to the customer's account; then it takes a backup
- * through its backup channel and writes the file, compacted and gzipped, to
- * the path given (`<commit>.db.gz`). `--setup-only` stops after the set-up,
+ * through its backup channel and writes the file, compacted and compressed
+ * (brotli), to the path given (`<commit>.db.br`). `--setup-only` stops after the set-up,
  * for a release whose channels could not yet sell.
  *
  *   git worktree add /tmp/rel <commit> && cp -a node_modules /tmp/rel/
  *   cd /tmp/rel && npx tsx scripts/build-seed.ts
- *   npx tsx <this tree>/scripts/make-release-fixture.ts <this tree>/tests/fixtures/releases/<commit>.db.gz
+ *   npx tsx <this tree>/scripts/make-release-fixture.ts <this tree>/tests/fixtures/releases/<commit>.db.br
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -70,7 +70,7 @@ try {
   }
   const backup = await call('createBackup');
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  // A copy without free pages, gzipped: the same schema and rows in few bytes.
+  // A copy without free pages, compressed: the same schema and rows in few bytes (some 80 kB a release).
   const compact = path.join(dataRoot, 'compact.db');
   const db = new BetterSqlite3(backup.filePath, { readonly: true });
   try {
@@ -78,7 +78,9 @@ try {
   } finally {
     db.close();
   }
-  fs.writeFileSync(target, zlib.gzipSync(fs.readFileSync(compact), { level: 9 }));
+  const bytes = fs.readFileSync(compact);
+  const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+  fs.writeFileSync(target, zlib.brotliCompressSync(bytes, { params: { [BROTLI_PARAM_QUALITY]: 11, [BROTLI_PARAM_LGWIN]: 24, [BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
   console.log(`Wrote ${target} (${fs.statSync(target).size} bytes).`);
 } finally {
   await handle.close();

@@ -8,7 +8,7 @@
  * opens a fresh file with this tree's code and, where its schema differs
  * from the newest record, writes `releases/<commit>.ts` (the commit checked
  * out, eight characters), adds it at the end of `releases/recorded.ts`, and
- * makes the release's backup fixture `tests/fixtures/releases/<commit>.db.gz`
+ * makes the release's backup fixture `tests/fixtures/releases/<commit>.db.br`
  * through this tree's own channels (`scripts/make-release-fixture.ts`).
  * Where the schema is the newest record's, it writes nothing.
  *
@@ -16,7 +16,7 @@
  *   --no-fixture       the record alone
  *   --replace          in place of the newest record (its module and fixture removed), where that one
  *                      was made between releases and no shop holds a file of it
- *   --from <backup>    the record of the release that wrote this backup (plain or .gz), which --name
+ *   --from <backup>    the record of the release that wrote this backup (plain, or .br as the fixtures are), which --name
  *                      names; a release not yet listed goes at the end of `recorded.ts`
  */
 import { execFileSync } from 'node:child_process';
@@ -51,9 +51,9 @@ let madeFrom: string;
 try {
   if (from) {
     let file = path.resolve(from);
-    if (file.endsWith('.gz')) {
+    if (file.endsWith('.br')) {
       file = path.join(scratch, 'release.db');
-      fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(from)));
+      fs.writeFileSync(file, zlib.brotliDecompressSync(fs.readFileSync(from)));
     }
     const db = new BetterSqlite3(file, { readonly: true });
     try {
@@ -90,13 +90,13 @@ if (!from && newest && differences.length === 0) {
 
 const dir = path.join(root, 'packages', 'database', 'src', 'schema', 'releases');
 if (!from && !args.includes('--no-fixture')) {
-  const fixture = path.join(root, 'tests', 'fixtures', 'releases', `${name}.db.gz`);
+  const fixture = path.join(root, 'tests', 'fixtures', 'releases', `${name}.db.br`);
   execFileSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'scripts', 'make-release-fixture.ts'), fixture], { cwd: root, stdio: 'inherit' });
 }
 fs.writeFileSync(path.join(dir, `${name}.ts`), recordModule(record, madeFrom));
 if (replaced && replaced.release !== name) {
   fs.rmSync(path.join(dir, `${replaced.release}.ts`), { force: true });
-  fs.rmSync(path.join(root, 'tests', 'fixtures', 'releases', `${replaced.release}.db.gz`), { force: true });
+  fs.rmSync(path.join(root, 'tests', 'fixtures', 'releases', `${replaced.release}.db.br`), { force: true });
   console.log(`Removed the record and fixture of ${replaced.release}.`);
 }
 const names = kept.map((r) => r.release);

@@ -90,7 +90,12 @@ async function alteredBackup(b: Backend, edit: (db: BetterSqlite3.Database) => v
 const SHIPPED = ['dcac2e5a', '79f94d71', '59395221', 'e5e35255', '91348d2a', '655ca552', '23382d8b', '6173c4ae', '77dff071', 'e076a8b3', '5e073ddf', '4e04c627', '82a7eb1b', '477b0776', 'ffc61e14', '0776e31d'];
 const SETUP_ONLY = new Set(['dcac2e5a']);
 /** Releases recorded since, by `npm run record-release`, restore the same way. */
-const FIXTURES = fs.readdirSync(RELEASES).filter((f) => f.endsWith('.db.gz')).map((f) => f.slice(0, -'.db.gz'.length));
+const FIXTURES = fs.readdirSync(RELEASES).filter((f) => f.endsWith('.db.br')).map((f) => f.slice(0, -'.db.br'.length));
+
+/** Writes the backup fixture of `release` to `file`. */
+function unpack(release: string, file: string): void {
+  fs.writeFileSync(file, zlib.brotliDecompressSync(fs.readFileSync(path.join(RELEASES, `${release}.db.br`))));
+}
 
 /**
  * A file's schema as the application reads it: tables with their columns, and every index, trigger and
@@ -120,7 +125,7 @@ describe('restoring backups', () => {
     const b = await setUpBackend();
     const ours = schemaShape(b.database.connection!.raw);
     const file = path.join(b.root, `${release}.db`);
-    fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(RELEASES, `${release}.db.gz`))));
+    unpack(release, file);
     const started = performance.now();
     const restored = await restore(b, file);
     expect(restored, JSON.stringify(restored)).toMatchObject({ success: true, data: { success: true } });
@@ -181,6 +186,41 @@ describe('restoring backups', () => {
     settleDeferred(raw, ALL_UPKEEP);
     expect(raw.prepare('SELECT day FROM product_months_through').pluck().all()).toHaveLength(1);
     expect(await reported({})).toEqual(lines());
+  });
+
+  it.each([
+    [
+      'one of its triggers rewritten',
+      "DROP TRIGGER sales_invoices_sums_update; CREATE TRIGGER sales_invoices_sums_update AFTER UPDATE ON sales_invoices BEGIN DELETE FROM customer_ledger; END",
+      'sales_invoices_sums_update',
+    ],
+    ['a trigger of no release', 'CREATE TRIGGER songs AFTER INSERT ON audit_logs BEGIN DELETE FROM audit_logs; END', 'songs'],
+    ['a unique index of no release', 'CREATE UNIQUE INDEX one_bill_each ON sales_invoices (customer_id)', 'one_bill_each'],
+  ])('a backup of an earlier release with %s is refused, naming it, and the live file stays', async (_what, edit, name) => {
+    const b = await setUpBackend();
+    const file = path.join(b.root, '6173c4ae.db');
+    unpack('6173c4ae', file);
+    const db = new BetterSqlite3(file);
+    db.exec(edit);
+    db.close();
+    expect(await restore(b, file)).toMatchObject({
+      success: false,
+      error: { message: `Incompatible backup file. It holds objects this application does not create: ${name}.` },
+    });
+    await worksWhole(b);
+  });
+
+  it('a location\'s PIN code that the first release kept under its own name is the location\'s postal code', async () => {
+    const b = await setUpBackend();
+    const file = path.join(b.root, 'dcac2e5a.db');
+    unpack('dcac2e5a', file);
+    const db = new BetterSqlite3(file);
+    db.exec("UPDATE inventory_locations SET pincode = '400001'");
+    db.close();
+    expect(await restore(b, file)).toMatchObject({ success: true });
+    await ok(b.call('login', { username: 'admin', password: ADMIN_PASSWORD }));
+    const locations: Array<{ name: string; postalCode: string | null }> = await ok(b.call('listLocations'));
+    expect(locations.map((l) => [l.name, l.postalCode])).toEqual([['Main Store', '400001']]);
   });
 
   it.each([

@@ -31,6 +31,16 @@ function addable(c: ColumnSpec): boolean {
   return c.defaultSql === undefined ? !c.notNull : constant;
 }
 
+/**
+ * Columns an earlier release kept under another name: a file of it carries
+ * each value into ours where ours is still empty. The old column stays with
+ * its values (nothing reads it), so no opening loses what the shop typed.
+ */
+export const RENAMED_COLUMNS: ReadonlyArray<{ table: string; from: string; to: string }> = [
+  // The first release kept a location's PIN code as `pincode`.
+  { table: 'inventory_locations', from: 'pincode', to: 'postal_code' },
+];
+
 /** `searchTables`: the tables the search indexes' steps make and fill, left to them. */
 export function addTablesAndColumnsSinceReleases(db: BetterSqlite3.Database, searchTables: ReadonlySet<string>): void {
   const present = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]).map((n) => n.toLowerCase()));
@@ -46,5 +56,10 @@ export function addTablesAndColumnsSinceReleases(db: BetterSqlite3.Database, sea
       if (have.has(col.toLowerCase()) || !columnAddedSince(name, col) || !addable(def.spec)) continue;
       db.exec(`ALTER TABLE ${q(t.name)} ADD COLUMN ${columnDdl(col, def.spec)}`);
     }
+  }
+  for (const { table, from, to } of RENAMED_COLUMNS) {
+    const have = new Set((db.prepare(`PRAGMA table_info(${q(table)})`).all() as Array<{ name: string }>).map((c) => c.name.toLowerCase()));
+    if (!have.has(from) || !have.has(to)) continue;
+    db.exec(`UPDATE ${q(table)} SET ${q(to)} = ${q(from)} WHERE (${q(to)} IS NULL OR ${q(to)} = '') AND ${q(from)} IS NOT NULL AND ${q(from)} <> ''`);
   }
 }
