@@ -2,19 +2,37 @@ import { describe, expect, it } from 'vitest';
 import {
   adjustmentRefusal, adjustmentRequest, countRows, countToggleTotals, discrepancyCell, dispatchedOf, locationRequest, negativeCountRefusal,
   parentOptions, reasonAfterSwitch, receiptEntries, receiptRefusal, receiptRequest, recount, shownCountRows, transferActions, transferBadge,
-  cancelTransferQuestion, transferRefusal, transfersForScope, type AdjustmentDraft, type OpLocation, type TransferDraft,
+  cancelTransferQuestion, pickerHits, transferRefusal, transfersForScope, type AdjustmentDraft, type OpLocation, type TransferDraft,
 } from '../../renderer/screens/inventory/operations-rules';
 
 const loc = (id: string, o: Partial<OpLocation> = {}): OpLocation => ({ id, name: id.toUpperCase(), code: id, isDefault: false, isActive: true, branchId: null, ...o });
 
 describe('inventory operations rules', () => {
+  it('a picker offers a product sold in variants as its active variants, the one whose code was searched alone, each named and coded as itself', () => {
+    const pipe = {
+      id: 'p',
+      name: 'PVC Pipe',
+      sku: 'PVC',
+      purchasePrice: 90,
+      variants: [
+        { id: 'a', name: '1/2"', sku: 'PVC-050', barcode: '8901000000507', costPrice: 100 },
+        { id: 'b', name: '3/4"', sku: 'PVC-075', barcode: null, costPrice: 0 },
+        { id: 'c', name: '1"', sku: 'PVC-100', isActive: false },
+      ],
+    };
+    const salt = { id: 's', name: 'Salt', sku: 'SALT', variants: [] };
+    const row = (h: any) => [h.id, h.variantId ?? null, h.name, h.sku, h.purchasePrice];
+    expect(pickerHits([pipe, salt], 'pipe').map(row)).toEqual([['p', 'a', 'PVC Pipe – 1/2"', 'PVC-050', 100], ['p', 'b', 'PVC Pipe – 3/4"', 'PVC-075', 90], ['s', null, 'Salt', 'SALT', undefined]]);
+    expect(pickerHits([pipe], '8901000000507').map(row)).toEqual([['p', 'a', 'PVC Pipe – 1/2"', 'PVC-050', 100]]);
+  });
+
   it('a direction switch keeps only "OTHER", else takes the new list\'s first reason', () => {
     expect(reasonAfterSwitch('DECREASE', 'Found Inventory / Physical Count Surplus')).toBe('Damaged Goods / Breakage');
     expect(reasonAfterSwitch('INCREASE', 'Damaged Goods / Breakage')).toBe('Found Inventory / Physical Count Surplus');
     expect(reasonAfterSwitch('DECREASE', 'OTHER')).toBe('OTHER');
   });
 
-  const line = { productId: 'p', productName: 'Salt', unitCode: 'PCS', allowDecimals: false, systemStock: 4, quantity: 1, unitCost: 5, reason: '' };
+  const line = { key: 'p|', productId: 'p', variantId: null, productName: 'Salt', unitCode: 'PCS', allowDecimals: false, systemStock: 4, quantity: 1, unitCost: 5, reason: '' };
   const draft: AdjustmentDraft = { locationId: 'l', direction: 'INCREASE', reason: 'OTHER', customReason: '  shelf count ', notes: '  ', lines: [line] };
   it.each([
     [{ customReason: '   ' }, 'Please select or specify a reason for adjustment.'],
@@ -93,7 +111,7 @@ describe('inventory operations rules', () => {
     [{ lines: [{ productId: 'p', productName: 'Salt', unitCode: 'PCS', allowDecimals: false, quantity: 1.5, unitCost: 1 }] }, 'Product "Salt" does not allow decimal quantities.'],
     [{ lines: [{ productId: 'p', productName: 'Salt', unitCode: 'KG', allowDecimals: true, quantity: 0 }] }, 'Quantity for "Salt" must be greater than 0.'],
   ] as const)('transfer checks: %o → %s', (patch, message) => {
-    const d: TransferDraft = { sourceId: 's', destinationId: 'd', mode: 'REQUESTED', notes: '', lines: [{ productId: 'p', productName: 'Salt', unitCode: 'KG', allowDecimals: true, quantity: 0.25, unitCost: 1 }] };
+    const d: TransferDraft = { sourceId: 's', destinationId: 'd', mode: 'REQUESTED', notes: '', lines: [{ key: 'p|', productId: 'p', variantId: null, productName: 'Salt', unitCode: 'KG', allowDecimals: true, quantity: 0.25, unitCost: 1 }] };
     expect(transferRefusal(d)).toBeNull();
     expect(transferRefusal({ ...d, ...patch } as TransferDraft)).toBe(message);
   });

@@ -1,7 +1,7 @@
 /**
  * A product sold in sizes through the real window: set up in the variant
  * builder with a size's own barcode and price, found by that barcode on the
- * purchase bill, and sold at the counter against the product's stock there.
+ * purchase bill, and sold at the counter against the size's own stock there.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { must, seedCatalogue, settle, startProductsApp, type ProductsApp } from './products-harness';
@@ -62,13 +62,13 @@ describe('a product sold in variants, in the window', () => {
     await expect.poll(() => page().getByTestId('purchase-form-line').getByTestId('line-name').allInnerTexts()).toEqual(['Crepe Bandage - 6 cm']);
   }, 120_000);
 
-  it('at the counter, a scanned variant shows the product\'s stock there and a line beyond it is refused', async () => {
+  it('at the counter, a scanned variant shows its own stock there (the opening pieces are of no size) and a line beyond it is refused', async () => {
     await app.open('/sales/pos', '[data-testid="scan-box"]');
     const box = page().getByTestId('scan-box');
     await box.fill('8901000000064');
     await box.press('Enter');
     await expect.poll(() => page().getByTestId('cart-name').allInnerTexts()).toEqual(['Crepe Bandage - 6 cm']);
-    expect(await page().getByTestId('cart-stock').innerText()).toBe('Stock: 5');
+    expect(await page().getByTestId('cart-stock').innerText()).toBe('Stock: 0');
     expect(await page().getByTestId('cart-rate').inputValue()).toBe('65');
     await page().getByTestId('cart-qty').fill('6');
     await page().getByRole('button', { name: 'UPI / QR' }).click();

@@ -29,7 +29,7 @@ export function useAdjustmentDraft() {
   const [reason, setReason] = useState(FIRST_REASON);
   const [customReason, setCustomReason] = useState('');
   const [notes, setNotes] = useState('');
-  const lines = useProductLines(adjustmentLine, (name) => `Product "${name}" is already in the adjustment list.`, dialog.setError);
+  const lines = useProductLines(adjustmentLine, (name) => `Product "${name}" is already in the adjustment list.`, dialog.setError, locationId || undefined);
 
   const chooseDirection = (next: AdjustmentDirection) => {
     setDirection(next);
@@ -154,7 +154,7 @@ function AdjustmentLines({ lines: { lines, change, remove } }: { lines: Adjustme
             min={0}
             step={0.01}
             value={l.unitCost}
-            onChange={(e) => change(l.productId, { unitCost: boxNumber(e.target.value) })}
+            onChange={(e) => change(l.key, { unitCost: boxNumber(e.target.value) })}
             aria-label={`Unit cost of ${l.productName}`}
           />
         </td>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Eye } from 'lucide-react';
 import { Card, cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
@@ -19,6 +19,9 @@ interface StockRow extends StockExportRow {
   barcode: string | null;
   categoryName: string | null;
   brandName: string | null;
+  /** A product sold in variants: each variant's own stock here, and what no variant holds. */
+  variants?: { variantId: string; name: string; sku: string; barcode: string | null; currentStock: number }[];
+  noVariantStock?: number;
 }
 interface Named {
   id: string;
@@ -140,7 +143,12 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
         testId="stock-table"
       >
-        {rows.map((r) => <StockLine key={r.id} r={r} onShow={setShown} canSeeCost={canSeeCost} seesValue={seesValue} />)}
+        {rows.map((r) => (
+          <Fragment key={r.id}>
+            <StockLine r={r} onShow={setShown} canSeeCost={canSeeCost} seesValue={seesValue} />
+            <VariantLines r={r} span={4 + (canSeeCost ? 1 : 0) + (seesValue ? 1 : 0)} />
+          </Fragment>
+        ))}
       </PlainTable>
       <Footer
         shown={rows.length}
@@ -155,6 +163,35 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
       />
       {shown ? <ProductDetailsModal productId={shown.productId} onClose={() => setShown(null)} onUpdated={() => void load()} /> : null}
     </Card>
+  );
+}
+
+/**
+ * Under a product sold in variants, each variant's own stock at the row's
+ * location, and the stock no variant holds (moved before variants were
+ * kept) as a row of its own while there is any, to be counted into them.
+ */
+function VariantLines({ r, span }: { r: StockRow; span: number }) {
+  if (!r.variants?.length) return null;
+  const rows = [...r.variants.map((v) => ({ key: v.variantId, name: v.name, code: v.sku ? `SKU: ${v.sku}` : '', quantity: v.currentStock })), ...(r.noVariantStock ? [{ key: 'none', name: 'No variant', code: '', quantity: r.noVariantStock }] : [])];
+  return (
+    <>
+      {rows.map((v) => (
+        <tr key={v.key} data-testid="stock-variant-row" className="bg-slate-900/40">
+          <td className="py-1.5 pr-3 pl-8">
+            <div className="text-sm text-slate-200" data-testid="stock-variant-name">{v.name}</div>
+            {v.code ? <div className="text-xs text-slate-500">{v.code}</div> : null}
+          </td>
+          <td className="px-3 py-1.5" />
+          <td className="px-3 py-1.5 text-sm text-slate-400">{r.locationName}</td>
+          <td className="px-3 py-1.5 whitespace-nowrap">
+            <span className={cx('font-semibold', TONE_TEXT[stockTone(v.quantity, 0)])} data-testid="stock-variant-quantity">{v.quantity}</span>
+            <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
+          </td>
+          <td className="px-3 py-1.5" colSpan={span} />
+        </tr>
+      ))}
+    </>
   );
 }
 

@@ -26,7 +26,7 @@ export function useTransferDraft() {
   const [destinationId, setDestinationId] = useState('');
   const [mode, setMode] = useState<TransferExecutionMode>('REQUESTED');
   const [notes, setNotes] = useState('');
-  const lines = useProductLines(transferLine, (name) => `Product "${name}" is already in the transfer list.`, dialog.setError);
+  const lines = useProductLines(transferLine, (name) => `Product "${name}" is already in the transfer list.`, dialog.setError, sourceId || undefined);
   const chosenSource = useRef('');
   chosenSource.current = sourceId;
 
@@ -90,7 +90,7 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
           detail={(p) => (
             <>
               {`SKU: ${p.sku || '—'}`}
-              <span className="ml-3">{`Total Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
+              <span className="ml-3">{p.locationStock !== undefined && p.locationStock !== null ? `Stock at source: ${p.locationStock} ${unitCodeOf(p)}` : `Total Stock: ${p.currentStock ?? 0} ${unitCodeOf(p)}`}</span>
             </>
           )}
         />

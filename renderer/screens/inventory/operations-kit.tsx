@@ -4,7 +4,7 @@ import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucid
 import { Banner, Button, Card, cx, Dialog, DropList, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
-import { boxNumber, type SearchProduct } from './operations-rules';
+import { boxNumber, lineKeyOf, pickerHits, type SearchProduct } from './operations-rules';
 
 /** How long typing must pause before a search is sent; Enter sends at once (a scanner ends with it). */
 export const SEARCH_PAUSE_MS = 200;
@@ -28,7 +28,24 @@ export interface ProductSearch {
  * closed dialog keeps its text and hits. Requests wait for a pause in typing;
  * only the newest answer is applied, so a slow older one never replaces it.
  */
-export function useProductSearch(): ProductSearch {
+/**
+ * The hits' own stock at the location (a variant's its own), 0 where none is
+ * held there; the hits as they were when it cannot be read.
+ */
+async function withStockAt(hits: SearchProduct[], locationId: string | undefined): Promise<SearchProduct[]> {
+  if (!locationId || hits.length === 0) return hits;
+  const productIds = [...new Set(hits.map((h) => h.id))];
+  const answer = await request('getCurrentStock', { locationId, productIds, pageSize: productIds.length } as never);
+  if (!answer.ok || !answer.data || typeof answer.data !== 'object') return hits;
+  const stock = new Map<string, number>();
+  for (const item of (answer.data as unknown as { items?: { productId: string; currentStock: number; noVariantStock?: number; variants?: { variantId: string; currentStock: number }[] }[] }).items ?? []) {
+    stock.set(lineKeyOf(item.productId, null), Number(item.variants ? (item.noVariantStock ?? 0) : item.currentStock));
+    for (const v of item.variants ?? []) stock.set(lineKeyOf(item.productId, v.variantId), Number(v.currentStock));
+  }
+  return hits.map((h) => ({ ...h, locationStock: stock.get(lineKeyOf(h.id, h.variantId)) ?? 0 }));
+}
+
+export function useProductSearch(locationId?: string): ProductSearch {
   const [text, setText] = useState('');
   const [hits, setHits] = useState<SearchProduct[]>([]);
   const [hitsFor, setHitsFor] = useState('');
@@ -40,15 +57,19 @@ export function useProductSearch(): ProductSearch {
     if (!settled.trim()) return;
     const isLatest = begin();
     setSearching(true);
-    void request('searchProducts', settled).then((answer) => {
+    void request('searchProducts', settled).then(async (answer) => {
       if (!isLatest()) return;
       if (answer.ok) {
-        if (Array.isArray(answer.data)) setHits(answer.data as unknown as SearchProduct[]);
+        if (Array.isArray(answer.data)) {
+          const hits = await withStockAt(pickerHits(answer.data as unknown as SearchProduct[], settled), locationId);
+          if (!isLatest()) return;
+          setHits(hits);
+        }
         setHitsFor(settled.trim());
       } else if (answer.thrown) console.error('Failed to search products:', answer.error);
       setSearching(false);
     });
-  }, [settled, begin]);
+  }, [settled, begin, locationId]);
 
   const type = useCallback(
     (next: string) => {
@@ -124,7 +145,7 @@ export function ProductSearchBox({
       {search.hits.length > 0 ? (
         <DropList anchor={field} className="absolute z-10 mt-1 max-h-64 w-full overflow-y-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid={`${testId}-hits`}>
           {search.hits.map((p, i) => (
-            <li key={p.id} role="option" aria-selected={i === keys.active}>
+            <li key={lineKeyOf(p.id, p.variantId)} role="option" aria-selected={i === keys.active}>
               <button
                 type="button"
                 className={cx('w-full px-3 py-2 text-left hover:bg-slate-800', i === keys.active && 'bg-slate-800')}
@@ -316,12 +337,12 @@ export function useDraftDialog() {
  * A dialog's product lines, one a product: picking one already there is
  * refused with `duplicate(name)` and keeps the search; a new one clears it.
  */
-export function useProductLines<L extends { productId: string }>(make: (product: SearchProduct) => L, duplicate: (name: string) => string, setError: (error: string | null) => void) {
+export function useProductLines<L extends { key: string }>(make: (product: SearchProduct) => L, duplicate: (name: string) => string, setError: (error: string | null) => void, locationId?: string) {
   const [lines, setLines] = useState<L[]>([]);
-  const search = useProductSearch();
+  const search = useProductSearch(locationId);
 
   const add = (p: SearchProduct) => {
-    if (lines.some((l) => l.productId === p.id)) {
+    if (lines.some((l) => l.key === lineKeyOf(p.id, p.variantId))) {
       setError(duplicate(p.name));
       return;
     }
@@ -329,8 +350,9 @@ export function useProductLines<L extends { productId: string }>(make: (product:
     search.clear();
     setError(null);
   };
-  const change = (productId: string, patch: Partial<L>) => setLines((ls) => ls.map((l) => (l.productId === productId ? { ...l, ...patch } : l)));
-  const remove = (productId: string) => setLines((ls) => ls.filter((x) => x.productId !== productId));
+  // A line is its product's, or its variant's: one per product and variant.
+  const change = (key: string, patch: Partial<L>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...patch } : l)));
+  const remove = (key: string) => setLines((ls) => ls.filter((x) => x.key !== key));
   const clear = () => setLines([]);
 
   return { lines, search, add, change, remove, clear };
@@ -397,6 +419,7 @@ export function DraftDialog({
 }
 
 interface DraftLine {
+  key: string;
   productId: string;
   productName: string;
   unitCode: string;
@@ -426,15 +449,15 @@ export function DraftLinesTable<L extends DraftLine>({
   /** The quantity box's name ("<label> of <product>") and test id. */
   quantity: { label: string; testId: string };
   lines: readonly L[];
-  onQuantity(productId: string, quantity: number): void;
-  onRemove(productId: string): void;
+  onQuantity(key: string, quantity: number): void;
+  onRemove(key: string): void;
   before?(line: L): ReactNode;
   after(line: L): ReactNode;
 }) {
   return (
     <PlainTable headers={headers} message={lines.length === 0 ? 'No products added yet. Use the search box above to add items.' : undefined} testId={testId}>
       {lines.map((l) => (
-        <tr key={l.productId} data-testid={rowTestId}>
+        <tr key={l.key} data-testid={rowTestId}>
           <td className={cell}>
             <div className="text-slate-100">{l.productName}</div>
             <div className="text-xs text-slate-500">{`Unit: ${l.unitCode}`}</div>
@@ -447,13 +470,13 @@ export function DraftLinesTable<L extends DraftLine>({
               min={l.allowDecimals ? 0.001 : 1}
               step={l.allowDecimals ? 0.001 : 1}
               value={l.quantity}
-              onChange={(e) => onQuantity(l.productId, boxNumber(e.target.value))}
+              onChange={(e) => onQuantity(l.key, boxNumber(e.target.value))}
               aria-label={`${quantity.label} of ${l.productName}`}
               data-testid={quantity.testId}
             />
           </td>
           {after(l)}
-          <RemoveLineCell name={l.productName} onRemove={() => onRemove(l.productId)} />
+          <RemoveLineCell name={l.productName} onRemove={() => onRemove(l.key)} />
         </tr>
       ))}
     </PlainTable>

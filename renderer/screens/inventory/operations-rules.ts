@@ -29,6 +29,44 @@ export interface SearchProduct {
   purchasePrice?: number | null;
   currentStock?: number | null;
   unit?: { shortCode?: string | null; allowDecimals?: boolean | null } | null;
+  /** A variant's hit: the product's id above, the variant here, its name "<product> – <variant>". */
+  variantId?: string | null;
+  /** The hit's own stock at the dialog's location, where one is chosen. */
+  locationStock?: number | null;
+  variants?: readonly { id: string; name: string; sku: string; barcode?: string | null; costPrice?: number | null; isActive?: boolean | number | null }[];
+}
+
+/** One line per product, or per variant of a product sold in variants. */
+export const lineKeyOf = (productId: string, variantId: string | null | undefined): string => `${productId}|${variantId ?? ''}`;
+
+/** A variant's name as the documents print it: "PVC Pipe – 1/2\"", unless the variant's name already begins with the product's. */
+export function variantHitName(product: string, variant: string): string {
+  return variant.toLowerCase().startsWith(product.toLowerCase()) ? variant : `${product} – ${variant}`;
+}
+
+/**
+ * The picker's hits from the product search: a product sold in variants
+ * stands for each of its active variants (the one whose code is the text
+ * searched alone), each named and coded as the variant; any other product
+ * is its own hit.
+ */
+export function pickerHits(products: readonly SearchProduct[], text: string): SearchProduct[] {
+  const code = text.trim().toLowerCase();
+  return products.flatMap((p) => {
+    const variants = (p.variants ?? []).filter((v) => v.isActive !== false && v.isActive !== 0);
+    if (!variants.length) return [p];
+    const exact = variants.filter((v) => v.sku.toLowerCase() === code || (v.barcode ?? '').toLowerCase() === code);
+    return (exact.length ? exact : variants).map((v) => ({
+      ...p,
+      variantId: v.id,
+      name: variantHitName(p.name, v.name),
+      sku: v.sku,
+      barcode: v.barcode ?? null,
+      purchasePrice: Number(v.costPrice ?? 0) || p.purchasePrice,
+      currentStock: null,
+      variants: undefined,
+    }));
+  });
 }
 
 export const unitCodeOf = (p: { unit?: { shortCode?: string | null } | null }): string => p.unit?.shortCode || 'PCS';
@@ -81,7 +119,9 @@ export function reasonAfterSwitch(direction: AdjustmentDirection, reason: string
 }
 
 export interface AdjustmentDraftLine {
+  key: string;
   productId: string;
+  variantId: string | null;
   productName: string;
   unitCode: string;
   allowDecimals: boolean;
@@ -93,11 +133,13 @@ export interface AdjustmentDraftLine {
 
 export function adjustmentLine(p: SearchProduct): AdjustmentDraftLine {
   return {
+    key: lineKeyOf(p.id, p.variantId),
     productId: p.id,
+    variantId: p.variantId ?? null,
     productName: p.name,
     unitCode: unitCodeOf(p),
     allowDecimals: allowsDecimals(p),
-    systemStock: Number(p.currentStock ?? 0),
+    systemStock: Number(p.locationStock ?? p.currentStock ?? 0),
     quantity: 1,
     unitCost: Number(p.purchasePrice ?? 0),
     reason: '',
@@ -134,7 +176,7 @@ export function adjustmentRequest(d: AdjustmentDraft): Record<string, unknown> {
     type: d.direction,
     reason,
     notes: notes || null,
-    items: d.lines.map((l) => ({ productId: l.productId, quantity: Number(l.quantity), unitCost: l.unitCost, reason: null })),
+    items: d.lines.map((l) => ({ productId: l.productId, ...(l.variantId ? { variantId: l.variantId } : {}), quantity: Number(l.quantity), unitCost: l.unitCost, reason: null })),
   };
 }
 
@@ -362,7 +404,9 @@ export function transfersForScope<T extends { sourceLocation?: { id: string } | 
 }
 
 export interface TransferDraftLine {
+  key: string;
   productId: string;
+  variantId: string | null;
   productName: string;
   unitCode: string;
   allowDecimals: boolean;
@@ -371,7 +415,16 @@ export interface TransferDraftLine {
 }
 
 export function transferLine(p: SearchProduct): TransferDraftLine {
-  return { productId: p.id, productName: p.name, unitCode: unitCodeOf(p), allowDecimals: allowsDecimals(p), quantity: 1, unitCost: Number(p.purchasePrice ?? 0) };
+  return {
+    key: lineKeyOf(p.id, p.variantId),
+    productId: p.id,
+    variantId: p.variantId ?? null,
+    productName: p.name,
+    unitCode: unitCodeOf(p),
+    allowDecimals: allowsDecimals(p),
+    quantity: 1,
+    unitCost: Number(p.purchasePrice ?? 0),
+  };
 }
 
 export interface TransferDraft {
@@ -400,7 +453,7 @@ export function transferRequest(d: TransferDraft): Record<string, unknown> {
     destinationLocationId: d.destinationId,
     status: d.mode,
     notes: notes || null,
-    items: d.lines.map((l) => ({ productId: l.productId, quantity: Number(l.quantity), unitCost: l.unitCost })),
+    items: d.lines.map((l) => ({ productId: l.productId, ...(l.variantId ? { variantId: l.variantId } : {}), quantity: Number(l.quantity), unitCost: l.unitCost })),
   };
 }
 

@@ -53,13 +53,14 @@ export async function showStockAtBillLocation(product: ProductLike): Promise<voi
   if (!query) return;
   const answer = await request('searchPOSProducts', { query, exactBarcode: Boolean(product.barcode), locationId: counterBranchId() } as never);
   if (!answer.ok || !Array.isArray(answer.data)) return;
-  const hit = (answer.data as unknown as { productId: string; availableStock: unknown }[]).find((p) => p.productId === product.id);
+  // A variant's line shows that variant's own stock; the product's line the product's.
+  const variantId = product.variantId ?? null;
+  const same = (l: { productId: string; variantId?: string | null }) => l.productId === product.id && (l.variantId ?? null) === variantId;
+  const hit = (answer.data as unknown as { productId: string; variantId?: string | null; availableStock: unknown }[]).find(same);
   if (!hit) return;
   const availableStock = toNumber(hit.availableStock);
   useCounterBillStore.getState().setField('cart', (current) =>
-    current.some((l) => l.productId === product.id && l.availableStock !== availableStock)
-      ? current.map((l) => (l.productId === product.id ? { ...l, availableStock } : l))
-      : current,
+    current.some((l) => same(l) && l.availableStock !== availableStock) ? current.map((l) => (same(l) ? { ...l, availableStock } : l)) : current,
   );
 }
 

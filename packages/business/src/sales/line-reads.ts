@@ -9,6 +9,7 @@ import { sql } from 'kysely';
 import type { DbClient, Executor } from '@corvel/database';
 import type { PosProduct } from './types';
 import { containsPattern } from '../utils/list-filters';
+import { variantLineName } from '../utils/invoice-figures';
 
 export interface LineProduct {
   id: string;
@@ -40,7 +41,7 @@ export interface LineVariant {
   isActive: boolean | number;
 }
 
-/** A counter search row of a variant: billed as the variant, stock kept on its product. */
+/** A counter search row of a variant: billed as the variant, with the variant's own stock. */
 export interface PosVariantRow extends PosProduct {
   variantId: string;
   taxInclusive: boolean;
@@ -115,7 +116,7 @@ export class SalesLineReads {
    * whose SKU or barcode (its own or an extra one) is the text, as a scan
    * gives it, or, unless `exact`, whose SKU or name holds it: each named and
    * coded as the variant, at the price that applies at `locationId`, with its product's
-   * unit, tax and balance there (stock is kept on the product). Exact hits
+   * unit and tax and the variant's own balance there. Exact hits
    * first, then by name.
    */
   async posVariantRows(companyId: string, text: string, exact: boolean, locationId: string | null, limit: number): Promise<PosVariantRow[]> {
@@ -127,21 +128,23 @@ export class SalesLineReads {
     const branch = (variant: ReturnType<typeof sql>) => sql`(SELECT bp.selling_price FROM branch_product_prices bp
         WHERE bp.product_id = p.id AND bp.location_id = ${locationId} AND ${variant} AND bp.is_active = 1
         ORDER BY bp.created_at ASC, bp.rowid ASC LIMIT 1)`;
-    const r = await sql<PosVariantRow>`SELECT p.id AS product_id, v.id AS variant_id, v.name, p.short_name, v.sku, v.barcode, p.hsn_code,
+    const r = await sql<PosVariantRow & { productName: string }>`SELECT p.id AS product_id, v.id AS variant_id, v.name, p.name AS product_name, p.short_name, v.sku, v.barcode, p.hsn_code,
         COALESCE(${branch(sql`bp.variant_id = v.id`)}, ${branch(sql`bp.variant_id IS NULL`)}, NULLIF(v.selling_price, 0), p.selling_price) AS selling_price,
         COALESCE(NULLIF(v.mrp, 0), p.mrp) AS mrp, p.tax_rate, p.tax_inclusive, u.name AS unit_name, u.short_code AS unit_short_code,
         COALESCE(u.allow_decimals, 1) AS allow_decimals,
-        COALESCE(sb.quantity, 0) AS available_stock,
+        COALESCE(svb.quantity, 0) AS available_stock,
         ${locationId} AS location_id,
         COALESCE((SELECT l.name FROM inventory_locations l WHERE l.id = ${locationId}), '') AS location_name,
         p.is_active, p.track_stock, p.category_id, ${hit} AS exact_hit
       FROM product_variants v JOIN products p ON p.id = v.product_id
       LEFT JOIN units u ON u.id = p.unit_id
-      LEFT JOIN stock_balances sb ON sb.company_id = p.company_id AND sb.product_id = p.id AND sb.location_id = ${locationId}
+      LEFT JOIN stock_variant_balances svb ON svb.company_id = p.company_id AND svb.product_id = p.id AND svb.variant_id = v.id AND svb.location_id = ${locationId}
       WHERE v.company_id = ${companyId} AND v.is_active = 1 AND p.is_active = 1 AND ${match}
       ORDER BY exact_hit DESC, v.name ASC, v.rowid ASC LIMIT ${rowLimit(limit)}`.execute(this.client.db);
-    return r.rows.map((row) => ({
+    return r.rows.map(({ productName, ...row }) => ({
       ...row,
+      // Named as the bill names it: "Cotton Tee – Red M", not "Red M" alone.
+      name: variantLineName(productName, row.name) || row.name,
       allowDecimals: Boolean(row.allowDecimals),
       isActive: Boolean(row.isActive),
       trackStock: Boolean(row.trackStock),

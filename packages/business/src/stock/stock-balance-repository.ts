@@ -6,7 +6,8 @@
 import { prepared, preparedInsert, sql, type DbClient, type Executor, type ParamRef, type PreparedQuery, rowLimit } from '@corvel/database';
 import { ftsPhrase, MIN_INDEXED_SEARCH } from '../products/product-repository';
 import { round, roundStockQuantity } from '../utils/round';
-import type { CurrentStockFilter, CurrentStockItem, PagedResult, StockStatus } from './types';
+import type { CurrentStockFilter, CurrentStockItem, CurrentStockVariant, PagedResult, StockStatus } from './types';
+import { variantLineName } from '../utils/invoice-figures';
 import { filterText, sortEntry } from '../utils/list-filters';
 import { KeptStockPages, STOCK_STATUSES as STATUSES, type KeptPageAsk, type KeptSort } from './current-stock-pages';
 
@@ -246,7 +247,8 @@ export class StockBalanceRepository {
     const search = filterText(f.search)?.toLowerCase();
     const status = text(f.status);
     const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
-    if (!categoryId && !brandId && !search) {
+    const productIds = Array.isArray(f.productIds) ? f.productIds.filter((id): id is string => typeof id === 'string').slice(0, 500) : undefined;
+    if (!categoryId && !brandId && !search && !productIds) {
       const setKey = !viewLocations ? '' : viewLocations.length === 1 ? `L:${viewLocations[0]}` : `B:${branchId}`;
       const sort = (Object.keys(SORT_KEYS) as KeptSort[]).find((k) => SORT_KEYS[k] === sortName)!;
       return this.keptPage(companyId, { setKey, status, lowStock: f.lowStock === true, sort, ascending, pageSize, requestedPage }, viewLocations, view);
@@ -271,12 +273,16 @@ export class StockBalanceRepository {
     if (search) {
       // Three characters or more narrow the rows through the products' trigram
       // index first; the test on name, SKU and barcode then keeps the exact rule.
+      const own = [sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`];
       if (search.length >= MIN_INDEXED_SEARCH) {
-        conds.push(sql`p.id IN (SELECT m.product_id FROM products_fts CROSS JOIN product_search_rows m ON m.search_rowid = products_fts.rowid
+        own.unshift(sql`p.id IN (SELECT m.product_id FROM products_fts CROSS JOIN product_search_rows m ON m.search_rowid = products_fts.rowid
                                  WHERE products_fts MATCH ${ftsPhrase(search)})`);
       }
-      conds.push(sql`(instr(lower(p.name), ${search}) > 0 OR instr(lower(coalesce(p.sku, '')), ${search}) > 0 OR instr(lower(coalesce(p.barcode, '')), ${search}) > 0)`);
+      // A product sold in variants is found by a variant's SKU or barcode, or a word of its name, as well.
+      conds.push(sql`((${sql.join(own, sql` AND `)}) OR p.id IN (SELECT v.product_id FROM product_variants v WHERE v.company_id = ${companyId}
+        AND (lower(v.sku) = ${search} OR lower(coalesce(v.barcode, '')) = ${search} OR instr(lower(v.name), ${search}) > 0)))`);
     }
+    if (productIds) conds.push(sql`p.id IN (SELECT value FROM json_each(${JSON.stringify(productIds)}))`);
     const locationName = view?.name ?? 'All Locations';
     const core = sql`
       SELECT r.*, ${sql.raw(sortName)} AS sort_key FROM (
@@ -310,7 +316,37 @@ export class StockBalanceRepository {
       LEFT JOIN units u ON u.id = p.unit_id
       ORDER BY k.sort_key ${dir}, k.read_order ASC`.execute(db);
 
-    return { items: rows.rows.map((r) => toItem(r, view)), total, page, pageSize, totalPages };
+    return { items: await this.withVariants(companyId, rows.rows.map((r) => toItem(r, view)), viewLocations), total, page, pageSize, totalPages };
+  }
+
+  /**
+   * Each row of a product sold in variants with its variants' own stock in
+   * the view (one location, a branch's, or every location), and what of the
+   * row's stock no variant holds: one read for the page's products.
+   */
+  private async withVariants(companyId: string, items: CurrentStockItem[], viewLocations: string[] | undefined): Promise<CurrentStockItem[]> {
+    if (items.length === 0) return items;
+    const at = viewLocations ? sql`AND vb.location_id IN (SELECT value FROM json_each(${JSON.stringify(viewLocations)}))` : sql``;
+    const rows = await sql<{ productId: string; variantId: string; name: string; sku: string; barcode: string | null; productName: string; quantity: number }>`
+      SELECT v.product_id, v.id AS variant_id, v.name, v.sku, v.barcode, p.name AS product_name,
+             (SELECT round(total(vb.quantity), 4) FROM stock_variant_balances vb
+               WHERE vb.company_id = ${companyId} AND vb.product_id = v.product_id AND vb.variant_id = v.id ${at}) AS quantity
+      FROM product_variants v JOIN products p ON p.id = v.product_id
+      WHERE v.company_id = ${companyId} AND v.product_id IN (SELECT value FROM json_each(${JSON.stringify([...new Set(items.map((i) => i.productId))])}))
+      ORDER BY v.rowid`.execute(this.client.db);
+    if (rows.rows.length === 0) return items;
+    const byProduct = new Map<string, CurrentStockVariant[]>();
+    for (const r of rows.rows) {
+      const list = byProduct.get(r.productId) ?? [];
+      list.push({ variantId: r.variantId, name: variantLineName(r.productName, r.name) || r.name, sku: r.sku, barcode: r.barcode, currentStock: Number(r.quantity ?? 0) });
+      byProduct.set(r.productId, list);
+    }
+    return items.map((item) => {
+      const variants = byProduct.get(item.productId);
+      if (!variants) return item;
+      const held = variants.reduce((sum, v) => sum + v.currentStock, 0);
+      return { ...item, variants, noVariantStock: roundStockQuantity(item.currentStock - held) };
+    });
   }
 
   /**
@@ -383,7 +419,7 @@ export class StockBalanceRepository {
       const status: StockStatus = q < 0 ? 'NEGATIVE_STOCK' : q === 0 ? 'OUT_OF_STOCK' : q <= Number(r.minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
       return [toItem({ ...r, currentStock: q, locationName: view?.name ?? 'All Locations', status }, view)];
     });
-    return { items, total, page, pageSize, totalPages };
+    return { items: await this.withVariants(companyId, items, viewLocations), total, page, pageSize, totalPages };
   }
 }
 

@@ -12,6 +12,18 @@ export interface CurrentStockFilter {
   pageSize?: unknown;
   sortBy?: unknown;
   sortOrder?: unknown;
+  /** Only these products (a picker's hits, to show their stock at the view). */
+  productIds?: unknown;
+}
+
+/** A variant's own stock in the view of a Current Stock row. */
+export interface CurrentStockVariant {
+  variantId: string;
+  /** "PVC Pipe – 1/2\"": the product's name before the variant's. */
+  name: string;
+  sku: string;
+  barcode: string | null;
+  currentStock: number;
 }
 
 export interface CurrentStockItem {
@@ -37,6 +49,10 @@ export interface CurrentStockItem {
   trackStock: boolean;
   valuation: number;
   status: StockStatus;
+  /** A product sold in variants: each variant's own stock in the view, in the order they were made. */
+  variants?: CurrentStockVariant[];
+  /** What of the row's stock no variant holds (moved before variants were kept); 0 where all is by variant. */
+  noVariantStock?: number;
 }
 
 export interface LocationSummary {
