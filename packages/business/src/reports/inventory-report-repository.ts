@@ -81,8 +81,14 @@ export class InventoryReportRepository {
   async stockPage(companyId: string, s: StockScope, page: { limit: number; offset: number }): Promise<{ total: number; rows: Row[] }> {
     const cond = this.productCondition(companyId, s);
     const join = balanceJoin(companyId, s.locationId);
+    // Narrowed by no more than a category (a location only says which balance shows), the count is the
+    // kept one of the active stock-tracked products, not a pass over them.
+    const kept = s.brandId === undefined && s.stockStatus === undefined && s.categoryId !== '';
     const [count, rows] = await Promise.all([
-      sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${join} WHERE ${cond}`.execute(this.db),
+      kept
+        ? sql<{ n: number }>`SELECT COALESCE(SUM(items), 0) AS n FROM stock_figures
+            WHERE company_id = ${companyId} AND set_key = ''${s.categoryId !== undefined ? sql` AND category_key = ${s.categoryId}` : sql``}`.execute(this.db)
+        : sql<{ n: number }>`SELECT COUNT(*) AS n FROM products p ${join} WHERE ${cond}`.execute(this.db),
       sql<Row>`SELECT p.id AS product_id, p.name AS product_name, p.sku, p.barcode, c.name AS category_name, u.name AS unit_name, b.name AS brand_name,
           ${figure(s.locationId)} AS stock, p.minimum_stock, p.purchase_price, p.selling_price, p.opening_stock_rate, p.track_stock
         FROM products p ${join}

@@ -110,12 +110,17 @@ export class SalesInvoiceRepository {
         sql`(si.invoice_number LIKE ${pat} ESCAPE '\\' OR si.customer_name_snapshot LIKE ${pat} ESCAPE '\\' OR si.customer_phone_snapshot LIKE ${pat} ESCAPE '\\' OR si.notes LIKE ${pat} ESCAPE '\\')`,
       );
     }
-    const cond = sql.join(where, sql` AND `);
+    // A branch's held bills are read from the drafts alone, not from every bill of the branch; the status
+    // is in the statement's own text, as the partial index asks.
+    const drafts = q.status === 'DRAFT' && !!q.locationId;
+    if (drafts) where.push(sql`si.status = 'DRAFT'`);
+    const from = drafts ? sql`sales_invoices si INDEXED BY ${sql.raw(SALES_INVOICE_INDEX.drafts)}` : sql`sales_invoices si`;
+    const filter = sql.join(where, sql` AND `);
     // Narrowed by no more than the status, the total is the kept tally.
     const total =
       where.length === (q.status ? 2 : 1)
         ? await this.keptCount(companyId, q.status)
-        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_invoices si WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
+        : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${from} WHERE ${filter}`.execute(db)).rows[0]?.n ?? 0);
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
     const rows = total
       ? (
@@ -123,10 +128,10 @@ export class SalesInvoiceRepository {
               CASE WHEN si.status = 'POSTED' THEN ROUND(${pendingSql('CUSTOMER', 'si')}, 2) ELSE 0 END AS amount_due,
               CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
               CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name) END AS location_json
-            FROM sales_invoices si
+            FROM ${from}
             LEFT JOIN customers c ON c.id = si.customer_id
             LEFT JOIN inventory_locations l ON l.id = si.location_id
-            WHERE ${cond}
+            WHERE ${filter}
             ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir}
             LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
         ).rows
