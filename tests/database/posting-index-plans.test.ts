@@ -59,6 +59,9 @@ const SERVES: Record<string, Record<string, [serves: string, sql: string]>> = {
   branch_owing_figures: {
     branch_owing_figures_company_id_location_key_key: ["the branch comparison's receivables and payables (kept by upsert on this key)", "SELECT location_key, receivable, payable FROM branch_owing_figures WHERE company_id = ? AND location_key IN (?, ?)"],
   },
+  location_row_counts: {
+    location_row_counts_location_id_key: ["the locations list's counts of balances and movements (kept by upsert on this key)", "SELECT l.id, rc.balances, rc.movements FROM inventory_locations l LEFT JOIN location_row_counts rc ON rc.location_id = l.id WHERE l.company_id = ?"],
+  },
   product_day_figures: {
     product_day_figures_company_id_day_location_key_product_id_key: ["the product and category sales' days of a period (kept by upsert on this key)", "SELECT product_id, SUM(quantity) FROM product_day_figures WHERE company_id = ? AND day >= ? AND day <= ? GROUP BY product_id"],
   },

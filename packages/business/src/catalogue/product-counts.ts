@@ -1,6 +1,7 @@
 /**
- * How many products, active or not, name each master record: one grouped
- * query per list, never a count per row.
+ * How many products, active or not, name each master record: read from the
+ * counts the database keeps (`product_ref_counts`), one row per record the
+ * list shows, never a pass over the products that name it.
  */
 import { sql, type Executor } from '@corvel/database';
 import type { WithProductCount } from '@corvel/types/shapes/catalogue';
@@ -11,11 +12,9 @@ export type ProductRefColumn = 'category_id' | 'brand_id' | 'unit_id';
 export async function productCounts(db: Executor, column: ProductRefColumn, ids: readonly string[]): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (!ids.length) return out;
-  const col = sql.ref(column);
   const rows = await sql<{ ref: string; n: number }>`
-    SELECT ${col} AS ref, count(*) AS n FROM products
-    WHERE ${col} IN (${sql.join(ids.map((id) => sql`${id}`))})
-    GROUP BY ${col}`.execute(db);
+    SELECT ref_id AS ref, n FROM product_ref_counts
+    WHERE ref_column = ${column} AND ref_id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`.execute(db);
   for (const r of rows.rows) out.set(r.ref, Number(r.n));
   return out;
 }

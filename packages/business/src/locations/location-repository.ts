@@ -112,17 +112,10 @@ export class LocationRepository {
       .leftJoin('users as m', 'm.id', 'l.managerUserId')
       .selectAll('l')
       .select(['m.id as managerId', 'm.name as managerName', 'm.username as managerUsername', 'm.email as managerEmail'])
+      // The kept counts of the location's balances and movements: one row, however many it holds.
+      .leftJoin('locationRowCounts as rc', 'rc.locationId', 'l.id')
+      .select(['rc.balances as balanceCount', 'rc.movements as movementCount'])
       .select((eb) => [
-        eb
-          .selectFrom('stockBalances as b')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .whereRef('b.locationId', '=', 'l.id')
-          .as('balanceCount'),
-        eb
-          .selectFrom('stockMovements as sm')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .whereRef('sm.locationId', '=', 'l.id')
-          .as('movementCount'),
         eb
           .selectFrom('userBranchAssignments as a')
           .select((e) => e.fn.countAll<number>().as('n'))

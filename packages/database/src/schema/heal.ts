@@ -88,6 +88,15 @@ import { STOCK_ROWS_BACKFILL, STOCK_ROWS_DDL, STOCK_ROWS_TABLE } from './tables/
 import { STOCK_VARIANT_BALANCES_BACKFILL, STOCK_VARIANT_BALANCES_DDL, STOCK_VARIANT_BALANCES_TABLE } from './tables/stock-variant-balances';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
+import {
+  LOCATION_BALANCE_COUNTS_DDL,
+  LOCATION_MOVEMENT_COUNTS_DDL,
+  LOCATION_ROW_COUNTS_BACKFILL,
+  LOCATION_ROW_COUNTS_TABLE,
+  PRODUCT_REF_COUNTS_BACKFILL,
+  PRODUCT_REF_COUNTS_DDL,
+  PRODUCT_REF_COUNTS_TABLE,
+} from './tables/master-counts';
 import { addTablesAndColumnsSinceReleases } from './since-releases';
 import { allocateNamedCreditNotes } from './credit-note-allocation';
 import { recordedFingerprint, recordFingerprint, schemaFingerprint } from './fingerprint';
@@ -418,6 +427,10 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'purchases', ftsTable: SUPPLIER_FIGURES_TABLE, rowsTable: SUPPLIER_FIGURES_TABLE, ddl: SUPPLIER_FIGURES_DDL, backfill: SUPPLIER_FIGURES_BACKFILL },
   // The product and category sales' figures by day and month, counted from the posted lines and returns already stored.
   { owner: 'sales_invoice_items', ftsTable: PRODUCT_DAY_FIGURES_TABLE, rowsTable: PRODUCT_DAY_FIGURES_TABLE, ddl: PRODUCT_FIGURES_DDL, backfill: PRODUCT_FIGURES_BACKFILL },
+  // How many products name each category, brand and unit, and how many balances and movements each location holds.
+  { owner: 'products', ftsTable: PRODUCT_REF_COUNTS_TABLE, rowsTable: PRODUCT_REF_COUNTS_TABLE, ddl: PRODUCT_REF_COUNTS_DDL, backfill: PRODUCT_REF_COUNTS_BACKFILL },
+  { owner: 'stock_balances', ftsTable: LOCATION_ROW_COUNTS_TABLE, rowsTable: LOCATION_ROW_COUNTS_TABLE, ddl: LOCATION_BALANCE_COUNTS_DDL, backfill: LOCATION_ROW_COUNTS_BACKFILL },
+  { owner: 'stock_movements', ftsTable: LOCATION_ROW_COUNTS_TABLE, rowsTable: LOCATION_ROW_COUNTS_TABLE, ddl: LOCATION_MOVEMENT_COUNTS_DDL, backfill: LOCATION_ROW_COUNTS_BACKFILL },
 ];
 
 const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;

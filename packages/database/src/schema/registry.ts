@@ -31,6 +31,7 @@ import { STOCK_ROWS_DDL } from './tables/stock-rows';
 import { SALES_CUSTOMER_FIGURES_DDL, SALES_PAYMENT_FIGURES_DDL, SALES_PRODUCT_FIGURES_DDL } from './tables/sales-figures';
 import { BRANCH_OWING_FIGURES_DDL, SUPPLIER_FIGURES_DDL, owingFigureTables } from './tables/owing-figures';
 import { PRODUCT_FIGURES_DDL } from './tables/product-figures';
+import { LOCATION_BALANCE_COUNTS_DDL, LOCATION_MOVEMENT_COUNTS_DDL, PRODUCT_REF_COUNTS_DDL, masterCountTables } from './tables/master-counts';
 import { SALES_DAY_FIGURES_DDL, SALES_DUE_FIGURES_DDL, SALES_RETURN_DAY_FIGURES_DDL } from './tables/sales-day-figures';
 
 export interface SchemaModule {
@@ -61,6 +62,7 @@ export const MODULES: SchemaModule[] = [
   { area: 'communication', tables: communicationTables },
   { area: 'coupons', tables: couponTables },
   { area: 'campaigns', tables: campaignTables },
+  { area: 'master-counts', tables: masterCountTables },
 ];
 
 /** The Kysely database interface: camelCase table and column names. */
@@ -84,7 +86,8 @@ export type Database = TablesOf<typeof coreTables> &
   TablesOf<typeof messagingTables> &
   TablesOf<typeof communicationTables> &
   TablesOf<typeof couponTables> &
-  TablesOf<typeof campaignTables>;
+  TablesOf<typeof campaignTables> &
+  TablesOf<typeof masterCountTables>;
 
 export function allTables(): TableDef[] {
   return MODULES.flatMap((m) => m.tables as readonly TableDef[]);
@@ -100,7 +103,7 @@ export function tableDef(name: string): TableDef | undefined {
  * triggers that keep them), each idempotent, run after every table exists.
  */
 export function extraDdl(): readonly string[] {
-  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...SALES_DAY_FIGURES_DDL, ...SALES_RETURN_DAY_FIGURES_DDL, ...SALES_DUE_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...STOCK_ROWS_DDL, ...STOCK_VARIANT_BALANCES_DDL, ...CUSTOMER_FIGURES_DDL, ...BRANCH_OWING_FIGURES_DDL, ...SUPPLIER_FIGURES_DDL, ...PRODUCT_FIGURES_DDL];
+  return [...PRODUCT_SEARCH_DDL, ...CUSTOMER_SEARCH_DDL, ...EXPENSE_SEARCH_DDL, ...PURCHASE_SEARCH_DDL, ...LOG_TALLY_DDL, ...LOG_SEARCH_DDL, ...AUDIT_SEARCH_DDL, ...AUDIT_TALLY_DDL, ...SALES_TALLY_DDL, ...SALES_LINE_SUMS_DDL, ...SALES_PRODUCT_FIGURES_DDL, ...SALES_PAYMENT_FIGURES_DDL, ...SALES_CUSTOMER_FIGURES_DDL, ...SALES_DAY_FIGURES_DDL, ...SALES_RETURN_DAY_FIGURES_DDL, ...SALES_DUE_FIGURES_DDL, ...WALLET_TALLY.ddl, ...LOYALTY_TALLY.ddl, ...WALLET_FIGURES_DDL, ...STOCK_FIGURES_DDL, ...STOCK_ROWS_DDL, ...STOCK_VARIANT_BALANCES_DDL, ...CUSTOMER_FIGURES_DDL, ...BRANCH_OWING_FIGURES_DDL, ...SUPPLIER_FIGURES_DDL, ...PRODUCT_FIGURES_DDL, ...PRODUCT_REF_COUNTS_DDL, ...LOCATION_BALANCE_COUNTS_DDL, ...LOCATION_MOVEMENT_COUNTS_DDL];
 }
 
 /** Every statement that builds the whole schema into an empty file. */
