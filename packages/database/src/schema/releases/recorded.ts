@@ -17,6 +17,7 @@ import { RELEASE_477B0776 } from './477b0776';
 import { RELEASE_FFC61E14 } from './ffc61e14';
 import { RELEASE_0776E31D } from './0776e31d';
 import { RELEASE_86041229 } from './86041229';
+import { RELEASE_970ECACF } from './970ecacf';
 
 export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_DCAC2E5A,
@@ -36,4 +37,5 @@ export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_FFC61E14,
   RELEASE_0776E31D,
   RELEASE_86041229,
+  RELEASE_970ECACF,
 ];
