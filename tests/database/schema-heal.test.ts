@@ -67,12 +67,12 @@ afterEach(() => {
 });
 
 describe('steps', () => {
-  it('create 41 tables with 53 named indexes and add columns at 42 steps', () => {
-    expect(HEAL_STEPS).toHaveLength(79);
+  it('create 41 tables with 53 named indexes and add columns at 43 steps', () => {
+    expect(HEAL_STEPS).toHaveLength(80);
     expect(createdTables).toHaveLength(41);
     expect(new Set(createdIndexes).size).toBe(createdIndexes.length);
     expect(createdIndexes).toHaveLength(53);
-    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(42);
+    expect(HEAL_STEPS.filter((s) => s.add?.length)).toHaveLength(43);
     // Every created table and index has a definition to build it from.
     for (const s of HEAL_STEPS) if (s.create) expect(() => createStatements(s)).not.toThrow();
   });

@@ -177,6 +177,27 @@ describe('submission and decisions', () => {
     );
   });
 
+  it('a draft caught by a rule still needs approval after the rule is loosened or deleted; one drafted after passes', async () => {
+    const x = await expensesBackend();
+    const rule = ok(await x.b.call('createApprovalRule', { operationType: 'EXPENSE', thresholdAmount: 100 }));
+    const caught = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
+    const edited = ok(await x.b.call('createExpenseDraft', draft(x.rent)));
+    ok(await x.b.call('updateApprovalRule', rule.id, { thresholdAmount: 100000 }));
+    expect(err(await x.b.call('postExpense', caught.id)).message).toBe('This expense needs approval before it can be posted or paid; submit it for approval.');
+    ok(await x.b.call('deleteApprovalRule', rule.id));
+    // Editing it under the loosened rules does not let it by either.
+    ok(await x.b.call('updateExpenseDraft', edited.id, { amount: 700 }));
+    for (const e of [caught, edited]) {
+      expect(err(await x.b.call('postExpense', e.id)).message).toBe('This expense needs approval before it can be posted or paid; submit it for approval.');
+      expect(err(await x.b.call('recordExpensePayment', e.id, { paymentMethod: 'UPI' })).message).toBe('This expense needs approval before it can be posted or paid; submit it for approval.');
+    }
+    const sub = ok(await x.b.call('submitExpenseForApproval', caught.id));
+    expect(sub.approvalRequestId).toEqual(expect.any(String));
+    expect(ok(await x.b.call('getExpense', caught.id)).status).toBe('SUBMITTED');
+    const fresh = ok(await x.b.call('createExpenseDraft', { ...draft(x.rent), paymentMethod: 'UPI' }));
+    expect(ok(await x.b.call('postExpense', fresh.id)).status).toBe('POSTED');
+  });
+
   it('a request decided on the approvals screen leaves the expense submitted; approving it then changes the expense alone', async () => {
     const x = await expensesBackend();
     await makeUser(x.b, 'ADMINISTRATOR', 'admin2');

@@ -40,6 +40,8 @@ export interface ExpenseRow {
   receiptReference: string | null;
   notes: string | null;
   status: string;
+  /** Caught by an approval rule when drafted or edited: approval is needed whatever the rules say later. */
+  needsApproval: boolean;
   createdBy: string | null;
   cashRegisterSessionId: string | null;
   updatedBy: string | null;

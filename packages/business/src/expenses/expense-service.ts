@@ -160,6 +160,7 @@ export class ExpenseService {
 
     return this.client.transaction(async (tx) => {
       await this.guard.requireLocation(companyId, actor, locationId, tx);
+      const needsApproval = await this.caughtByRules(companyId, locationId, amount, actor ?? '', tx);
       const expenseNumber = await this.sequences.getNextNumber(companyId, EXPENSE_PREFIX, 6, tx);
       const draft = await this.repo.create(
         companyId,
@@ -178,6 +179,7 @@ export class ExpenseService {
           receiptReference: textOrNull(dto.receiptReference),
           notes: textOrNull(dto.notes),
           status: 'DRAFT',
+          needsApproval,
           createdBy: actor,
         },
         tx,
@@ -211,6 +213,11 @@ export class ExpenseService {
     });
   }
 
+  /** Whether an approval rule as it stands catches an expense of this amount at this location. */
+  private async caughtByRules(companyId: string, locationId: string | null, amount: number, requesterId: string, tx?: Executor): Promise<boolean> {
+    return (await this.approvals.evaluateApprovalNeed(companyId, EXPENSE_OPERATION, { locationId, amount, requesterId }, tx)).requiresApproval;
+  }
+
   /** Editing a rejected expense returns it to draft. */
   async updateDraft(companyId: string, id: string, input: ExpenseDraftInput, userId?: string | null): Promise<Expense> {
     const expense = await this.own(companyId, id);
@@ -242,6 +249,9 @@ export class ExpenseService {
     if (has(dto, 'notes')) patch.notes = textOrNull(dto.notes);
     patch.status = 'DRAFT';
     patch.updatedBy = userId || null;
+    // Once caught, always caught: loosening the rules and editing the draft does not let it by.
+    patch.needsApproval =
+      Boolean(expense.needsApproval) || (await this.caughtByRules(companyId, locationId, patch.amount ?? expense.amount, userId || expense.createdBy || ''));
     const updated = await this.guardedUpdate(expense.id, ['DRAFT', 'REJECTED'], patch, () => EXPENSE_MSG.notEditable);
     await this.audit.log({
       companyId,
@@ -268,7 +278,7 @@ export class ExpenseService {
       await this.guard.requireLocation(companyId, userId, expense.locationId, tx);
       const requesterId = userId || expense.createdBy || '';
       const evaluation = await this.approvals.evaluateApprovalNeed(companyId, EXPENSE_OPERATION, { locationId: expense.locationId, amount: expense.amount, requesterId }, tx);
-      const request = evaluation.requiresApproval
+      const request = evaluation.requiresApproval || Boolean(expense.needsApproval)
         ? await this.approvals.recordRequest(
             companyId,
             {
@@ -419,7 +429,7 @@ export class ExpenseService {
         { locationId: expense.locationId, amount: expense.amount, requesterId: userId || expense.createdBy || '' },
         tx,
       );
-      if (evaluation.requiresApproval) throw new BusinessRuleError(EXPENSE_MSG.needsApproval);
+      if (evaluation.requiresApproval || Boolean(expense.needsApproval)) throw new BusinessRuleError(EXPENSE_MSG.needsApproval);
     }
     await this.guard.requireLocation(companyId, userId, expense.locationId, tx);
 

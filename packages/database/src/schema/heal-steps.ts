@@ -350,4 +350,5 @@ export const HEAL_STEPS: readonly HealStep[] = [
   /* 77 */ { table: 'purchase_items', add: [c('variant_id', 'TEXT')] },
   /* 78 */ { table: 'customer_payment_allocations', add: [c('spent_by_payment_id', 'TEXT')] },
   /* 79 */ { table: 'sales_invoices', add: [c('bill_discount_percentage', 'REAL', true, '0.0')] },
+  /* 80 */ { table: 'expenses', add: [c('needs_approval', 'BOOLEAN', true, '0')] },
 ];

@@ -6,7 +6,7 @@
  * removed while its vouchers stay.
  */
 import { createdAt, datetime, id, integer, table, text, updatedAt } from '../builder';
-import { amount, code, idx, key, refTo, stamp } from './columns';
+import { amount, code, flag, idx, key, refTo, stamp } from './columns';
 
 export const expenses = table(
   'expenses',
@@ -29,6 +29,8 @@ export const expenses = table(
     receipt_reference: text(),
     notes: text(),
     status: code('DRAFT'),
+    // Caught by an approval rule as it stood when drafted: it goes through approval whatever the rules say later.
+    needs_approval: flag(false),
     created_by: text(),
     cash_register_session_id: text(),
     updated_by: text(),
