@@ -18,6 +18,7 @@ import { RELEASE_FFC61E14 } from './ffc61e14';
 import { RELEASE_0776E31D } from './0776e31d';
 import { RELEASE_86041229 } from './86041229';
 import { RELEASE_970ECACF } from './970ecacf';
+import { RELEASE_F4561E8C } from './f4561e8c';
 
 export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_DCAC2E5A,
@@ -38,4 +39,5 @@ export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_0776E31D,
   RELEASE_86041229,
   RELEASE_970ECACF,
+  RELEASE_F4561E8C,
 ];
