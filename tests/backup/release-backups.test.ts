@@ -116,9 +116,19 @@ function columnOfCurrent(table: string, column: string): boolean {
 }
 
 describe('restoring backups', () => {
-  it('every release shipped has its backup fixture and its record', () => {
+  it('every release shipped has its backup fixture and its record, which is what its backup holds', () => {
     expect(SHIPPED.filter((r) => !FIXTURES.includes(r))).toEqual([]);
     expect(RECORDED.map((r) => r.release).slice(0, SHIPPED.length)).toEqual(SHIPPED);
+    for (const release of FIXTURES) {
+      const recorded = RECORDED.find((r) => r.release === release);
+      expect(recorded, release).toBeDefined();
+      const db = new BetterSqlite3(zlib.brotliDecompressSync(fs.readFileSync(path.join(RELEASES, `${release}.db.br`))));
+      try {
+        expect(recordDifferences(recorded!, recordOf(db, release)), release).toEqual([]);
+      } finally {
+        db.close();
+      }
+    }
   });
 
   it.each(FIXTURES)('a backup of release %s restores, heals to this release\'s schema, and then sells and keeps its keys', async (release) => {
@@ -143,6 +153,7 @@ describe('restoring backups', () => {
     expect(posted()).toEqual(sold);
     if (!SETUP_ONLY.has(release)) {
       // The release's bill was paid half at the counter and half by the receipt; the tumbler returned went to the account.
+      expect(raw.prepare("SELECT count(*) AS n, sum(amount) AS total FROM sales_payments WHERE status = 'POSTED'").get()).toEqual({ n: 2, total: 590 });
       expect(raw.prepare("SELECT count(*) AS n, sum(grand_total) AS total FROM sales_returns WHERE status = 'POSTED'").get()).toEqual({ n: 1, total: 295 });
       expect(raw.prepare("SELECT current_balance FROM customers WHERE customer_code = 'CUST-0001'").pluck().get()).toBe(-295);
     }
