@@ -38,9 +38,9 @@ describe('products:create', () => {
     expect(Number(count!.n)).toBe(1);
   });
 
-  it('reads numbers sent as plain decimal text; absent or empty counts 0; a decimal unit takes 2.5', async () => {
+  it('reads numbers sent as plain decimal text; absent counts 0 (empty text is refused); a decimal unit takes 2.5', async () => {
     const s = await shop();
-    const p = await s.create({ purchasePrice: '1,240.5', sellingPrice: '', taxRate: ' 5 ', unitId: s.kg.id, openingStock: '2.5' });
+    const p = await s.create({ purchasePrice: '1,240.5', taxRate: ' 5 ', unitId: s.kg.id, openingStock: '2.5' });
     expect(p).toMatchObject({ purchasePrice: 1240.5, sellingPrice: 0, mrp: 0, taxRate: 5, openingStock: 2.5, currentStock: 2.5 });
     expect(p.category).toMatchObject({ name: 'Beverages' });
     expect(p.unit).toMatchObject({ shortCode: 'KG' });
@@ -144,7 +144,7 @@ describe('products:update and toggle', () => {
       // Stored to the paisa: the same price.
       [{ sellingPrice: 50.000001 }, 0],
       [{ sellingPrice: 50.01 }, 1],
-      [{ mrp: '' }, 1],
+      [{ mrp: 0 }, 1],
     ];
     for (const [dto, rows] of cases) {
       const before = (ok(await s.invoke('products:get-price-history', p.id)) as any[]).length;

@@ -3,6 +3,7 @@
  * drawer should hold. All cash amounts are rounded by `roundCash`. Every
  * movement goes through the one writer, `CashRegisterRepository.recordMovement`.
  */
+import { refuseNonText } from '../utils/text-limits';
 import { FIGURE_CEILING, FIGURE_MESSAGES, readFigure } from '../utils/figures';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
@@ -107,6 +108,7 @@ export class CashRegisterService {
   }
 
   async createRegister(companyId: string, request: CreateRegisterRequest, userId?: string): Promise<CashRegister> {
+    refuseNonText(request?.name, 'Register name');
     const name = trimmed(request?.name);
     if (!name) throw new ValidationError(M.registerNameRequired);
     await this.checkLocation(companyId, request?.locationId);

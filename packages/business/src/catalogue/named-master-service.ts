@@ -3,6 +3,7 @@
  * transaction (a failed audit write leaves the record written and fails the
  * call). Brands follow the category steps word for word with "Brand".
  */
+import { refuseNonText } from '../utils/text-limits';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -36,6 +37,7 @@ export class NamedMasterService {
 
   protected async create(companyId: string, input: unknown, userId?: string) {
     const dto = request(input);
+    refuseNonText(dto.name, `${this.m.noun} name`);
     const name = trimmed(dto.name);
     if (!name) throw new ValidationError(msg.nameRequired(this.m));
     if (await this.repo.findByName(companyId, name)) {
@@ -59,6 +61,7 @@ export class NamedMasterService {
     if (!current) throw new BusinessRuleError(msg.notFound(this.m));
     const data: NamedMasterRequest = {};
     if (dto.name !== undefined) {
+      refuseNonText(dto.name, `${this.m.noun} name`);
       const name = trimmed(dto.name);
       if (!name) throw new ValidationError(msg.nameEmpty(this.m));
       // A change of letter case alone is no new name: "dairy" may become "Dairy".

@@ -1,4 +1,5 @@
 /** The rules of units of measure: validate, write, then audit, without a transaction. */
+import { refuseNonText } from '../utils/text-limits';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -31,6 +32,7 @@ export class UnitService {
 
   async createUnit(companyId: string, input: unknown, userId?: string) {
     const dto = request(input);
+    refuseNonText(dto.name, 'Unit name');
     const name = trimmed(dto.name);
     if (!name) throw new ValidationError(msg.nameRequired(UNIT));
     const shortCode = normaliseCode(dto.shortCode);
@@ -56,6 +58,7 @@ export class UnitService {
     if (!current) throw new BusinessRuleError(msg.notFound(UNIT));
     const data: UnitRequest = {};
     if (dto.name !== undefined) {
+      refuseNonText(dto.name, 'Unit name');
       const name = trimmed(dto.name);
       if (!name) throw new ValidationError(msg.nameEmpty(UNIT));
       data.name = name;

@@ -4,6 +4,7 @@
  * customer at the counter. Sales posting runs the same check again inside
  * its own transaction before it counts a use.
  */
+import { refuseNonText } from '../utils/text-limits';
 import { randomInt } from 'node:crypto';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
@@ -102,6 +103,7 @@ export class CouponService {
   /** A new coupon, checked in order: name, value, percentage, code taken, dates. Row and audit in one transaction. */
   async createCoupon(companyId: string, input: CouponInput, userId?: string | null): Promise<CouponDTO> {
     const d = (input ?? {}) as CouponInput;
+    refuseNonText(d.name, 'Coupon name');
     const name = typeof d.name === 'string' ? d.name.trim() : '';
     if (!name) throw new ValidationError(COUPON_ADMIN_MESSAGES.nameRequired);
     const value = numberOf(d.discountValue);
@@ -161,6 +163,7 @@ export class CouponService {
     return this.client.transaction(async (tx) => {
       const before = await this.mustFind(companyId, id, tx);
       const set: Partial<NewCouponRow> = {};
+      refuseNonText(d.name, 'Coupon name');
       if (has(d, 'name')) set.name = String(d.name ?? '').trim();
       if (has(d, 'description')) set.description = textOrNull(d.description);
       if (has(d, 'discountType')) set.discountType = String(d.discountType);

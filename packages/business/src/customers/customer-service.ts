@@ -112,9 +112,9 @@ export class CustomerService {
 
   async createCustomer(companyId: string, dto: CustomerInput, userId?: string | null, internal: InternalPosting = {}): Promise<CustomerRow> {
     const d = dto ?? {};
+    checkPartyFields(d, 'Customer name');
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
-    checkPartyFields(d);
     checkGstin(d.gstin, d.state);
     const openingBalance = numberField(d.openingBalance, 'Opening balance', 0);
     const creditLimit = (moneyFigure(d.creditLimit, 'Credit limit') ?? 0);
@@ -191,9 +191,9 @@ export class CustomerService {
       const current = await this.customers.findRow(companyId, id, tx);
       if (!current) throw new NotFoundError(CUSTOMER_MESSAGES.notFound);
       const d = dto ?? {};
+      checkPartyFields(d, 'Customer name');
       checkGstin(d.gstin, has(d, 'state') ? d.state : current.state);
       if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(CUSTOMER_MESSAGES.nameRequired);
-      checkPartyFields(d);
       // A blank code keeps the one the customer has: every customer keeps a code.
       const code = typeof d.customerCode === 'string' && d.customerCode.trim() !== '' ? d.customerCode : undefined;
       if (code !== undefined && code !== current.customerCode) {

@@ -2,6 +2,7 @@
  * Expense heads of a company. Names are unique within the company, compared
  * trimmed and without regard to letter case; the check rests on this service.
  */
+import { refuseNonText } from '../utils/text-limits';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -37,6 +38,7 @@ export class ExpenseCategoryService {
 
   async createCategory(companyId: string, input: ExpenseCategoryInput, userId?: string | null): Promise<ExpenseCategory> {
     const dto = input ?? {};
+    refuseNonText(dto.name, 'Category name');
     const name = typeof dto.name === 'string' ? dto.name.trim() : '';
     if (!name) throw new ValidationError(CATEGORY_MSG.nameRequired);
     if (await this.repo.findByName(companyId, name)) throw new ConflictError(CATEGORY_MSG.exists(name));
@@ -60,6 +62,7 @@ export class ExpenseCategoryService {
       if (match && match.id !== before.id) throw new ConflictError(CATEGORY_MSG.exists(dto.name));
     }
     const patch: { name?: string; description?: string | null; isActive?: boolean } = {};
+    refuseNonText(dto.name, 'Category name');
     if (has(dto, 'name') && typeof dto.name === 'string') patch.name = dto.name.trim();
     if (has(dto, 'description')) patch.description = textOrNull(dto.description);
     if (has(dto, 'isActive') && typeof dto.isActive === 'boolean') patch.isActive = dto.isActive;

@@ -6,6 +6,7 @@
  * file's constraint; audit entries follow the change, outside its
  * transaction, all under "BRANCHES".
  */
+import { refuseNonText } from '../utils/text-limits';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -65,6 +66,7 @@ export class LocationService {
 
   async createLocation(companyId: string, input: unknown, userId?: string) {
     const dto = request<LocationRequest>(input);
+    refuseNonText(dto.name, 'Branch/Location name');
     const name = nameOf(dto.name);
     if (!name) throw new ValidationError(M.nameRequired);
     const code = normaliseLocationCode(dto.code);
@@ -94,6 +96,7 @@ export class LocationService {
       if (!current) throw new BusinessRuleError(M.notFound);
       const data: LocationRequest = { ...dto };
       if (dto.name !== undefined) {
+        refuseNonText(dto.name, 'Branch/Location name');
         const name = nameOf(dto.name);
         if (!name) throw new ValidationError(M.nameEmpty);
         if (name.toLowerCase() !== current.name.toLowerCase()) {

@@ -8,7 +8,7 @@ import { PRODUCT_MESSAGES } from './messages';
 import { barcodeProblem } from '../utils/validation';
 import { barcodePrintProblem } from '../utils/printable-code';
 import { has } from '../utils/form-fields';
-import { moneyFigure, percentFigure, quantityFigure } from '../utils/figures';
+import { moneyFigure, percentFigure, quantityFigure, refuseBlankFigures } from '../utils/figures';
 import { readWrittenNumber } from '../utils/written-number';
 
 /** The number of a value (a JSON number or plain decimal text); undefined for anything that does not read as one. */
@@ -26,11 +26,13 @@ export function isEmpty(v: unknown): boolean {
 }
 
 /**
- * Update: a field carried empty counts as 0; a value that is not a number is
- * refused rather than stored, since the column would not hold it.
+ * Update: a field carried as null counts as 0; one carried as empty text, or
+ * a value that is not a number, is refused rather than stored.
  */
 export function updateNumber(v: unknown, label: string): number {
-  if (isEmpty(v)) return 0;
+  if (v === undefined || v === null) return 0;
+  // Empty text is no figure: a price cleared on a form is refused, never stored as 0.
+  if (isEmpty(v)) throw new ValidationError(PRODUCT_MESSAGES.notANumber(label));
   const n = readNumber(v);
   if (n === undefined) throw new ValidationError(PRODUCT_MESSAGES.notANumber(label));
   return n;
@@ -68,6 +70,8 @@ const QUANTITY_FIELDS = [
   ['maximumStock', 'Maximum stock'],
   ['openingStock', 'Opening stock'],
 ] as const;
+/** The figures an editor without the cost view code is not shown. */
+const COST_FIELDS: ReadonlySet<string> = new Set(['purchasePrice', 'openingStockRate', 'costPrice']);
 const VARIANT_PRICES = [
   ['costPrice', 'Cost price'],
   ['sellingPrice', 'Selling price'],
@@ -78,11 +82,13 @@ const VARIANT_PRICES = [
  * The figures a product request carries, read and bounded before anything is
  * checked against the file: prices to the paisa within the ceiling, the tax
  * rate within 0–100 %, stock figures within the ceiling, each variant's
- * prices alike. Answers the request with those figures as numbers (a blank
- * one as sent); a figure that is no number, or out of bounds, is refused
- * naming its field.
+ * prices alike. Answers the request with those figures as numbers; a figure
+ * sent as empty or blank text, one that is no number, or one out of bounds is
+ * refused naming its field.
  */
-export function boundedProductFigures<T extends Record<string, unknown>>(r: T): T {
+export function boundedProductFigures<T extends Record<string, unknown>>(r: T, edit: { update?: boolean } = {}): T {
+  // An edit's blank cost is the service's to judge: from an editor who is not shown the cost it is no change.
+  refuseBlankFigures(r, [...MONEY_FIELDS.filter(([k]) => !(edit.update && COST_FIELDS.has(k))), ...QUANTITY_FIELDS, ['taxRate', 'Tax rate']]);
   const out: Record<string, unknown> = { ...r };
   for (const [k, label] of MONEY_FIELDS) if (has(r, k) && !isEmpty(r[k])) out[k] = moneyFigure(r[k], label);
   for (const [k, label] of QUANTITY_FIELDS) if (has(r, k) && !isEmpty(r[k])) out[k] = quantityFigure(r[k], label);
@@ -97,6 +103,8 @@ export function boundedVariantPrices<T>(v: T, storedName?: string): T {
   const r = v as Record<string, unknown>;
   const given = typeof r.name === 'string' && r.name.trim() ? r.name.trim() : storedName;
   const name = given ? ` of variant "${given.slice(0, 60)}"` : ' of a variant';
+  // A stored variant's blank cost is the service's to judge, as a product's is.
+  refuseBlankFigures(r, VARIANT_PRICES.filter(([k]) => storedName === undefined || !COST_FIELDS.has(k)).map(([k, label]) => [k, `${label}${name}`] as const));
   const out: Record<string, unknown> = { ...r };
   for (const [k, label] of VARIANT_PRICES) if (has(r, k) && !isEmpty(r[k])) out[k] = moneyFigure(r[k], `${label}${name}`);
   return out as T;

@@ -264,7 +264,7 @@ export class ProductService {
       if (holder) {
         throw new BusinessRuleError(PRODUCT_MESSAGES.barcodeUsedBy(barcode!, holderName(holder)));
       }
-      const f = boundedProductFigures(r);
+      const f = boundedProductFigures(r, { update: true });
       // A new selling price or MRP is a price change, whoever may edit the rest of the product.
       const repriced = (['sellingPrice', 'mrp'] as const).some((k) => has(f, k) && updateNumber(f[k], k) !== Number(cur[k] ?? 0));
       if (repriced) await this.guard.requireAny(userId, [PRICE_CHANGE_CODE], PRODUCT_MESSAGES.priceChangeDenied, tx);

@@ -128,9 +128,9 @@ export class SupplierService {
   async createSupplier(companyId: string, dto: SupplierInput, userId?: string | null, internal: InternalPosting = {}): Promise<SupplierRow> {
     const outer = internal.tx;
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
+    checkPartyFields(d, 'Supplier name');
     const name = trimmedOrNull(d.name);
     if (name === null) throw new ValidationError(M.nameRequired);
-    checkPartyFields(d);
     const typed = trimmedOrNull(d.supplierCode);
     if (typed !== null && (await this.suppliers.findByCode(companyId, typed, outer))) throw new ConflictError(M.codeExists(typed));
     let code = typed ?? '';
@@ -201,8 +201,8 @@ export class SupplierService {
     const current = await this.suppliers.findRow(id, companyId);
     if (!current) throw new BusinessRuleError(M.notFound);
     const d: SupplierInput = dto && typeof dto === 'object' ? dto : {};
+    checkPartyFields(d, 'Supplier name');
     if (has(d, 'name') && trimmedOrNull(d.name) === null) throw new ValidationError(M.nameEmpty);
-    checkPartyFields(d);
     const code = trimmedOrNull(d.supplierCode);
     if (code !== null && code !== current.supplierCode) {
       const holder = await this.suppliers.findByCode(companyId, code);

@@ -31,6 +31,18 @@ export function readFigure(value: unknown, field: string): number | undefined {
   return n;
 }
 
+/**
+ * A master's figure sent as empty or blank text is refused naming its field:
+ * a cleared price is no price, and storing 0 for it would sell the item free.
+ * Absent (or null, where the field allows none) stays the caller's concern.
+ */
+export function refuseBlankFigures(dto: object, fields: ReadonlyArray<readonly [key: string, label: string]>): void {
+  for (const [key, label] of fields) {
+    const v = (dto as Record<string, unknown>)[key];
+    if (typeof v === 'string' && v.trim() === '') throw new ValidationError(FIGURE_MESSAGES.notANumber(label));
+  }
+}
+
 export interface FigureRule {
   /** Refuse 0 too (after rounding): a payment, a line's quantity. */
   aboveZero?: boolean;

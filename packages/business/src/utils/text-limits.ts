@@ -28,6 +28,11 @@ export const FIELD_TYPE_MESSAGES = {
   required: (label: string) => `${label} is required.`,
 } as const;
 
+/** A name sent as anything but text (the number 7, a record) is refused as not text, never stored as "7". */
+export function refuseNonText(value: unknown, label: string): void {
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new ValidationError(FIELD_TYPE_MESSAGES.notText(label));
+}
+
 /**
  * A text an update writes: undefined when the request leaves it out, null
  * when sent as null or blank, else the trimmed text within `max`. A record, a
