@@ -39,6 +39,31 @@ describe('the customer pickers over 105 customers', () => {
     await expect.poll(() => h.page.getByTestId('stmt-customer').innerText()).toContain(name(104));
   });
 
+  it('says it is searching until the answer for the text typed is in, then that nothing was found', async () => {
+    await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
+    await h.page.getByRole('button', { name: 'Record Receipt' }).first().click();
+    const field = h.page.locator('#receipt-customer');
+    await field.click();
+    const note = h.page.locator('#receipt-customer-hits').getByTestId('customer-picker-note');
+    await field.fill('Nobody');
+    await expect.poll(() => note.innerText()).toBe('No customers found for “Nobody”');
+    // Every text the list shows from here on, as it shows it.
+    await h.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as any).__notes = seen;
+      const list = document.getElementById('receipt-customer-hits')!;
+      const note = () => list.querySelector('[data-testid="customer-picker-note"]')?.textContent ?? '';
+      new MutationObserver(() => {
+        if (seen.at(-1) !== note()) seen.push(note());
+      }).observe(list, { subtree: true, childList: true, characterData: true });
+    });
+    await field.fill('Nobody Such');
+    await expect.poll(() => note.innerText()).toBe('No customers found for “Nobody Such”');
+    // Never the old answer for the new text: searching first, the finding after it.
+    expect(await h.page.evaluate(() => (window as any).__notes)).toEqual(['Searching…', 'No customers found for “Nobody Such”']);
+    await h.page.keyboard.press('Escape');
+  });
+
   it('issues a credit note to customer 105, and a receipt dialog finds it as well', async () => {
     await h.open('/sales/credit-notes', '[data-testid="credit-note-list"]');
     await h.page.getByRole('button', { name: 'Issue Credit Note' }).click();

@@ -64,6 +64,8 @@ export function CustomerPicker({
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const [hits, setHits] = useState<PickedCustomer[]>([]);
+  // The search whose answer the hits are (null before any): until the text typed has its own, the list is still searching.
+  const [answered, setAnswered] = useState<string | null>(null);
   const [settled] = useDebouncedValue(text, 250);
   const begin = useLatestRequest();
   const current = useChosen(value, chosen);
@@ -76,6 +78,7 @@ export function CustomerPicker({
     void request('listCustomers', { ...(search ? { search } : {}), ...(activeOnly ? { isActive: true } : {}), pageSize: HITS, figures: false, counted: false } as never).then((answer) => {
       if (!isLatest()) return;
       setHits(answer.ok ? ((answer.data as unknown as { items?: PickedCustomer[] }).items ?? []) : []);
+      setAnswered(search);
     });
   }, [settled, open, activeOnly, begin]);
 
@@ -85,6 +88,7 @@ export function CustomerPicker({
     setText('');
   };
   const options: Array<PickedCustomer | null> = allowNone ? [null, ...hits] : hits;
+  const searching = answered !== text.trim();
   const keys = useListKeys(open ? options : [], choose);
 
   return (
@@ -122,7 +126,11 @@ export function CustomerPicker({
       />
       {open ? (
         <DropList anchor={field} id={`${id}-hits`} role="listbox" className="absolute z-30 mt-1 max-h-64 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-lg">
-          {options.length === 0 ? <li className="px-3 py-2 text-xs text-slate-400">{text.trim() ? `No customers found for “${text.trim()}”` : 'No customers yet'}</li> : null}
+          {options.length === 0 ? (
+            <li className="px-3 py-2 text-xs text-slate-400" data-testid="customer-picker-note">
+              {searching ? 'Searching…' : text.trim() ? `No customers found for “${text.trim()}”` : 'No customers yet'}
+            </li>
+          ) : null}
           {options.map((c, i) => (
             <li key={c?.id ?? 'none'} role="option" aria-selected={i === keys.active}>
               <button

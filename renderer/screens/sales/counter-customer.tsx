@@ -21,7 +21,9 @@ const balanceTone = (v: number) => (v > 0 ? 'text-rose-400' : v < 0 ? 'text-emer
 function useCustomerSearch(onChosen: (c: Customer) => void) {
   const [text, setText] = useState('');
   const [hits, setHits] = useState<Customer[]>([]);
-  const [searching, setSearching] = useState(false);
+  const [asking, setAsking] = useState(false);
+  // The text whose answer the hits are: until the text typed has its own, the list is still searching.
+  const [answered, setAnswered] = useState('');
   const [shown, setShown] = useState(false);
   const [settled] = useDebouncedValue(text, 250);
   const begin = useLatestRequest();
@@ -29,12 +31,13 @@ function useCustomerSearch(onChosen: (c: Customer) => void) {
     const t = settled.trim();
     if (!t) return;
     const isLatest = begin();
-    setSearching(true);
+    setAsking(true);
     void (async () => {
       const answer = await request('listCustomers', { search: t, isActive: true, pageSize: 10, figures: false, counted: false } as never);
       if (!isLatest()) return;
-      setSearching(false);
-      if (answer.ok) setHits(((answer.data as unknown as { items?: Customer[] }).items ?? []) as Customer[]);
+      setAsking(false);
+      setAnswered(t);
+      setHits(answer.ok ? (((answer.data as unknown as { items?: Customer[] }).items ?? []) as Customer[]) : []);
     })();
   }, [settled, begin]);
   const change = (next: string) => {
@@ -54,6 +57,7 @@ function useCustomerSearch(onChosen: (c: Customer) => void) {
     onChosen(c);
   };
   const keys = useListKeys(shown ? hits : [], choose);
+  const searching = asking || (text.trim() !== '' && text.trim() !== answered);
   return { text, hits, searching, shown, setShown, change, clear, choose, keys };
 }
 
@@ -94,8 +98,8 @@ function CustomerSearch({ search }: { search: ReturnType<typeof useCustomerSearc
       <p className="mt-1 text-xs text-slate-500">Leave blank for walk-in / retail cash sale</p>
       {shown ? (
         <DropList anchor={field} id="counter-customer-hits" role="listbox" className="absolute z-20 mt-1 max-h-64 w-full overflow-auto rounded-lg border border-slate-700 bg-slate-900 shadow-xl" data-testid="customer-hits">
-          {hits.length === 0 && !searching && text.trim() ? (
-            <li className="px-3 py-2 text-xs text-slate-400">No customers found for “{text}”</li>
+          {hits.length === 0 && text.trim() ? (
+            <li className="px-3 py-2 text-xs text-slate-400" data-testid="customer-hits-note">{searching ? 'Searching…' : `No customers found for “${text}”`}</li>
           ) : null}
           {hits.map((c, i) => {
             const b = toNumber(c.currentBalance);
