@@ -2,12 +2,27 @@ import { describe, expect, it } from 'vitest';
 import {
   adjustmentRefusal, adjustmentRequest, countRows, countToggleTotals, discrepancyCell, dispatchedOf, locationRequest, negativeCountRefusal,
   parentOptions, reasonAfterSwitch, receiptEntries, receiptRefusal, receiptRequest, recount, shownCountRows, transferActions, transferBadge,
-  cancelTransferQuestion, pickerHits, transferRefusal, transfersForScope, type AdjustmentDraft, type OpLocation, type TransferDraft,
+  cancelTransferQuestion, pickerHits, stocktakeUpdateRequest, transferRefusal, transfersForScope, type AdjustmentDraft, type OpLocation, type TransferDraft,
 } from '../../renderer/screens/inventory/operations-rules';
 
 const loc = (id: string, o: Partial<OpLocation> = {}): OpLocation => ({ id, name: id.toUpperCase(), code: id, isDefault: false, isActive: true, branchId: null, ...o });
 
 describe('inventory operations rules', () => {
+  it('a stocktake of a product sold in variants counts each variant on its own line, and the stock of no variant on one of its own', () => {
+    const product = { name: 'PVC Pipe', sku: 'PVC' };
+    const rows = countRows([
+      { id: 'i1', productId: 'p', variantId: null, systemQuantity: 10, product },
+      { id: 'i2', productId: 'p', variantId: 'a', variantName: '1/2"', variantSku: 'PVC-050', systemQuantity: 40, product },
+      { id: 'i3', productId: 's', systemQuantity: 3, product: { name: 'Salt', sku: 'SALT' } },
+    ]);
+    expect(rows.map((r) => [r.key, r.name, r.sku])).toEqual([['i1', 'PVC Pipe – no variant', 'PVC'], ['i2', 'PVC Pipe – 1/2"', 'PVC-050'], ['i3', 'Salt', 'SALT']]);
+    expect(stocktakeUpdateRequest([recount(rows[0]!, 0), rows[1]!, rows[2]!]).items).toEqual([
+      { productId: 'p', variantId: null, countedQuantity: 0 },
+      { productId: 'p', variantId: 'a', countedQuantity: 40 },
+      { productId: 's', countedQuantity: 3 },
+    ]);
+  });
+
   it('a picker offers a product sold in variants as its active variants, the one whose code was searched alone, each named and coded as itself', () => {
     const pipe = {
       id: 'p',

@@ -56,7 +56,7 @@ export function StocktakeSessionDialog({ st, session, canCount, canComplete }: {
           testId="stocktake-lines"
         >
           {st.shown.map((r) => (
-            <CountRowView key={`${session.id}|${r.productId}`} row={r} editable={st.editable} onCount={st.onCount} />
+            <CountRowView key={`${session.id}|${r.key}`} row={r} editable={st.editable} onCount={st.onCount} />
           ))}
         </PlainTable>
       </div>
@@ -77,7 +77,7 @@ function CountFilters({ st }: { st: StocktakeSession }) {
             e.preventDefault();
             const want = st.filterText.trim().toLowerCase();
             const row = st.shown.find((r) => r.sku.toLowerCase() === want) ?? st.shown[0];
-            const box = row ? document.querySelector<HTMLInputElement>(`[data-testid="count-box"][data-product-id="${CSS.escape(row.productId)}"]`) : null;
+            const box = row ? document.querySelector<HTMLInputElement>(`[data-testid="count-box"][data-row-key="${CSS.escape(row.key)}"]`) : null;
             box?.focus();
             box?.select();
           }} />
@@ -105,7 +105,7 @@ function CountFilters({ st }: { st: StocktakeSession }) {
  * stays as typed) and re-renders only when its row changes: typing into one
  * of 5,000 rows does not redraw the others.
  */
-const CountRowView = memo(function CountRowView({ row, editable, onCount }: { row: CountRow; editable: boolean; onCount(productId: string, counted: number): void }) {
+const CountRowView = memo(function CountRowView({ row, editable, onCount }: { row: CountRow; editable: boolean; onCount(key: string, counted: number): void }) {
   const [text, setText] = useState(String(row.countedQuantity));
   const d = row.differenceQuantity;
   const negative = row.countedQuantity < 0;
@@ -126,7 +126,7 @@ const CountRowView = memo(function CountRowView({ row, editable, onCount }: { ro
             aria-label={`Counted quantity of ${row.name}`}
             onChange={(e) => {
               setText(e.target.value);
-              onCount(row.productId, boxNumber(e.target.value));
+              onCount(row.key, boxNumber(e.target.value));
             }}
             onKeyDown={(e) => {
               // Enter hands the focus back to the filter for the next item.
@@ -136,6 +136,7 @@ const CountRowView = memo(function CountRowView({ row, editable, onCount }: { ro
             }}
             data-testid="count-box"
             data-product-id={row.productId}
+            data-row-key={row.key}
           />
         ) : (
           <span className="text-slate-200">{`${row.countedQuantity} ${row.unitCode}`}</span>

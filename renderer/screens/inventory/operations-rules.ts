@@ -233,7 +233,10 @@ export function locationRequest(f: LocationForm, editing: boolean): Record<strin
 export type StocktakeItemFilter = 'ALL' | 'DISCREPANCY' | 'MATCHED';
 
 export interface CountRow {
+  /** The session's line: one a product, or one a variant (and one of no variant) of a product sold in variants. */
+  key: string;
   productId: string;
+  variantId: string | null;
   name: string;
   sku: string;
   unitCode: string;
@@ -243,7 +246,11 @@ export interface CountRow {
 }
 
 interface SessionLine {
+  id?: string;
   productId: string;
+  variantId?: string | null;
+  variantName?: string | null;
+  variantSku?: string | null;
   systemQuantity: number;
   countedQuantity?: number | null;
   differenceQuantity?: number | null;
@@ -251,10 +258,14 @@ interface SessionLine {
 }
 
 export function countRows(lines: readonly SessionLine[]): CountRow[] {
+  const byVariant = new Set(lines.filter((l) => l.variantId).map((l) => l.productId));
   return lines.map((l) => ({
+    key: l.id ?? lineKeyOf(l.productId, l.variantId),
     productId: l.productId,
-    name: l.product?.name || 'Unknown Product',
-    sku: l.product?.sku || '—',
+    variantId: l.variantId ?? null,
+    // A variant's line as the documents name it; stock a product sold in variants holds of none, as its own line.
+    name: l.variantId && l.variantName ? variantHitName(l.product?.name || '', l.variantName) : byVariant.has(l.productId) ? `${l.product?.name || 'Unknown Product'} – no variant` : l.product?.name || 'Unknown Product',
+    sku: l.variantSku || l.product?.sku || '—',
     unitCode: l.product?.unit?.shortCode || 'PCS',
     systemQuantity: Number(l.systemQuantity),
     countedQuantity: l.countedQuantity === null || l.countedQuantity === undefined ? Number(l.systemQuantity) : Number(l.countedQuantity),
@@ -288,8 +299,10 @@ export function negativeCountRefusal(rows: readonly CountRow[]): string | null {
   return bad ? `Counted quantity for "${bad.name}" cannot be negative.` : null;
 }
 
-export function stocktakeUpdateRequest(rows: readonly CountRow[]): { items: Array<{ productId: string; countedQuantity: number }> } {
-  return { items: rows.map((r) => ({ productId: r.productId, countedQuantity: r.countedQuantity })) };
+/** Each count goes to its own line: a variant's (or the line of no variant, null) by the variant named. */
+export function stocktakeUpdateRequest(rows: readonly CountRow[]): { items: Array<{ productId: string; variantId?: string | null; countedQuantity: number }> } {
+  const byVariant = new Set(rows.filter((r) => r.variantId).map((r) => r.productId));
+  return { items: rows.map((r) => ({ productId: r.productId, ...(byVariant.has(r.productId) ? { variantId: r.variantId } : {}), countedQuantity: r.countedQuantity })) };
 }
 
 // ---- Stock transfers

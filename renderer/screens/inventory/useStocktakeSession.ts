@@ -30,8 +30,8 @@ export function useStocktakeSession(load: () => Promise<void>) {
     } else if (!answer.ok && answer.thrown) console.error('Failed to open session:', answer.error);
   }, []);
 
-  const onCount = useCallback((productId: string, counted: number) => {
-    setRows((rs) => rs.map((r) => (r.productId === productId ? recount(r, counted) : r)));
+  const onCount = useCallback((key: string, counted: number) => {
+    setRows((rs) => rs.map((r) => (r.key === key ? recount(r, counted) : r)));
   }, []);
 
   /** Saves every row in one request; answers whether the counts are stored. */
