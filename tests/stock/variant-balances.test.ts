@@ -168,6 +168,9 @@ describe('a balance per variant and location', () => {
     expect(await at()).toEqual({ [ho]: [36, 44, 24], [mysuru]: [0, 12, 0] });
     const summary = await ok(s.invoke('stock:get-product-summary', p.pid));
     expect(summary.currentStock).toBe(116);
+    // Each size at its own cost; the 1" has none of its own and takes the product's 90.
+    expect(summary.valuation).toBe(36 * 100 + 56 * 150 + 24 * 90);
+    expect(summary.variants.map((v: any) => v.balances.map((b: any) => [b.locationName, b.quantity]))).toEqual([[['Main Store', 36]], [['Main Store', 44], ['Mysuru', 12]], [['Main Store', 24]]]);
     expect(summary.variants.map((v: any) => [v.sku, v.netQuantity])).toEqual([['PVC-050', 36], ['PVC-075', 56], ['PVC-100', 24]]);
   });
 

@@ -94,8 +94,8 @@ export function OverviewTab({ p }: { p: Rec }) {
 
 /**
  * The product's variants, each with its codes, prices and attributes as
- * people read them, and what its movements brought in and took out (the
- * balance is the product's). Those who may edit products add and change
+ * people read them, what its movements brought in and took out and its own
+ * stock at each branch. Those who may edit products add and change
  * variants here.
  */
 export function VariantsTab({ variants, summary, onPrintLabel, onEdit }: { variants: Rec[]; summary: Loaded['summary']; onPrintLabel(variant: Rec): void; onEdit?(variant: Rec | null): void }) {
@@ -124,7 +124,7 @@ export function VariantsTab({ variants, summary, onPrintLabel, onEdit }: { varia
       {add}
       <Table
         testId="details-variant-row"
-        head={['Variant Name', 'SKU', 'Barcode', 'Attributes', ...(canSeeCost ? ['Cost Price'] : []), 'Selling Price', 'MRP', 'Moved In', 'Moved Out', 'Status', 'Action']}
+        head={['Variant Name', 'SKU', 'Barcode', 'Attributes', ...(canSeeCost ? ['Cost Price'] : []), 'Selling Price', 'MRP', 'Moved In', 'Moved Out', 'Stock by Branch', 'Status', 'Action']}
         rows={variants.map((v) => {
           const m = moved.get(v.id as string);
           return [
@@ -137,6 +137,7 @@ export function VariantsTab({ variants, summary, onPrintLabel, onEdit }: { varia
             Number(v.mrp) > 0 ? money(v.mrp) : '—',
             m ? String(m.quantityIn) : '0',
             m ? String(m.quantityOut) : '0',
+            <span key="b" data-testid="variant-branch-stock">{variantBranchStock(m)}</span>,
             v.isActive ? 'Active' : 'Inactive',
             <div key="a" className="flex gap-1">
               {onEdit ? (
@@ -153,6 +154,12 @@ export function VariantsTab({ variants, summary, onPrintLabel, onEdit }: { varia
       />
     </div>
   );
+}
+
+/** A variant's own stock at each location it holds any: "Main Store: 36 · Mysuru: 12", or "—". */
+function variantBranchStock(m: Rec | undefined): string {
+  const held = list(m?.balances);
+  return held.length ? held.map((b) => `${b.locationName}: ${b.quantity}`).join(' · ') : '—';
 }
 
 export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] }) {
@@ -185,6 +192,18 @@ export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] })
           })}
         />
       )}
+      {list(summary?.variants).length > 0 ? (
+        <>
+          <p className="font-semibold text-slate-100">Variant Stock by Branch</p>
+          <Table
+            testId="variant-balance-row"
+            head={['Variant', 'SKU', 'Location Name', 'Quantity on Hand']}
+            rows={list(summary?.variants).flatMap((v) =>
+              list(v.balances).map((b) => [v.name, dash(v.sku), b.locationName, `${b.quantity} ${unitCode}`]),
+            )}
+          />
+        </>
+      ) : null}
     </div>
   );
 }

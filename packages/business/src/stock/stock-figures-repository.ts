@@ -205,12 +205,22 @@ export class StockFiguresRepository {
 
   /** Each variant of the product, oldest first, with the units its movements brought in and took out. */
   async movedByVariant(productId: string) {
-    const r = await sql<{ variantId: string; name: string; sku: string | null; movedIn: number; movedOut: number }>`
-      SELECT v.id AS variant_id, v.name, v.sku,
+    const r = await sql<{ variantId: string; name: string; sku: string | null; costPrice: number | null; movedIn: number; movedOut: number }>`
+      SELECT v.id AS variant_id, v.name, v.sku, v.cost_price,
         coalesce((SELECT sum(m.quantity) FROM stock_movements m WHERE m.product_id = v.product_id AND m.variant_id = v.id AND m.quantity > 0), 0) AS moved_in,
         coalesce((SELECT -sum(m.quantity) FROM stock_movements m WHERE m.product_id = v.product_id AND m.variant_id = v.id AND m.quantity < 0), 0) AS moved_out
       FROM product_variants v WHERE v.product_id = ${productId}
       ORDER BY v.created_at, v.rowid`.execute(this.client.db);
+    return r.rows;
+  }
+
+  /** The product's variants' own balances, each at its location, in the order they were first moved there. */
+  async variantBalancesOf(productId: string) {
+    const r = await sql<{ variantId: string; locationId: string; locationName: string | null; quantity: number }>`
+      SELECT vb.variant_id, vb.location_id, l.name AS location_name, vb.quantity
+      FROM stock_variant_balances vb LEFT JOIN inventory_locations l ON l.id = vb.location_id
+      WHERE vb.company_id = (SELECT company_id FROM products WHERE id = ${productId}) AND vb.product_id = ${productId}
+      ORDER BY vb.balance_rowid`.execute(this.client.db);
     return r.rows;
   }
 

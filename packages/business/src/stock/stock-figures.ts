@@ -47,21 +47,32 @@ export class StockFigures {
   async getProductStockSummary(companyId: string, productId: string) {
     const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError('Product not found.');
-    const [rows, moved] = await Promise.all([this.repo.balancesOf(product.id), this.repo.movedByVariant(product.id)]);
+    const [rows, moved, held] = await Promise.all([this.repo.balancesOf(product.id), this.repo.movedByVariant(product.id), this.repo.variantBalancesOf(product.id)]);
     const currentStock = rows.reduce((s, r) => s + r.quantity, 0);
-    return {
-      currentStock,
-      valuation: round(currentStock * product.purchasePrice, 2),
-      balances: rows.map((r) => ({ locationId: r.locationId, locationName: r.locationName ?? 'Unknown', quantity: r.quantity })),
-      // The balance is the product's; what each variant moved is told by the movements that name it.
-      variants: moved.map((v) => ({
+    // Each variant's stock at its own cost (one without a cost of its own at the product's), the rest at the product's.
+    let byVariant = 0;
+    let heldByVariant = 0;
+    const variants = moved.map((v) => {
+      const balances = held.filter((b) => b.variantId === v.variantId).map((b) => ({ locationId: b.locationId, locationName: b.locationName ?? 'Unknown', quantity: b.quantity }));
+      const quantity = balances.reduce((s, b) => s + b.quantity, 0);
+      heldByVariant += quantity;
+      byVariant += quantity * (Number(v.costPrice ?? 0) || product.purchasePrice);
+      return {
         variantId: v.variantId,
         name: v.name,
         sku: v.sku,
         quantityIn: roundQuantity(Number(v.movedIn)),
         quantityOut: roundQuantity(Number(v.movedOut)),
         netQuantity: roundQuantity(Number(v.movedIn) - Number(v.movedOut)),
-      })),
+        // The variant's own balance at each location it has one.
+        balances,
+      };
+    });
+    return {
+      currentStock,
+      valuation: round(byVariant + (currentStock - heldByVariant) * product.purchasePrice, 2),
+      balances: rows.map((r) => ({ locationId: r.locationId, locationName: r.locationName ?? 'Unknown', quantity: r.quantity })),
+      variants,
     };
   }
 

@@ -6,8 +6,8 @@ export type StockGetProductSummaryResult = {
   currentStock: number;
   valuation: number;
   balances: { locationId: string; locationName: string; quantity: number; }[];
-  /** Each variant of the product, oldest first, with what its movements brought in and took out. */
-  variants: { variantId: string; name: string; sku: string | null; quantityIn: number; quantityOut: number; netQuantity: number; }[];
+  /** Each variant of the product, oldest first, with what its movements brought in and took out and its own balance at each location. */
+  variants: { variantId: string; name: string; sku: string | null; quantityIn: number; quantityOut: number; netQuantity: number; balances: { locationId: string; locationName: string; quantity: number; }[]; }[];
 };
 
 export type StockGetReplenishmentSuggestionsRow = {
