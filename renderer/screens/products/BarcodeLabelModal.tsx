@@ -3,9 +3,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Check, Copy, Printer } from 'lucide-react';
 import { Button, Dialog, PAPER, PrintSheetRule, usePrintSheet } from '../../ui';
-import { LABEL_FORMATS, labelBarsFit, labelTexts, previewHeading, printLabel, type LabelProduct, type LabelVariant } from './label-rules';
+import { CSS_PX_MM, LABEL_FORMATS, labelBarsFit, labelTexts, previewHeading, printLabel, type LabelProduct, type LabelVariant } from './label-rules';
 import { INITIAL_LABEL, LabelOptions, type LabelChoices } from './label-options';
-import { barcodeSvg, LabelFace } from './label-face';
+import { barcodeBars, LabelFace } from './label-face';
 import { barcodePrintProblem, unprintableBarcode } from '@corvel/business/utils/printable-code';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 
@@ -14,14 +14,28 @@ export { INITIAL_LABEL, type LabelChoices } from './label-options';
 /**
  * The print root holds every copy and stays off the screen. On label stock
  * each label is one page of its own size; on A4 the labels are tiled, as many
- * to a sheet as fit, none split across two sheets.
+ * to a sheet as fit, none split across two sheets. The tiles stand on whole
+ * CSS pixels from the sheet's left edge (no side margin on the page), so each
+ * label knows where its bars fall on the printer's dots.
  */
 const PRINT_CSS = `
 @media screen { #label-print-root { display: none; } }
-#label-print-root[data-stock='sheet'] { display: flex; flex-wrap: wrap; align-content: flex-start; gap: 2mm; width: 210mm; padding: 8mm; box-sizing: border-box; }
-#label-print-root[data-stock='sheet'] .print-label { break-inside: avoid; }
+#label-print-root .label-tiles { display: flex; flex-wrap: wrap; align-content: flex-start; box-sizing: content-box; }
+#label-print-root .label-tile { break-inside: avoid; }
 #label-print-root[data-stock='roll'] .print-label { break-after: page; }
 #label-print-root[data-stock='roll'] .print-label:last-child { break-after: auto; }`;
+
+/** The A4 sheet's width in whole CSS pixels, its side margin and the gap between labels. */
+const A4_PX = Math.floor(210 / CSS_PX_MM);
+const SHEET_SIDE_PX = 30;
+const TILE_GAP_PX = 8;
+
+/** The tiling of a format on A4: each tile's width in whole pixels and how many go across. */
+export function sheetTiles(format: { widthMm: number }) {
+  const pitch = Math.ceil(format.widthMm / CSS_PX_MM) + TILE_GAP_PX;
+  const across = Math.max(1, Math.floor((A4_PX - 2 * SHEET_SIDE_PX + TILE_GAP_PX) / pitch));
+  return { pitch, across };
+}
 
 /** "Copied" shows for two seconds after each copy. */
 function useCopiedFlash() {
@@ -67,10 +81,11 @@ export function BarcodeLabelModal({
   const stock = choices.stock ?? 'sheet';
   const format = LABEL_FORMATS.find((f) => f.value === choices.format) ?? LABEL_FORMATS[0];
   const paper = stock === 'roll' ? { widthMm: format.widthMm, heightMm: format.heightMm } : PAPER.a4;
+  const tiles = sheetTiles(format);
   const code = product ? labelTexts(product, variant).code : '';
   // The job's name in the print queue names the code, so the labels of one product are told from another's.
   const print = usePrintSheet('label-print-root', paper, `Barcode Labels ${code}`.trim());
-  const bars = useMemo(() => (code ? barcodeSvg(code) : null), [code]);
+  const bars = useMemo(() => (code ? barcodeBars(code) : null), [code]);
   const company = useAuthSessionStore((s) => s.company) as { businessName?: string | null; name?: string | null } | null;
   if (!isOpen || !product) return null;
   const texts = labelTexts(product, variant);
@@ -127,10 +142,18 @@ export function BarcodeLabelModal({
       {createPortal(
         <div id="label-print-root" data-testid="label-print-root" data-stock={stock}>
           <style>{PRINT_CSS}</style>
-          <PrintSheetRule sheetId="label-print-root" page={stock === 'roll' ? `${format.widthMm}mm ${format.heightMm}mm` : 'A4'} margin={stock === 'roll' ? '0' : '8mm'} />
-          {Array.from({ length: choices.copies }, (_, i) => (
-            <LabelFace key={i} format={format} texts={texts} choices={choices} bars={bars} shop={shop} />
-          ))}
+          <PrintSheetRule sheetId="label-print-root" page={stock === 'roll' ? `${format.widthMm}mm ${format.heightMm}mm` : 'A4'} margin={stock === 'roll' ? '0' : '8mm 0'} />
+          {stock === 'roll' ? (
+            Array.from({ length: choices.copies }, (_, i) => <LabelFace key={i} format={format} texts={texts} choices={choices} bars={bars} shop={shop} />)
+          ) : (
+            <div className="label-tiles" style={{ width: `${tiles.across * tiles.pitch}px`, paddingLeft: `${SHEET_SIDE_PX}px` }}>
+              {Array.from({ length: choices.copies }, (_, i) => (
+                <div key={i} className="label-tile" style={{ width: `${tiles.pitch}px`, paddingBottom: '2mm' }}>
+                  <LabelFace format={format} texts={texts} choices={choices} bars={bars} shop={shop} originPx={SHEET_SIDE_PX + (i % tiles.across) * tiles.pitch} />
+                </div>
+              ))}
+            </div>
+          )}
         </div>,
         document.body,
       )}
