@@ -15,6 +15,8 @@ export const USER_MESSAGES = {
   renameSystemRole: 'Cannot rename a built-in system role.',
   deleteSystemRole: 'Built-in system roles cannot be deleted.',
   rolePermissionsUpdated: 'Role permissions updated successfully.',
+  rolePermissionsRoleRequired: 'Role is required: name the role whose permissions change.',
+  noKnownCodes: (sent: string) => `None of the permission codes sent is known: ${sent}.`,
   usernameTaken: (u: string) => `Username '${u}' is already taken.`,
   roleExists: (n: string) => `Role '${n}' already exists.`,
   roleNameTaken: (n: string) => `Role name '${n}' is already taken.`,

@@ -71,6 +71,26 @@ function stripHash(row: UserRow, role: RoleRecord | null): UserWithRole {
 }
 
 /** The permission codes of a request: a list of texts, each kept once. */
+/**
+ * A role name as it is compared and stored: its compatible forms folded
+ * (full-width "ＡＤＭＩＮ" is "ADMIN"), invisible characters (zero-width
+ * spaces and joiners, soft hyphens, marks of direction) taken out, trimmed and
+ * in upper case, so no look-alike passes for a reserved or taken name.
+ */
+export function roleNameKey(name: string): string {
+  return name
+    .normalize('NFKC')
+    .replace(/[\p{Cf}\u034F\u115F\u1160\u180B-\u180F\u3164\uFE00-\uFE0F\uFFA0]/gu, '')
+    .trim()
+    .toUpperCase();
+}
+
+/** The codes sent, for a refusal: each text quoted, anything else by its kind, the first few only. */
+function codesSent(raw: readonly unknown[]): string {
+  const shown = raw.slice(0, 5).map((c) => (typeof c === 'string' ? `"${c.slice(0, 60)}"` : Array.isArray(c) ? 'a list' : c === null ? 'null' : typeof c === 'object' ? 'a record' : String(c)));
+  return raw.length > 5 ? `${shown.join(', ')} and ${raw.length - 5} more` : shown.join(', ');
+}
+
 function codeList(codes: unknown): string[] {
   if (!Array.isArray(codes)) throw new ValidationError('Permission codes must be given as a list.');
   return [...new Set(codes.filter((c): c is string => typeof c === 'string'))];
@@ -227,7 +247,7 @@ export class UserService {
 
   async createRole(companyId: string, input: CreateRoleInput, actorUserId?: string | null): Promise<RoleWithPermissions> {
     input = input ?? {};
-    const name = (textField(input.name, 'Role name', NAME_MAX_LENGTH) ?? '').toUpperCase();
+    const name = roleNameKey(textField(input.name, 'Role name', NAME_MAX_LENGTH) ?? '');
     if (name.length < 2) throw new ValidationError(USER_MESSAGES.roleNameShort);
     textField(input.description, 'Role description');
     if (RESERVED_ROLE_NAMES.includes(name)) throw new ValidationError(USER_MESSAGES.roleNameReserved);
@@ -236,6 +256,7 @@ export class UserService {
     // Role, links and audit entry go in together, so a failed link never leaves a half-made role.
     const role = await this.client.transaction(async (tx) => {
       if (await this.users.findRoleByName(name, tx)) throw new ValidationError(USER_MESSAGES.roleExists(name));
+      await this.knownCodes(input.permissionCodes, codes, tx);
       await this.rights.requireCodesGrantable(actorUserId, null, codes, [], tx);
       const permissionIds = await this.users.permissionIdsFor(codes, tx);
       const role = await this.users.insertRole({ name, description: optionalText(input.description), isSystemRole: false }, tx);
@@ -259,8 +280,9 @@ export class UserService {
       if (!role) throw new NotFoundError('Role', roleId);
       let newName = role.name;
       if (typeof input.name === 'string' && input.name.trim() !== '') {
-        const wanted = input.name.trim().toUpperCase();
+        const wanted = roleNameKey(input.name);
         if (wanted !== role.name) {
+          if (wanted.length < 2) throw new ValidationError(USER_MESSAGES.roleNameShort);
           if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.renameSystemRole);
           if (RESERVED_ROLE_NAMES.includes(wanted)) throw new ValidationError(USER_MESSAGES.roleNameReserved);
           const other = await this.users.findRoleByName(wanted, tx);
@@ -269,6 +291,7 @@ export class UserService {
         }
       }
       if (replaceLinks) {
+        await this.knownCodes(input.permissionCodes, codes, tx);
         const before = await this.users.linkedCodes(roleId, tx);
         const changed = codes.length !== before.length || codes.some((c) => !before.includes(c));
         await this.rights.requireCodesGrantable(actorUserId, roleId, codes, before, tx, role.name);
@@ -306,11 +329,20 @@ export class UserService {
   }
 
   async updateRolePermissions(roleId: string, permissionCodes: string[], actorUserId?: string | null): Promise<{ message: string }> {
+    if (typeof roleId !== 'string' || roleId.trim() === '') throw new ValidationError(USER_MESSAGES.rolePermissionsRoleRequired);
+    // Without a list the request names no permissions at all; an empty list takes every one away.
+    if (!Array.isArray(permissionCodes)) throw new ValidationError('Permission codes must be given as a list.');
     await this.updateRole(roleId, { permissionCodes }, actorUserId);
     return { message: USER_MESSAGES.rolePermissionsUpdated };
   }
 
   // ---------------------------------------------------------------- helpers
+
+  /** A list that names codes, none of them in the catalogue, is a mistake, not a wish to take every right away. */
+  private async knownCodes(raw: unknown, codes: readonly string[], tx: Executor): Promise<void> {
+    if (!Array.isArray(raw) || raw.length === 0) return;
+    if ((await this.users.permissionIdsFor(codes, tx)).length === 0) throw new ValidationError(USER_MESSAGES.noKnownCodes(codesSent(raw)));
+  }
 
   private checkContact(email: unknown, mobile: unknown): void {
     if (!isBlank(email) && !ValidationUtils.isValidEmail(String(email))) throw new ValidationError(USER_MESSAGES.invalidEmail);
