@@ -1,23 +1,26 @@
 /**
- * Records a release's schema (see
- * `packages/database/src/schema/releases/release-schema.ts`), so that its
- * files stay ours once the schema moves on. Run at every release:
+ * Records the schema (see
+ * `packages/database/src/schema/releases/release-schema.ts`), so that files
+ * of a release stay ours once the schema moves on.
  *
- *   npm run record-release
+ *   npm run record-release                 after a change of the schema
+ *   npm run record-release -- --release    at a release
  *
  * opens a fresh file with this tree's code and, where its schema differs
  * from the newest record, writes `releases/<commit>.ts` (the commit checked
- * out, eight characters), adds it at the end of `releases/recorded.ts`, and
- * makes the release's backup fixture `tests/fixtures/releases/<commit>.db.br`
- * through this tree's own channels (`scripts/make-release-fixture.ts`).
- * Where the schema is the newest record's, it writes nothing.
+ * out, eight characters), lists it last in `releases/recorded.ts`, and makes
+ * its backup fixture `tests/fixtures/releases/<commit>.db.br` through this
+ * tree's own channels (`scripts/make-release-fixture.ts`). A record made
+ * between releases gives way to the next one (its module and fixture are
+ * removed), so between two releases there is at most one; `--release` marks
+ * the record as a release shops hold, which stays, and records even a schema
+ * the newest record between releases already holds. Where the schema is the
+ * newest record's, it writes nothing.
  *
  *   --name <release>   another name than the commit
  *   --no-fixture       the record alone
- *   --replace          in place of the newest record (its module and fixture removed), where that one
- *                      was made between releases and no shop holds a file of it
- *   --from <backup>    the record of the release that wrote this backup (plain, or .br as the fixtures are), which --name
- *                      names; a release not yet listed goes at the end of `recorded.ts`
+ *   --from <backup>    the record of the release that wrote this backup (plain, or .br as the fixtures
+ *                      are), which --name names; it is a release, listed at the end of `recorded.ts`
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,12 +30,11 @@ import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { DatabaseService } from '../packages/database/src/index';
 import { RELEASES } from '../packages/database/src/schema/releases/release-schema';
+import { SHIPPED_RELEASES } from '../packages/database/src/schema/releases/recorded';
 import { recordDifferences, recordModule, recordOf, recordedModule } from '../packages/database/src/schema/releases/record';
 import type { ReleaseSchema } from '../packages/database/src/schema/releases/release-shape';
 
 const root = path.resolve(import.meta.dirname, '..');
-/** Releases shops hold that were recorded after the fact: never replaced. */
-const SHIPPED_BEFORE_RECORDS = ['dcac2e5a', '79f94d71', '59395221', 'e5e35255', '91348d2a', '655ca552', '23382d8b', '6173c4ae', '77dff071', 'e076a8b3', '5e073ddf', '4e04c627', '82a7eb1b', '477b0776', 'ffc61e14', '0776e31d'];
 const args = process.argv.slice(2);
 const option = (flag: string) => {
   const i = args.indexOf(flag);
@@ -76,31 +78,40 @@ try {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
 
-const replace = args.includes('--replace');
-if (replace && from) throw new Error('--replace records this tree, not a backup.');
-const replaced = replace ? RELEASES.at(-1) : undefined;
-const kept = replaced ? RELEASES.slice(0, -1) : RELEASES;
-if (replaced && SHIPPED_BEFORE_RECORDS.includes(replaced.release)) throw new Error(`Release ${replaced.release} was shipped; its record stays.`);
+const release = from !== undefined || args.includes('--release');
+const shipped = new Set(SHIPPED_RELEASES);
 const newest = RELEASES.at(-1);
 const differences = newest ? recordDifferences(newest, record) : ['the first record'];
-if (!from && newest && differences.length === 0) {
-  console.log(`The schema is release ${newest.release}'s as recorded; nothing to record.`);
+const dir = path.join(root, 'packages', 'database', 'src', 'schema', 'releases');
+const fixtureOf = (r: string) => path.join(root, 'tests', 'fixtures', 'releases', `${r}.db.br`);
+/** Takes away the records made between releases that `keep` does not name, and lists the rest. */
+function giveWay(keep: string): string[] {
+  const between = from ? [] : RELEASES.filter((r) => !shipped.has(r.release) && r.release !== keep);
+  for (const r of between) {
+    fs.rmSync(path.join(dir, `${r.release}.ts`), { force: true });
+    fs.rmSync(fixtureOf(r.release), { force: true });
+    console.log(`Removed the record ${r.release}, made between releases, and its fixture.`);
+  }
+  return RELEASES.map((r) => r.release).filter((r) => !between.some((b) => b.release === r));
+}
+
+if (!from && newest && differences.length === 0 && (!release || shipped.has(newest.release))) {
+  const names = giveWay(newest.release);
+  if (names.length !== RELEASES.length) fs.writeFileSync(path.join(dir, 'recorded.ts'), recordedModule(names, names.filter((r) => shipped.has(r))));
+  console.log(`The schema is ${newest.release}'s as recorded${shipped.has(newest.release) ? '' : ' (between releases)'}; nothing more to record.`);
   process.exit(0);
 }
 
-const dir = path.join(root, 'packages', 'database', 'src', 'schema', 'releases');
 if (!from && !args.includes('--no-fixture')) {
-  const fixture = path.join(root, 'tests', 'fixtures', 'releases', `${name}.db.br`);
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'scripts', 'make-release-fixture.ts'), fixture], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'scripts', 'make-release-fixture.ts'), fixtureOf(name)], { cwd: root, stdio: 'inherit' });
 }
 fs.writeFileSync(path.join(dir, `${name}.ts`), recordModule(record, madeFrom));
-if (replaced && replaced.release !== name) {
-  fs.rmSync(path.join(dir, `${replaced.release}.ts`), { force: true });
-  fs.rmSync(path.join(root, 'tests', 'fixtures', 'releases', `${replaced.release}.db.br`), { force: true });
-  console.log(`Removed the record and fixture of ${replaced.release}.`);
-}
-const names = kept.map((r) => r.release);
-if (!names.includes(name)) names.push(name);
-fs.writeFileSync(path.join(dir, 'recorded.ts'), recordedModule(names));
-console.log(`Recorded release ${name}: ${Object.keys(record.tables).length} tables, ${record.objects.length} statements${newest && newest.release !== name && !from ? ` (since ${newest.release}: ${differences.join('; ')})` : ''}.`);
-if (!from && newest?.release === name) console.log(`It replaces the record of ${name} made before; the release's fixture, where made, is this tree's.`);
+// Records made between releases give way: no shop holds a file of theirs.
+const names = giveWay(name).filter((r) => r !== name);
+names.push(name);
+if (release) shipped.add(name);
+fs.writeFileSync(path.join(dir, 'recorded.ts'), recordedModule(names, names.filter((r) => shipped.has(r))));
+console.log(
+  `Recorded ${release ? 'release' : 'the schema between releases as'} ${name}: ${Object.keys(record.tables).length} tables, ${record.objects.length} statements` +
+    (newest && !from && differences.length ? ` (since ${newest.release}: ${differences.join('; ')})` : '') + '.',
+);

@@ -12,6 +12,7 @@ import { SalesReportService } from '@corvel/business/reports/sales-report-servic
 import { ALL_UPKEEP, allTables, settleDeferred } from '@corvel/database';
 import { RELEASES as RECORDED, columnOfEarlierRelease } from '@corvel/database/schema/releases/release-schema';
 import { recordDifferences, recordOf } from '@corvel/database/schema/releases/record';
+import { SHIPPED_RELEASES } from '@corvel/database/schema/releases/recorded';
 
 type Backend = Awaited<ReturnType<typeof setUpBackend>>;
 
@@ -119,6 +120,9 @@ describe('restoring backups', () => {
   it('every release shipped has its backup fixture and its record, which is what its backup holds', () => {
     expect(SHIPPED.filter((r) => !FIXTURES.includes(r))).toEqual([]);
     expect(RECORDED.map((r) => r.release).slice(0, SHIPPED.length)).toEqual(SHIPPED);
+    expect(SHIPPED_RELEASES.slice(0, SHIPPED.length)).toEqual(SHIPPED);
+    // Between two releases there is at most one record, the newest.
+    expect(RECORDED.slice(0, -1).filter((r) => !SHIPPED_RELEASES.includes(r.release)).map((r) => r.release)).toEqual([]);
     for (const release of FIXTURES) {
       const recorded = RECORDED.find((r) => r.release === release);
       expect(recorded, release).toBeDefined();
@@ -312,6 +316,9 @@ describe('the release record', () => {
     const now = recordOf(database.connection!.raw, newest.release);
     await database.disconnect();
     const differences = recordDifferences(newest, now);
-    expect(differences, `The schema differs from the newest release record (${newest.release}): run \`npm run record-release\` and commit what it writes.`).toEqual([]);
+    expect(
+      differences,
+      `The schema differs from the newest record (${newest.release}): run \`npm run record-release\` (at a release, \`npm run record-release -- --release\`) and commit what it writes.`,
+    ).toEqual([]);
   });
 });

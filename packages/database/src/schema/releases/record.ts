@@ -63,15 +63,21 @@ export function recordConst(release: string): string {
   return `RELEASE_${release.toUpperCase().replace(/[^A-Z0-9]/g, '_')}`;
 }
 
-/** The source of `recorded.ts`: the releases in the order given, oldest first. */
-export function recordedModule(releases: readonly string[]): string {
+/** The source of `recorded.ts`: the records in the order given, oldest first, and which of them are releases shops hold. */
+export function recordedModule(releases: readonly string[], shipped: readonly string[]): string {
+  const list = (names: readonly string[]) => names.map((r) => `  '${r}',`);
   return [
-    '// The releases recorded, oldest first; `npm run record-release` adds the newest at the end. Not edited by hand.',
+    '// The records, oldest first; written by `npm run record-release`, not edited by hand.',
     "import type { ReleaseSchema } from './release-shape';",
     ...releases.map((r) => `import { ${recordConst(r)} } from './${r}';`),
     '',
     'export const RECORDED_RELEASES: readonly ReleaseSchema[] = [',
     ...releases.map((r) => `  ${recordConst(r)},`),
+    '];',
+    '',
+    '/** Releases shops may hold, whose records stay; any other record was made between releases and gives way to the next. */',
+    'export const SHIPPED_RELEASES: readonly string[] = [',
+    ...list(shipped),
     '];',
     '',
   ].join('\n');

@@ -1,4 +1,4 @@
-// The releases recorded, oldest first; `npm run record-release` adds the newest at the end. Not edited by hand.
+// The records, oldest first; written by `npm run record-release`, not edited by hand.
 import type { ReleaseSchema } from './release-shape';
 import { RELEASE_DCAC2E5A } from './dcac2e5a';
 import { RELEASE_79F94D71 } from './79f94d71';
@@ -16,8 +16,6 @@ import { RELEASE_82A7EB1B } from './82a7eb1b';
 import { RELEASE_477B0776 } from './477b0776';
 import { RELEASE_FFC61E14 } from './ffc61e14';
 import { RELEASE_0776E31D } from './0776e31d';
-import { RELEASE_86041229 } from './86041229';
-import { RELEASE_970ECACF } from './970ecacf';
 import { RELEASE_F4561E8C } from './f4561e8c';
 
 export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
@@ -37,7 +35,25 @@ export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_477B0776,
   RELEASE_FFC61E14,
   RELEASE_0776E31D,
-  RELEASE_86041229,
-  RELEASE_970ECACF,
   RELEASE_F4561E8C,
+];
+
+/** Releases shops may hold, whose records stay; any other record was made between releases and gives way to the next. */
+export const SHIPPED_RELEASES: readonly string[] = [
+  'dcac2e5a',
+  '79f94d71',
+  '59395221',
+  'e5e35255',
+  '91348d2a',
+  '655ca552',
+  '23382d8b',
+  '6173c4ae',
+  '77dff071',
+  'e076a8b3',
+  '5e073ddf',
+  '4e04c627',
+  '82a7eb1b',
+  '477b0776',
+  'ffc61e14',
+  '0776e31d',
 ];
