@@ -282,7 +282,8 @@ export class UserService {
       if (typeof input.name === 'string' && input.name.trim() !== '') {
         const wanted = roleNameKey(input.name);
         if (wanted !== role.name) {
-          if (wanted.length < 2) throw new ValidationError(USER_MESSAGES.roleNameShort);
+          // A name of invisible characters alone is no name.
+          if (wanted === '') throw new ValidationError(USER_MESSAGES.roleNameShort);
           if (role.isSystemRole) throw new BusinessRuleError(USER_MESSAGES.renameSystemRole);
           if (RESERVED_ROLE_NAMES.includes(wanted)) throw new ValidationError(USER_MESSAGES.roleNameReserved);
           const other = await this.users.findRoleByName(wanted, tx);
