@@ -31,7 +31,7 @@ async function ok(p: Promise<any>): Promise<any> {
   return r.data;
 }
 
-/** A bill of ₹295 (₹250 at 18 %) for the shop's customer, posted and paid by UPI, as the release fixtures hold. */
+/** A bill of one tumbler, ₹295 (₹250 at 18 %), for the shop's customer, posted and paid by UPI; the product and the customer are made where the file has none. */
 async function postBill(b: Backend, customerCode = 'CUST-0001'): Promise<void> {
   const db = b.database.getClient().db;
   let product = await db.selectFrom('products').select('id').where('sku', '=', 'TUM-1').executeTakeFirst();
@@ -122,7 +122,7 @@ describe('restoring backups', () => {
     expect(RECORDED.map((r) => r.release).slice(0, SHIPPED.length)).toEqual(SHIPPED);
     expect(SHIPPED_RELEASES.slice(0, SHIPPED.length)).toEqual(SHIPPED);
     // Between two releases there is at most one record, the newest.
-    expect(RECORDED.slice(0, -1).filter((r) => !SHIPPED_RELEASES.includes(r.release)).map((r) => r.release)).toEqual([]);
+    expect(RECORDED.slice(0, -1).filter((r) => !SHIPPED_RELEASES.includes(r.release)).map((r) => r.release), 'run `npm run record-release`').toEqual([]);
     for (const release of FIXTURES) {
       const recorded = RECORDED.find((r) => r.release === release);
       expect(recorded, release).toBeDefined();
