@@ -101,7 +101,9 @@ describe('a balance per variant and location', () => {
       'BUSINESS_RULE_ERROR',
       'Choose the variant of PVC Pipe.',
     );
-    await ok(s.invoke('transfers:create', { sourceLocationId: ho, destinationLocationId: mysuru, items: [{ productId: p.pid, variantId: p.three, quantity: 15 }] }));
+    const sent = await ok(s.invoke('transfers:create', { sourceLocationId: ho, destinationLocationId: mysuru, items: [{ productId: p.pid, variantId: p.three, quantity: 15 }] }));
+    // Its sheet and list name the size and its own SKU.
+    expect(sent.items.map((i: any) => [i.variantId, i.product.name, i.product.sku])).toEqual([[p.three, 'PVC Pipe – 3/4"', 'PVC-075']]);
     const back = await ok(s.invoke('transfers:create', { sourceLocationId: mysuru, destinationLocationId: ho, status: 'APPROVED', items: [{ productId: p.pid, variantId: p.half, quantity: 1 }] }));
     await fails(s.call('dispatchStockTransfer', back.id), 'BUSINESS_RULE_ERROR', /^Insufficient stock for "PVC Pipe – 1\/2"" at "Mysuru"\. Available: 0, Requested decrease: 1\./);
     expect(await at()).toEqual({ [ho]: [40, 45, 30], [mysuru]: [0, 15, 0] });

@@ -1,6 +1,7 @@
 /** Stock transfers and their lines. */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
+import { variantLineName } from '../utils/invoice-figures';
 import { groupLinesWithProduct } from './line-products';
 import { newestDocuments } from './newest-documents';
 
@@ -72,14 +73,19 @@ export class StockTransferRepository {
         .selectFrom('stockTransferItems as i')
         .innerJoin('products as p', 'p.id', 'i.productId')
         .leftJoin('units as u', 'u.id', 'p.unitId')
+        .leftJoin('productVariants as v', 'v.id', 'i.variantId')
         .selectAll('i')
-        .select(['p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals'])
+        .select(['p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'u.shortCode', 'u.allowDecimals', 'v.name as variantName', 'v.sku as variantSku', 'v.barcode as variantBarcode'])
         .where('i.transferId', 'in', rows.map((r) => r.id))
         .orderBy(sql`i.rowid`)
         .execute(),
     ]);
     const locById = new Map<string, unknown>(locations.map((l) => [l.id, l]));
-    const linesBy = groupLinesWithProduct(lines, 'transferId');
+    // A variant's line is named and coded as the variant, on every sheet and list that shows it.
+    const named = lines.map(({ variantName, variantSku, variantBarcode, ...l }) =>
+      variantName === null ? l : { ...l, name: variantLineName(l.name, variantName) || l.name, sku: variantSku, barcode: variantBarcode },
+    );
+    const linesBy = groupLinesWithProduct(named, 'transferId');
     return rows.map((r) => ({
       ...r,
       sourceLocation: locById.get(r.sourceLocationId) ?? null,

@@ -60,6 +60,10 @@ export function NotesBlock({ label, text }: { label: string; text: string | null
   ) : null;
 }
 
-/** A line's product, with its variant in brackets where it has one. */
-export const lineDescription = (l: { product?: { name?: string } | null; variant?: { name?: string } | null }): string =>
-  `${l.product?.name ?? 'Product'}${l.variant?.name ? ` [${l.variant.name}]` : ''}`;
+/** A line's product, and its variant as the bills name it ("PVC Pipe – 1/2\""), where it has one. */
+export const lineDescription = (l: { product?: { name?: string } | null; variant?: { name?: string } | null }): string => {
+  const product = l.product?.name ?? 'Product';
+  const variant = l.variant?.name?.trim();
+  if (!variant) return product;
+  return variant.toLowerCase().startsWith(product.toLowerCase()) ? variant : `${product} – ${variant}`;
+};

@@ -50,7 +50,8 @@ export function returnLines(bill: ReturnBill): ReturnLine[] {
   return (bill.items ?? []).map((l: BillLine) => {
     const productId = l.productId ?? '';
     const returned = round(
-      earlier.filter((e) => e.purchaseItemId === l.id || e.productId === productId).reduce((sum, e) => sum + e.quantity, 0),
+      // Earlier returns count against the line they took back; only one stored without its line counts by product.
+      earlier.filter((e) => (e.purchaseItemId ? e.purchaseItemId === l.id : e.productId === productId)).reduce((sum, e) => sum + e.quantity, 0),
       4,
     );
     const invoiced = amountOf(l.quantity);

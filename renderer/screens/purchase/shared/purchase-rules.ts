@@ -55,6 +55,7 @@ export interface PurchaseLineView {
   product?: { name?: string | null; sku?: string | null } | null;
   productNameSnapshot?: string | null;
   skuSnapshot?: string | null;
+  variantId?: string | null;
   quantity: Amount;
   freeQuantity?: Amount;
   purchaseRate: Amount;
@@ -117,7 +118,17 @@ export function plain2(value: Amount): string {
 }
 
 /** A line's product name and SKU: the product's current ones, else the line's snapshots. */
+/**
+ * A line's name and SKU as printed: a variant's line as it was billed
+ * ("Cotton Kurta – Blue / L", the variant's SKU), never its product's alone.
+ */
 export function lineProduct(line: PurchaseLineView): { name: string; sku: string } {
+  if (line.variantId) {
+    return {
+      name: line.productNameSnapshot || line.product?.name || '',
+      sku: line.skuSnapshot || line.product?.sku || '',
+    };
+  }
   return {
     name: line.product?.name || line.productNameSnapshot || '',
     sku: line.product?.sku || line.skuSnapshot || '',
