@@ -108,10 +108,10 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     bill = await must(h, 'sales:get', bill.id);
     due = (await must<{ items: Array<{ amountDue: number }> }>(h, 'sales:list', { search: bill.invoiceNumber })).items[0]!.amountDue;
 
-    // Ghee 3 × 650 at 12 % and tea 2 × 145 at 5 %, paid in full (2,489); one ghee (728) comes back, in cash on one bill and to the account on the other.
+    // Ghee 3 × 650 at 12 % and tea 2 × 145 at 5 %, paid in full (2,489); one ghee (728) comes back, in cash on one bill, to the wallet on another and to the account on the third.
     const ghee = await make({ name: 'Cow Ghee 1 L', sku: 'GHEE-1', sellingPrice: 650, taxRate: 12, hsnCode: '0405' });
     paidBack = [];
-    for (const refundMode of ['CASH', 'ACCOUNT']) {
+    for (const refundMode of ['CASH', 'WALLET', 'ACCOUNT']) {
       const g = await must(h, 'sales:create-draft', { customerId: far.id, items: [{ productId: ghee.id, quantity: 3 }, { productId: tea.id, quantity: 2 }] });
       const posted = await must(h, 'sales:post', { id: g.id, dto: { payments: [{ amount: g.grandTotal, paymentMode: 'CASH' }] } });
       await must(h, 'sales-returns:create', { originalSalesInvoiceId: posted.id, refundMode, items: [{ originalSalesInvoiceItemId: posted.items[0].id, productId: ghee.id, quantity: 1, restockCondition: 'GOOD' }] });
@@ -158,10 +158,12 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
     expect(cents(net + f('Returned:')! + f('Paid:')!)).toBe(cents(due));
   }
 
+  const WHERE_IT_WENT = ['Refunded in cash:', 'Refunded to the wallet:', 'Credited to account:'];
   it.each([
-    ['CASH', 'Refunded in cash/wallet:'],
+    ['CASH', 'Refunded in cash:'],
+    ['WALLET', 'Refunded to the wallet:'],
     ['ACCOUNT', 'Credited to account:'],
-  ])('a fully paid bill with a return (%s) prints where the money went and a balance of ₹0.00 on every sheet', { timeout: 180_000 }, async (mode, line) => {
+  ])('a fully paid bill with a return (%s) prints where the money went, naming the tender, and a balance of ₹0.00 on every sheet', { timeout: 180_000 }, async (mode, line) => {
     const b = paidBack.find((x) => x.refundMode === mode);
     expect([b.grandTotal, b.amountPaid, b.amountReturned]).toEqual([2489, 2489, 728]);
     for (const format of ['58mm POS', '80mm Thermal', 'A4 Tax Inv']) {
@@ -169,7 +171,8 @@ describe.skipIf(!!skip)('the printed bill adds up', () => {
       if (text === null) return;
       const f = (label: string) => figure(text, label);
       expect([format, f('NET PAYABLE:'), f('Returned:'), f('Paid:'), f(line), f('Balance:')]).toEqual([format, 2489, -728, -2489, 728, 0]);
-      expect(f(mode === 'CASH' ? 'Credited to account:' : 'Refunded in cash/wallet:')).toBeUndefined();
+      for (const other of WHERE_IT_WENT.filter((l) => l !== line)) expect(f(other), other).toBeUndefined();
+      expect(text).not.toContain('cash/wallet');
       expect(cents(f('NET PAYABLE:')! + f('Returned:')! + f('Paid:')! + f(line)!)).toBe(0);
     }
   });

@@ -66,8 +66,8 @@ export function usePaperFormat(): [PaperFormat, (format: PaperFormat) => void] {
  * wallet), so its totals lead to the balance; none for a bill nothing came
  * back on (no request then).
  */
-function useReturnsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen: boolean): { points: number; refunded: number | null } {
-  const [taken, setTaken] = useState<{ id: string; points: number; refunded: number } | null>(null);
+function useReturnsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen: boolean): { points: number; refunded: number | null; toWallet: number | null } {
+  const [taken, setTaken] = useState<{ id: string; points: number; refunded: number; toWallet: number } | null>(null);
   const id = invoice?.id ?? '';
   const asks = isOpen && id !== '' && invoice?.status === 'POSTED' && Number(invoice.amountReturned ?? 0) > 0;
   useEffect(() => {
@@ -79,13 +79,14 @@ function useReturnsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen:
       const kept = answer.data.items.filter((r) => r.status !== 'CANCELLED');
       const points = kept.reduce((t, r) => t + Number(r.pointsReversed ?? 0), 0);
       const refunded = Math.round(kept.reduce((t, r) => t + Number((r as { refundAmount?: unknown }).refundAmount ?? 0), 0) * 100) / 100;
-      setTaken({ id, points, refunded });
+      const toWallet = Math.round(kept.reduce((t, r) => t + Number(r.refundedToWallet ?? 0), 0) * 100) / 100;
+      setTaken({ id, points, refunded, toWallet });
     })();
     return () => {
       live = false;
     };
   }, [asks, id]);
-  return asks && taken !== null && taken.id === id ? taken : { points: 0, refunded: null };
+  return asks && taken !== null && taken.id === id ? taken : { points: 0, refunded: null, toWallet: null };
 }
 
 export function InvoiceReceiptPrintPreview({
@@ -147,7 +148,7 @@ export function InvoiceReceiptPrintPreview({
             className={cx('mx-auto box-border bg-white leading-snug text-black', a4 ? 'font-sans' : 'font-mono')}
             style={{ width: sheet.width, padding: sheet.padding, fontSize: sheet.font }}
           >
-            <ReceiptSheet invoice={{ ...invoice, ...(back.points > 0 ? { pointsEarned: Math.max(0, Number(invoice.pointsEarned ?? 0) - back.points) } : {}), ...(back.refunded !== null ? { amountRefunded: back.refunded } : {}) }} company={company} options={invoicePrintOptions(settings)} a4={a4} />
+            <ReceiptSheet invoice={{ ...invoice, ...(back.points > 0 ? { pointsEarned: Math.max(0, Number(invoice.pointsEarned ?? 0) - back.points) } : {}), ...(back.refunded !== null ? { amountRefunded: back.refunded, amountRefundedToWallet: back.toWallet } : {}) }} company={company} options={invoicePrintOptions(settings)} a4={a4} />
           </div>
         </div>
         <div className="flex items-center justify-between gap-2 border-t border-slate-700 px-4 py-3">

@@ -73,6 +73,8 @@ export interface ReceiptInvoice {
   amountReturned?: unknown;
   /** Money handed back on its returns (cash or the wallet), when known. */
   amountRefunded?: unknown;
+  /** Of it, what went into the customer's wallet (the rest was cash), when known. */
+  amountRefundedToWallet?: unknown;
   /** What the books still hold owed on it, as the invoice list reads it. */
   amountDue?: unknown;
   pointsEarned?: unknown;
@@ -418,12 +420,28 @@ function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }
       ) : null}
       {returned > 0 ? <Row label="Returned:" value={less(returned)} /> : null}
       {posted ? <Row label="Paid:" value={paid > 0 ? less(paid) : money(0)} /> : null}
-      {refunded > 0 ? <Row label="Refunded in cash/wallet:" value={more(refunded)} /> : null}
+      {refundRows(refunded, known ? invoice.amountRefundedToWallet : undefined).map(([label, v]) => <Row key={label} label={label} value={more(v)} />)}
       {credited > 0 ? <Row label="Credited to account:" value={more(credited)} /> : null}
       {balanceDue > 0 ? <Row label="Balance Due:" value={money(balanceDue)} className="font-bold text-red-600" /> : null}
       {balanceDue <= 0 && returned > 0 ? <Row label="Balance:" value={money(0)} className="font-bold" /> : null}
     </div>
   );
+}
+
+/**
+ * The money handed back, by the tender it went in: cash out of the drawer,
+ * the customer's wallet, or both lines. Where the split is not known the
+ * line says only that it was refunded.
+ */
+export function refundRows(refunded: number, toWallet: unknown): Array<[string, number]> {
+  if (!(refunded > 0)) return [];
+  if (toWallet === undefined || toWallet === null) return [['Refunded:', refunded]];
+  const wallet = Math.min(refunded, Math.max(0, num(toWallet)));
+  const cash = Math.round((refunded - wallet) * 100) / 100;
+  const rows: Array<[string, number]> = [];
+  if (cash > 0) rows.push(['Refunded in cash:', cash]);
+  if (wallet > 0) rows.push(['Refunded to the wallet:', wallet]);
+  return rows;
 }
 
 /** What a tax invoice closes with: the amount in words and the seller's signature. */

@@ -8,6 +8,10 @@ import { companyRowCount } from '../repositories/company-count';
 import { containsPattern, pageCount } from '../utils/list-filters';
 import type { PagedResult } from '../customers/types';
 import type { SalesReturnListRow, SalesReturnRecord } from '@corvel/types/shapes/sales';
+import { WALLET_TYPES } from '../wallet/messages';
+import { round } from '../utils/round';
+
+const WALLET_REFUND = WALLET_TYPES.refund;
 export type { SalesReturnListRow, SalesReturnRecord } from '@corvel/types/shapes/sales';
 
 export type SalesReturnRow = Selectable<Database['salesReturns']>;
@@ -150,9 +154,11 @@ export class SalesReturnRepository {
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sales_returns sr WHERE ${cond}`.execute(db)).rows[0]?.n ?? 0);
     const rows = total
       ? (
-          await sql<SalesReturnRow & { customerJson: string | null; invoiceJson: string | null }>`SELECT sr.*,
+          await sql<SalesReturnRow & { customerJson: string | null; invoiceJson: string | null; refundedToWallet: number | null }>`SELECT sr.*,
               CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code) END AS customer_json,
-              CASE WHEN si.id IS NULL THEN NULL ELSE json_object('id', si.id, 'invoiceNumber', si.invoice_number) END AS invoice_json
+              CASE WHEN si.id IS NULL THEN NULL ELSE json_object('id', si.id, 'invoiceNumber', si.invoice_number) END AS invoice_json,
+              (SELECT COALESCE(SUM(wt.amount), 0) FROM wallet_transactions wt
+                WHERE wt.sales_return_id = sr.id AND wt.company_id = sr.company_id AND wt.transaction_type = ${WALLET_REFUND}) AS refunded_to_wallet
             FROM sales_returns sr
             LEFT JOIN customers c ON c.id = sr.customer_id
             LEFT JOIN sales_invoices si ON si.id = sr.original_sales_invoice_id
@@ -170,8 +176,10 @@ export class SalesReturnRepository {
         linesBy.set(line.salesReturnId, list);
       }
     }
-    const items = rows.map(({ customerJson, invoiceJson, ...r }) => ({
+    const items = rows.map(({ customerJson, invoiceJson, refundedToWallet, ...r }) => ({
       ...r,
+      // Of the money handed back, what went into the customer's wallet; the rest left the drawer.
+      refundedToWallet: round(Number(refundedToWallet ?? 0)),
       customer: parsed<SalesReturnListRow['customer']>(customerJson),
       originalSalesInvoice: parsed<SalesReturnListRow['originalSalesInvoice']>(invoiceJson),
       items: linesBy.get(r.id) ?? [],

@@ -244,6 +244,8 @@ export interface SalesPaymentView extends SalesPaymentRow {
 }
 
 export interface SalesReturnListRow extends SalesReturnTableRow {
+  /** Of `refundAmount`, the part put into the customer's wallet; the rest was paid out in cash. */
+  refundedToWallet: number;
   customer: { id: string; name: string; customerCode: string; } | null;
   originalSalesInvoice: { id: string; invoiceNumber: string; } | null;
   items: SalesReturnItemRow[];
