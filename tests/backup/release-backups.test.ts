@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { ADMIN_PASSWORD, setUpBackend } from '../ipc/fixture';
 import { openTestDatabase } from '../helpers/db';
+import { RELEASE_FIXTURES_DIR, SETUP_ONLY_RELEASES, releaseFixtures, unpackRelease } from '../helpers/release-fixtures';
 import { InventoryReportService } from '@corvel/business/reports/inventory-report-service';
 import { ReceivablesPayablesReportService } from '@corvel/business/reports/receivables-payables-report-service';
 import { expectKeptFiguresMatch } from '../stock/kept-figures';
@@ -16,7 +17,7 @@ import { SHIPPED_RELEASES } from '@corvel/database/schema/releases/recorded';
 
 type Backend = Awaited<ReturnType<typeof setUpBackend>>;
 
-const RELEASES = path.join(import.meta.dirname, '..', 'fixtures', 'releases');
+const RELEASES = RELEASE_FIXTURES_DIR;
 
 /** Restores as the screen does: the file chosen in the dialog, then the restore asked for. */
 async function restore(b: Backend, file: string): Promise<any> {
@@ -89,14 +90,10 @@ async function alteredBackup(b: Backend, edit: (db: BetterSqlite3.Database) => v
  * release could not yet create customers or products: its backup holds only its set-up.
  */
 const SHIPPED = ['dcac2e5a', '79f94d71', '59395221', 'e5e35255', '91348d2a', '655ca552', '23382d8b', '6173c4ae', '77dff071', 'e076a8b3', '5e073ddf', '4e04c627', '82a7eb1b', '477b0776', 'ffc61e14', '0776e31d'];
-const SETUP_ONLY = new Set(['dcac2e5a']);
+const SETUP_ONLY = SETUP_ONLY_RELEASES;
 /** Releases recorded since, by `npm run record-release`, restore the same way. */
-const FIXTURES = fs.readdirSync(RELEASES).filter((f) => f.endsWith('.db.br')).map((f) => f.slice(0, -'.db.br'.length));
-
-/** Writes the backup fixture of `release` to `file`. */
-function unpack(release: string, file: string): void {
-  fs.writeFileSync(file, zlib.brotliDecompressSync(fs.readFileSync(path.join(RELEASES, `${release}.db.br`))));
-}
+const FIXTURES = releaseFixtures();
+const unpack = unpackRelease;
 
 /**
  * A file's schema as the application reads it: tables with their columns, and every index, trigger and

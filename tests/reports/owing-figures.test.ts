@@ -9,9 +9,8 @@
  * add up to by the pending rule, and the reports must show those sums. A
  * file from before the rows gains them counted at its opening.
  */
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { unpackRelease } from '../helpers/release-fixtures';
 import { sql } from '@corvel/database';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -208,7 +207,7 @@ describe('a backup of the previous release', () => {
   it('restores with its dues counted: the branch comparison and the supplier balances read what its documents owe', async () => {
     const b = await setUpBackend();
     const file = path.join(b.root, 'e076a8b3.db');
-    fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(import.meta.dirname, '..', 'fixtures', 'releases', 'e076a8b3.db.gz'))));
+    unpackRelease('e076a8b3', file);
     // The release's shop with dues of its own: a bill unpaid, one part paid with goods back and part of their money handed back, a supplier's bill part paid.
     const db = new BetterSqlite3(file);
     const { company, main, customer } = db

@@ -8,9 +8,8 @@
  * settled and after; once settled, the kept rows must be what counting them
  * afresh gives. A backup of the previous release restores with them counted.
  */
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { sellingReleaseFixtures, unpackRelease } from '../helpers/release-fixtures';
 import type BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ALL_UPKEEP, currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_FIGURES_BACKFILL, settleDeferred, settleDeferredBatch, UPKEEP, type DbClient } from '@corvel/database';
@@ -231,12 +230,12 @@ describe('the product sales figures kept per day and month', () => {
 });
 
 describe('a backup of the previous release', () => {
-  it.each(fs.readdirSync(path.join(import.meta.dirname, '..', 'fixtures', 'releases')).filter((f) => f.endsWith('.db.gz')))(
+  it.each(sellingReleaseFixtures())(
     '%s restores with its product sales counted as its rows give them',
-    async (fixture) => {
+    async (release) => {
       const b = await setUpBackend();
-      const file = path.join(b.root, fixture.replace(/\.gz$/, ''));
-      fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(import.meta.dirname, '..', 'fixtures', 'releases', fixture))));
+      const file = path.join(b.root, `${release}.db`);
+      unpackRelease(release, file);
       b.answerDialogs({ canceled: false, filePaths: [file] });
       await b.call('chooseBackupFile');
       expect(await b.call('restoreBackup', file)).toMatchObject({ success: true, data: { success: true } });

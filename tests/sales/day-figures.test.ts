@@ -7,9 +7,8 @@
  * rows must equal a count of the rows, and the cards what the bills
  * themselves add up to.
  */
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { sellingReleaseFixtures, unpackRelease } from '../helpers/release-fixtures';
 import { describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
 import { localDayStart, localMonthStart } from '@corvel/business/utils/datetime';
@@ -129,12 +128,12 @@ describe('sales figures kept per branch and day', () => {
     expect(new Date(when[0]!).toISOString().slice(0, 10)).toBe(new Date(when[1]!).toISOString().slice(0, 10));
   });
 
-  it.each(fs.readdirSync(path.join(import.meta.dirname, '..', 'fixtures', 'releases')).filter((f) => f.endsWith('.db.gz')))(
+  it.each(sellingReleaseFixtures())(
     'are counted at the opening of a restored backup of release %s, and read the same as its rows',
-    async (fixture) => {
+    async (release) => {
       const b = await setUpBackend();
-      const file = path.join(b.root, fixture.replace(/\.gz$/, ''));
-      fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(path.join(import.meta.dirname, '..', 'fixtures', 'releases', fixture))));
+      const file = path.join(b.root, `${release}.db`);
+      unpackRelease(release, file);
       b.answerDialogs({ canceled: false, filePaths: [file] });
       await b.call('chooseBackupFile');
       expect(await b.call('restoreBackup', file)).toMatchObject({ success: true, data: { success: true } });
