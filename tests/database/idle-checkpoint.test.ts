@@ -59,6 +59,24 @@ describe('checkpoints off the write path', () => {
     await database.disconnect();
   });
 
+  it("the pause's checkpoint runs on a connection of another thread, never this one", async () => {
+    const { database, client, dbPath } = await withCompany();
+    const conn = client.connection;
+    conn.idleCheckpointMs = 50;
+    conn.stepEveryWrites = Number.POSITIVE_INFINITY;
+    const asked: string[] = [];
+    const pragma = conn.raw.pragma.bind(conn.raw);
+    (conn.raw as { pragma: typeof pragma }).pragma = ((source: string, options?: never) => {
+      asked.push(source);
+      return pragma(source, options);
+    }) as typeof pragma;
+    await entries(client, 0, 20, 'x'.repeat(3000));
+    expect(fs.statSync(`${dbPath}-wal`).size).toBeGreaterThan(0);
+    await expect.poll(() => fs.statSync(`${dbPath}-wal`).size, { timeout: 3000 }).toBe(0);
+    expect(asked.filter((p) => /wal_checkpoint/i.test(p))).toEqual([]);
+    await database.disconnect();
+  });
+
   it('a pause waits for no other reader: it folds back what that reader allows, and a request after it is answered at once', async () => {
     const { database, client, dbPath } = await withCompany();
     const conn = client.connection;

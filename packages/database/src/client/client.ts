@@ -10,7 +10,8 @@ import { buildSchemaMeta, type SchemaMeta } from '../schema/meta';
 import { ManagedColumnsPlugin } from './managed-columns-plugin';
 import { FixedLimitsPlugin } from './fixed-limits';
 import { ConnectionQueue } from './queue';
-import { ALL_UPKEEP, settleDeferredBatch, type UpkeepKind } from '../schema/deferred';
+import { Checkpointer } from './checkpointer';
+import { ALL_UPKEEP, UPKEEP_BATCH, settleDeferredBatch, type UpkeepKind } from '../schema/deferred';
 import { QueuedSqliteDialect, QueuedSqliteDriver, TRANSACTION_ENDED, txContext, type Lease, type TxContext } from './driver';
 
 /** The transactions this gateway opened, with their state and lease, while they are referenced. */
@@ -75,6 +76,9 @@ export const IDLE_CHECKPOINT_MS = 1000;
  * for the next pause (or its first reader) to pay for.
  */
 export const STEP_EVERY_WRITES = 64;
+
+/** About how long one step of upkeep may hold the thread, in ms. */
+export const UPKEEP_STEP_MS = 20;
 
 /** Lets the requests that arrived meanwhile join the queue before the next turn of upkeep. */
 const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -141,6 +145,10 @@ export class Connection {
   private idleTimer: NodeJS.Timeout | undefined;
   private writesSinceStep = 0;
   private upkeep: Promise<void> | undefined;
+  private readonly batchSizes = new Map<UpkeepKind, number>();
+  private folding: Promise<void> | undefined;
+  /** The thread that folds the WAL back; null where the file has none (in memory) or it could not start. */
+  private checkpointer: Checkpointer | null | undefined;
 
   /**
    * After a turn that wrote (a transaction or a plain statement, as the
@@ -173,20 +181,60 @@ export class Connection {
         for (let behind = true; behind && this.raw.open; ) {
           behind = false;
           for (const kind of ALL_UPKEEP) {
-            const state = await this.upkeepTurn(() => settleDeferredBatch(this.raw, [kind]), 'none');
+            const state = await this.upkeepTurn(() => this.timedBatch(kind), 'none');
             if (state === 'none') continue;
             if (state === 'more') behind = true;
             await yieldToRequests();
           }
         }
-        await this.upkeepTurn(() => foldBack(this.raw), undefined);
       } catch {
-        // Whatever is behind stays listed, for the next step or the first read of it;
-        // a checkpoint that cannot run now runs at a later one.
+        // Whatever is behind stays listed, for the next step or the first read of it.
       } finally {
         this.upkeep = undefined;
       }
+      // The fold goes on beside the next steps, one at a time: a step asked for meanwhile is not held up by it.
+      // One that cannot run now runs at a later one.
+      this.folding ??= this.foldBackAside()
+        .catch(() => undefined)
+        .finally(() => {
+          this.folding = undefined;
+        });
     })();
+  }
+
+  /**
+   * One batch of a kind, its size steered so that a batch holds the thread for about `UPKEEP_STEP_MS`:
+   * halved after a longer one, grown again (up to the full batch) after a short one. A request that comes
+   * meanwhile waits for one such step at most.
+   */
+  private timedBatch(kind: UpkeepKind): 'none' | 'more' | 'done' {
+    const size = this.batchSizes.get(kind) ?? UPKEEP_BATCH;
+    const started = performance.now();
+    const state = settleDeferredBatch(this.raw, [kind], size);
+    const took = performance.now() - started;
+    if (state !== 'none') {
+      if (took > UPKEEP_STEP_MS && size > 1) this.batchSizes.set(kind, Math.max(1, Math.floor(size / 2)));
+      else if (took < UPKEEP_STEP_MS / 4 && size < UPKEEP_BATCH) this.batchSizes.set(kind, Math.min(UPKEEP_BATCH, size * 2));
+    }
+    return state;
+  }
+
+  /**
+   * The checkpoint of an upkeep run, on the checkpointing thread's connection where there is one (a file on
+   * disk), so its copying and syncing never hold this thread; else in a turn of the queue here.
+   */
+  private async foldBackAside(): Promise<void> {
+    if (!this.raw.open) return;
+    if (this.checkpointer === undefined) {
+      const file = this.raw.name;
+      try {
+        this.checkpointer = file && file !== ':memory:' && !this.raw.memory ? new Checkpointer(file, JOURNAL_SIZE_LIMIT) : null;
+      } catch {
+        this.checkpointer = null;
+      }
+    }
+    if (this.checkpointer && (await this.checkpointer.run())) return;
+    await this.upkeepTurn(() => foldBack(this.raw), undefined);
   }
 
   /** One step of upkeep in its own turn of the queue; `skipped` where the connection is gone or held in a transaction. */
@@ -208,6 +256,10 @@ export class Connection {
   async close(): Promise<void> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
+    // Its connection goes first: a restore replaces the file once this one has closed.
+    const checkpointer = this.checkpointer;
+    this.checkpointer = null;
+    await checkpointer?.close();
     try {
       // Statistics refreshed as the connection ends serve the next opening.
       if (this.raw.open && !this.raw.inTransaction && !this.queue.busy) keepStatistics(this.raw, 'close');
