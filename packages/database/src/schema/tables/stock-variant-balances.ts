@@ -39,6 +39,10 @@ export const STOCK_VARIANT_BALANCES_DDL: readonly string[] = [
     INSERT INTO stock_variant_balances (company_id, product_id, variant_id, location_id, quantity)
       VALUES (new.company_id, new.product_id, new.variant_id, new.location_id, new.quantity) ${UPSERT_TAIL};
   END`,
+  // A product removed (its movements with it, as clearing sample data does) leaves no variant's balance behind.
+  `CREATE TRIGGER IF NOT EXISTS "products_variant_balances_delete" AFTER DELETE ON "products" BEGIN
+    DELETE FROM stock_variant_balances WHERE company_id = old.company_id AND product_id = old.id;
+  END`,
 ];
 
 /** The variants' balances counted afresh from the movements that name a variant; stock of no variant stays the product's alone. */
