@@ -249,8 +249,8 @@ export const LINES_TO_POST = prepared<{ id: string; companyId: string; locationI
       u.short_code AS unit_short_code, u.allow_decimals AS unit_allow_decimals,
       ${branchPrice(sql`i.product_id`, $('locationId'))} AS branch_price,
       (SELECT b.quantity FROM stock_balances b WHERE b.company_id = ${$('companyId')} AND b.product_id = i.product_id AND b.location_id = ${$('locationId')}) AS location_stock,
-      (SELECT vb.quantity FROM stock_variant_balances vb WHERE i.variant_id IS NOT NULL AND vb.company_id = ${$('companyId')} AND vb.product_id = i.product_id
-         AND vb.variant_id = i.variant_id AND vb.location_id = ${$('locationId')}) AS variant_stock
+      CASE WHEN i.variant_id IS NULL THEN NULL ELSE (SELECT vb.quantity FROM stock_variant_balances vb WHERE vb.company_id = ${$('companyId')} AND vb.product_id = i.product_id
+         AND vb.variant_id = i.variant_id AND vb.location_id = ${$('locationId')}) END AS variant_stock
     FROM sales_invoice_items i LEFT JOIN products p ON p.id = i.product_id LEFT JOIN units u ON u.id = p.unit_id
     WHERE i.sales_invoice_id = ${$('id')} ORDER BY i.created_at ASC, i.rowid ASC`,
 );

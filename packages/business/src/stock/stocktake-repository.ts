@@ -49,7 +49,8 @@ export class StocktakeRepository {
       from (
         select p.id as product_id, p.name, p.rowid as product_order, 0 as variant_order, 0 as variant_row, null as variant_id,
                round(coalesce(b.quantity, 0) - (select total(vb.quantity) from stock_variant_balances vb
-                 where vb.company_id = ${data.companyId} and vb.product_id = p.id and vb.location_id = ${data.locationId}), 4) as q,
+                 where vb.company_id = ${data.companyId} and vb.product_id = p.id and vb.location_id = ${data.locationId}
+                   and vb.variant_id in (select v.id from product_variants v where v.product_id = p.id)), 4) as q,
                (p.product_type = 'VARIANT' and exists (select 1 from product_variants v where v.product_id = p.id)) as by_variant
         from products p
         left join stock_balances b on b.product_id = p.id and b.location_id = ${data.locationId} and b.company_id = ${data.companyId}
