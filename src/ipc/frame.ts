@@ -164,6 +164,12 @@ export interface ChannelRow<S> {
    * its values is read, as the session-only rows are.
    */
   signedIn?: true;
+  /**
+   * Values by parameter name whose texts the operation bounds itself, row by
+   * row of a list (an import): one long cell fails its own row, not the whole
+   * request.
+   */
+  ownTexts?: readonly string[];
 }
 
 /** What a row table needs from the router that runs it. */
@@ -194,7 +200,7 @@ export function frameHandler<S>(row: ChannelRow<S>, host: FrameHost<S>) {
         a: checkedArgs(row.args, raw),
         raw,
       };
-      for (const [name, value] of Object.entries(call.a)) checkRequestTexts(value, name);
+      for (const [name, value] of Object.entries(call.a)) if (!row.ownTexts?.includes(name)) checkRequestTexts(value, name);
       for (const name of ['filters', 'query']) requireSeenSort(row.channel, view, call.a[name]);
       let result = await row.call(call);
       if (result instanceof Refusal) return result.toEnvelope();

@@ -91,6 +91,8 @@ export interface RowSpec<C extends IpcChannel = IpcChannel> {
   available?: ChannelRow<Services>['available'];
   /** A pre-sign-in channel that works only for a signed-in user; see `ChannelRow.signedIn`. */
   signedIn?: true;
+  /** Values whose texts the operation bounds itself; see `ChannelRow.ownTexts`. */
+  ownTexts?: readonly string[];
   /**
    * The channel also takes its bridge record's fields as separate values in
    * the same order (older callers send them so); each value is decided on its

@@ -145,8 +145,11 @@ describe('products:execute-import', () => {
     expect(got).toMatchObject({ sellingPrice: 18, mrp: 20, purchasePrice: 10, unit: { shortCode: 'KG' }, category: { name: 'Fresh' } });
     expect(got.priceHistory[0]).toMatchObject({ oldSellingPrice: 15, newSellingPrice: 18, oldMrp: 20, newMrp: 20 });
     expect(ok(await s.invoke('products:by-sku', 'U-2'))).toMatchObject({ name: 'New' });
-    // Any other mode creates: the stored SKU is refused.
-    expect(await execute(s, [{ name: 'Again', sku: 'U-1' }], 'SOMETHING')).toMatchObject({ successful: 0, failed: 1 });
+    // Any other mode is refused as a whole, naming the modes, not taken as create-only.
+    expect(fail(await s.invoke('products:execute-import', { rows: [{ name: 'Again', sku: 'U-1' }], mode: 'SOMETHING' }))).toEqual([
+      'VALIDATION_ERROR',
+      'Import mode "SOMETHING" is not one of CREATE_ONLY, UPDATE_EXISTING.',
+    ]);
   });
 
   it('a company without an active unit gets "Pieces"; an import needs products.create', async () => {

@@ -145,6 +145,8 @@ export const productsArea = area('products', [
     code: 'PRODUCT_VALIDATE_IMPORT_ERROR',
     company: true,
     access: { view: 'products.view' },
+    // Each row's cells are bounded by the import and reported by row.
+    ownTexts: ['dto'],
     call: ({ services, companyId, a }) => services.products.validateImport(companyId, a.dto),
   }),
   row({
@@ -152,6 +154,7 @@ export const productsArea = area('products', [
     code: 'PRODUCT_EXECUTE_IMPORT_ERROR',
     company: true,
     access: { view: 'products.view', action: 'products.create' },
+    ownTexts: ['rows'],
     call: ({ services, companyId, a, userId }) => services.products.executeImport(companyId, a.rows, a.mode, userId),
   }),
   row({

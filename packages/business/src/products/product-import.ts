@@ -14,6 +14,8 @@ import { AppError, OperationError, PermissionError, uniqueKeyColumns, Validation
 import { AccessGuard } from '../access/access-guard';
 import { AuditService } from '../audit/audit-service';
 import { isWritten, readWrittenNumber } from '../utils/written-number';
+import { FIGURE_CEILING, FIGURE_MESSAGES } from '../utils/figures';
+import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH, tooLongMessage } from '../utils/text-limits';
 import { barcodeProblem } from '../utils/validation';
 import { barcodePrintProblem } from '../utils/printable-code';
 import { movesStock, typeKeepsStock } from '../utils/stock-rule';
@@ -43,7 +45,50 @@ export const IMPORT_MESSAGES = {
   notYesNo: (label: string, value: string) => `${label} must be Yes or No, not "${value}".`,
   unknownType: (value: string) => `Product Type "${value}" is not one of ${IMPORT_PRODUCT_TYPES.join(', ')}.`,
   openingWithoutStock: 'Opening stock needs Track Stock on and a product type that holds stock.',
+  unknownMode: (mode: unknown) =>
+    `${typeof mode === 'string' ? `Import mode "${mode.slice(0, 60)}"` : 'The import mode'} is not one of ${IMPORT_MODES.join(', ')}.`,
 } as const;
+
+/** The modes an import runs in; a request naming none is create-only, as the screen's default. */
+export const IMPORT_MODES = ['CREATE_ONLY', 'UPDATE_EXISTING'] as const;
+
+/** The mode a request names; any other than the two is refused before a row is read. */
+function modeOf(mode: unknown): (typeof IMPORT_MODES)[number] | undefined {
+  if (mode === undefined || mode === null) return undefined;
+  if (typeof mode === 'string' && (IMPORT_MODES as readonly string[]).includes(mode)) return mode as (typeof IMPORT_MODES)[number];
+  throw new ValidationError(IMPORT_MESSAGES.unknownMode(mode));
+}
+
+/** The text columns of a row by the headers of the import template, a name column within the name limit. */
+const TEXT_COLUMNS: ReadonlyArray<readonly [field: string, label: string, max: number]> = [
+  ['name', 'Item Name', NAME_MAX_LENGTH],
+  ['shortName', 'Short Name', NAME_MAX_LENGTH],
+  ['categoryName', 'Category', NAME_MAX_LENGTH],
+  ['brandName', 'Brand', NAME_MAX_LENGTH],
+  ['unitCode', 'Unit', NAME_MAX_LENGTH],
+  ['sku', 'SKU', NAME_MAX_LENGTH],
+  ['barcode', 'Barcode', NAME_MAX_LENGTH],
+  ['hsnCode', 'HSN Code', NAME_MAX_LENGTH],
+  ['productType', 'Product Type', NAME_MAX_LENGTH],
+  ['description', 'Description', NOTES_MAX_LENGTH],
+];
+const TEXT_FIELD_NAMES: ReadonlySet<string> = new Set(TEXT_COLUMNS.map(([f]) => f));
+
+/** A cell's text too long for its column, in words naming the column; any other cell of the row is held to the notes limit. */
+function lengthProblems(item: ProductImportRow): string[] {
+  const errors: string[] = [];
+  for (const [field, label, max] of TEXT_COLUMNS) {
+    const v = item[field];
+    if (typeof v === 'string' && v.trim().length > max) errors.push(tooLongMessage(label, max));
+  }
+  for (const [field, v] of Object.entries(item)) {
+    if (!TEXT_FIELD_NAMES.has(field) && typeof v === 'string' && v.length > NOTES_MAX_LENGTH) errors.push(tooLongMessage(field, NOTES_MAX_LENGTH));
+  }
+  return errors;
+}
+
+/** The figures whose ceiling is a quantity's rather than money's. */
+const QUANTITY_CELLS: ReadonlySet<string> = new Set(['minimumStock', 'maximumStock', 'openingStock']);
 
 /** The product types a row may name (upper or lower case); an empty cell is a plain physical product. */
 export const IMPORT_PRODUCT_TYPES = ['PHYSICAL', 'VARIANT', 'SERVICE', 'NON_STOCK'] as const;
@@ -112,7 +157,7 @@ export class ProductImport {
   async validate(companyId: string, request: { rows?: unknown; mode?: unknown } | null | undefined): Promise<ImportValidationResult> {
     const rows = request?.rows;
     if (!Array.isArray(rows)) throw new ValidationError(IMPORT_MESSAGES.rowsRequired);
-    const found = await this.check(companyId, rows, request?.mode === 'CREATE_ONLY');
+    const found = await this.check(companyId, rows, modeOf(request?.mode) === 'CREATE_ONLY');
     const result: ImportValidationResult = { totalRows: rows.length, validRows: [], invalidRows: [], duplicateCount: found.duplicateCount, canProceed: false };
     for (const [row, item] of found.entries) {
       const errors = found.errors.get(row);
@@ -149,7 +194,10 @@ export class ProductImport {
         const n = readNumber(item[field]);
         if (n === undefined) errors.push(PRODUCT_MESSAGES.notANumber(label));
         else if (n < 0 && NOT_NEGATIVE.has(field)) errors.push(PRODUCT_MESSAGES.negative(label));
+        else if (field === 'taxRate' && n > 100) errors.push(FIGURE_MESSAGES.percent(label));
+        else if (Math.abs(n) > FIGURE_CEILING) errors.push(QUANTITY_CELLS.has(field) ? FIGURE_MESSAGES.quantityCeiling(label) : FIGURE_MESSAGES.moneyCeiling(label));
       }
+      errors.push(...lengthProblems(item));
       errors.push(...ProductImport.columnProblems(item));
       const sku = text(item.sku);
       if (sku) {
@@ -183,7 +231,7 @@ export class ProductImport {
 
   async execute(companyId: string, rows: unknown, mode: unknown, userId?: string): Promise<ImportExecutionResult> {
     if (!Array.isArray(rows)) throw new ValidationError(IMPORT_MESSAGES.rowsRequired);
-    const update = mode === 'UPDATE_EXISTING';
+    const update = modeOf(mode) === 'UPDATE_EXISTING';
     // An update of an existing product's selling price or MRP needs the price code, as the product form's does; its cost, the cost code.
     const guard = new AccessGuard(this.client);
     const mayReprice = !update || (await guard.holdsAny(userId, ['products.change_price']));
