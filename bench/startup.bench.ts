@@ -37,16 +37,25 @@ function startOnce(home: string): Promise<StartTimes> {
     let out = '';
     let handlersMs = -1;
     let readyMs = -1;
+    // A window shown by its fallback, or a page that failed to load, is no start: the bench fails, never times it.
+    let pageMissing = '';
     const timer = setTimeout(() => child.kill('SIGKILL'), 60000);
     child.stdout.on('data', (d) => {
       out += d;
       if (handlersMs < 0 && out.includes('IPC Handlers registered successfully.')) handlersMs = ms();
-      if (readyMs < 0 && /Main window ready to show|Showing window via timeout fallback/.test(out)) readyMs = ms();
+      if (readyMs < 0 && !pageMissing) {
+        const missing = /Showing window via timeout fallback|Renderer page failed to load[^\n]*/.exec(out);
+        if (missing) {
+          pageMissing = missing[0];
+          child.kill('SIGTERM');
+        } else if (out.includes('Main window ready to show')) readyMs = ms();
+      }
       // The page's timings follow the show by a few milliseconds.
       if (readyMs >= 0 && PAGE_LINE.test(out)) child.kill('SIGTERM');
     });
     child.once('exit', () => {
       clearTimeout(timer);
+      if (pageMissing) return reject(new Error(`The window's page did not load (${pageMissing}); a start without its page is not timed:\n${out}`));
       if (handlersMs < 0 || readyMs < 0) return reject(new Error(`The application did not start:\n${out}`));
       const m = PAGE_LINE.exec(out);
       // The first script's size: the part named index-….js.
