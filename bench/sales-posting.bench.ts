@@ -8,7 +8,8 @@
  * loaded vs empty should stay ≤ 1.5. What a posting costs is stated against
  * what the same rows cost written by hand (≤ 1.5× the raw baseline), with its
  * p90 and p99, the pages it writes (≤ 100) and whether any of 400 sales back
- * to back (the WAL is folded back between sales, never inside one).
+ * to back, each its own event with the upkeep taking its turns between them
+ * (the WAL is folded back between sales, never inside one).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -306,6 +307,8 @@ async function checkpointsDuringSales(shop: Shop, post: () => Promise<unknown>):
   const before = fs.statSync(file);
   const times: number[] = [];
   for (let i = 0; i < BACK_TO_BACK; i++) {
+    // Each sale comes as an event of its own, as the window's requests do, so the upkeep takes its turns between them.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     const t0 = process.hrtime.bigint();
     await post();
     times.push(Number(process.hrtime.bigint() - t0) / 1e6);
