@@ -233,17 +233,21 @@ async function kurtiShop(s: Shop) {
   };
   const maroon = await variant('v-m-maroon', 'Kurti - M / Maroon', 'PROD-M-MAROON', '8909000000011', 899);
   const plain = await variant('v-l-blue', 'Kurti - L / Blue', 'PROD-L-BLUE', '8909000000028', 0);
+  // The 10 are held by size: 6 maroon M, 4 blue L, each its own balance beside the product's.
+  for (const [v, q] of [[maroon, 6], [plain, 4]] as const) {
+    await sql`INSERT INTO stock_variant_balances (company_id, product_id, variant_id, location_id, quantity) VALUES (${s.companyId}, ${kurti}, ${v}, ${s.mainId}, ${q})`.execute(s.db);
+  }
   return { kurti, maroon, plain };
 }
 
 describe('variants sold as themselves', () => {
-  it('a scan of its barcode or SKU finds the variant at its own price, billed and posted under its name with its variantId, stock on the product', async () => {
+  it('a scan of its barcode or SKU finds the variant at its own price, billed and posted under its name with its variantId, with its own stock', async () => {
     const s = await shop();
     const { kurti, maroon, plain } = await kurtiShop(s);
     await s.db.insertInto('productBarcodes').values({ companyId: s.companyId, productId: kurti, variantId: maroon, barcode: 'OLD-TAG-77' }).execute();
     for (const query of ['8909000000011', 'PROD-M-MAROON', 'OLD-TAG-77']) {
       const [hit] = await ok(s.call('searchPOSProducts', { query, exactBarcode: true }));
-      expect(hit).toMatchObject({ productId: kurti, variantId: maroon, name: 'Kurti - M / Maroon', sku: 'PROD-M-MAROON', barcode: '8909000000011', sellingPrice: 899, availableStock: 10 });
+      expect(hit).toMatchObject({ productId: kurti, variantId: maroon, name: 'Kurti - M / Maroon', sku: 'PROD-M-MAROON', barcode: '8909000000011', sellingPrice: 899, availableStock: 6 });
     }
     // A name search lists the parent and its variants; a variant without its own price sells at the product's.
     const listed = await ok(s.call('searchPOSProducts', { query: 'Kurti' }));

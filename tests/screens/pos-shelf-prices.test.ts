@@ -47,6 +47,8 @@ describe('the counter sells by the shelf', () => {
     });
     kurti = made.id;
     maroon = ((await must('products:get', kurti)).variants as Array<{ id: string; sku: string }>).find((v) => v.sku === 'PROD-M-MAROON')!.id;
+    // A size sells from its own stock: the opening pieces are of no size.
+    await must('adjustments:create', { type: 'INCREASE', reason: 'Received', items: [{ productId: kurti, variantId: maroon, quantity: 3 }] });
     await must('cash-registers:open-session', { openingCash: 0 });
     page().on('dialog', (d) => void d.accept());
   }, 240000);

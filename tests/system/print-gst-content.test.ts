@@ -63,6 +63,8 @@ describe.skipIf(!!skip)('what the printed tax invoice carries', () => {
     const categoryId = (await must(h, 'categories:create', { name: 'Garments' })).id;
     const kurta = await must(h, 'products:create', { name: 'Cotton Kurta', sku: 'KUR-1', unitId, categoryId, sellingPrice: 800, purchasePrice: 400, taxRate: 5, hsnCode: '6211', openingStock: 20 });
     const blue = await must(h, 'variants:create', { productId: kurta.id, dto: { name: 'Blue / L', sku: 'KUR-1-BL', sellingPrice: 850 } });
+    // A size sells from its own stock: the opening pieces are of no size.
+    await must(h, 'adjustments:create', { type: 'INCREASE', reason: 'Received', items: [{ productId: kurta.id, variantId: blue.id, quantity: 5 }] });
     const tea = await must(h, 'products:create', { name: 'Nilgiri Tea 250 g', sku: 'TEA-250', unitId, categoryId, sellingPrice: 100.01, purchasePrice: 50, taxRate: 0, hsnCode: '0902', openingStock: 20 });
     const buyer = await must(h, 'customers:create', {
       name: 'Meenakshi Traders', customerType: 'BUSINESS', phone: '9876543210', gstin: '33AAACM1234K1ZU',

@@ -97,13 +97,30 @@ export function heldLineToCart(l: HeldLine, availableStock: number): CartLine {
   };
 }
 
-/** Each product's stock as it stands, asked together; a product whose stock cannot be read shows 0. */
-async function stockOf(productIds: readonly string[]): Promise<Map<string, number>> {
-  const ids = [...new Set(productIds)];
+const stockKey = (productId: string, variantId: string | null | undefined) => `${productId}|${variantId ?? ''}`;
+
+/**
+ * Each line's stock as it stands, asked together: at the counter's branch,
+ * a variant's line its variant's own; with no branch, the product's total.
+ * A line whose stock cannot be read shows 0.
+ */
+async function stockOf(lines: readonly { productId: string; variantId?: string | null }[]): Promise<Map<string, number>> {
+  const ids = [...new Set(lines.map((l) => l.productId))];
+  const locationId = counterBranchId();
+  if (locationId) {
+    const found = new Map<string, number>();
+    const answer = await request('getCurrentStock', { locationId, productIds: ids, pageSize: ids.length } as never);
+    const items = answer.ok && answer.data && typeof answer.data === 'object' ? ((answer.data as unknown as { items?: unknown[] }).items ?? []) : [];
+    for (const item of items as { productId: string; currentStock: number; variants?: { variantId: string; currentStock: number }[] }[]) {
+      found.set(stockKey(item.productId, null), Number(item.currentStock));
+      for (const v of item.variants ?? []) found.set(stockKey(item.productId, v.variantId), Number(v.currentStock));
+    }
+    return found;
+  }
   const answers = await Promise.all(ids.map((id) => request('getCurrentStock', id)));
   return new Map(ids.map((id, i) => {
     const a = answers[i]!;
-    return [id, a.ok && typeof a.data === 'number' ? a.data : 0];
+    return [stockKey(id, null), a.ok && typeof a.data === 'number' ? a.data : 0];
   }));
 }
 
@@ -218,7 +235,7 @@ export function useHeldBills(notify: Notify, clearCart: () => void, coupon: Coun
       return false;
     }
     const [stock, customerAnswer] = await Promise.all([
-      stockOf(lines.map((l) => l.productId)),
+      stockOf(lines),
       held.customerId ? request('getCustomer', held.customerId) : Promise.resolve(null),
     ]);
     let customer: Customer | null = held.customerId ? bill().customer : null;
@@ -244,7 +261,7 @@ export function useHeldBills(notify: Notify, clearCart: () => void, coupon: Coun
         ? { discountType: 'PERCENTAGE' as const, discountValue: percentage }
         : { discountType: 'FLAT' as const, discountValue: Math.max(0, Math.round((toNumber(held.invoiceDiscount) - folded) * 100) / 100) }),
       notes: held.notes ?? '',
-      cart: lines.map((l) => heldLineToCart(l, stock.get(l.productId) ?? 0)),
+      cart: lines.map((l) => heldLineToCart(l, stock.get(stockKey(l.productId, l.variantId)) ?? stock.get(stockKey(l.productId, null)) ?? 0)),
       resumedFrom: { id: held.id, invoiceNumber: held.invoiceNumber },
     });
     // Each line then shows its stock at the bill's location, as a scanned one does.
