@@ -148,6 +148,9 @@ describe('cash at two branches', () => {
     // Naming no branch, it is taken at the cashier's own.
     await ok(b.invoke('sales-payments:create', { customerId: customer.id, amount: 10, paymentMode: 'CASH' }));
     expect(await summary(b, mainSession.id)).toMatchObject({ customerCashReceipts: 10, expectedCash: 1010 });
+    // The other branch's drawer is not his to read.
+    await fails(b.invoke('cash-registers:get-session-summary', branchSession.id), 'PERMISSION_ERROR', 'You are not assigned to Mysuru Branch.');
+    await loginAs(b, 'admin');
     expect((await summary(b, branchSession.id)).expectedCash).toBe(790);
   });
 

@@ -250,8 +250,11 @@ describe('closing a session', () => {
 
   it('needs dayEndClosing.close: a cashier closes, a user without it cannot', async () => {
     const x = await dayEndBackend();
-    await makeUser(x.b, 'CASHIER', 'till');
+    const till = await makeUser(x.b, 'CASHIER', 'till');
     await makeUser(x.b, 'VIEWER', 'peek');
+    // The set-up register stands at the default location: its cashier is assigned there.
+    const main = await x.db.selectFrom('inventoryLocations').select('id').where('companyId', '=', x.companyId).where('isDefault', '=', true).executeTakeFirstOrThrow();
+    ok(await x.b.invoke('locations:assign-user', { userId: till, locationId: main.id, isDefault: true }));
     const role = await x.db.selectFrom('roles').select('id').where('name', '=', 'VIEWER').executeTakeFirstOrThrow();
     const perm = await x.db.selectFrom('permissions').select('id').where('code', '=', 'cashRegister.view').executeTakeFirstOrThrow();
     await x.db.insertInto('rolePermissions').values({ roleId: role.id, permissionId: perm.id } as any).execute();

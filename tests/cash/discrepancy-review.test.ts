@@ -48,8 +48,11 @@ describe('reviewing a difference', () => {
   it('a rule with a required role holds for the reviewer; a user of that role approves', async () => {
     const x = await dayEndBackend();
     const manager = await roleId(x.b as any, 'MANAGER');
-    await makeUser(x.b, 'MANAGER', 'mgr');
-    await makeUser(x.b, 'SUPERVISOR', 'acct');
+    // Both work at the default location, where the set-up register stands.
+    const main = await x.db.selectFrom('inventoryLocations').select('id').where('companyId', '=', x.companyId).where('isDefault', '=', true).executeTakeFirstOrThrow();
+    for (const [role, name] of [['MANAGER', 'mgr'], ['SUPERVISOR', 'acct']] as const) {
+      ok(await x.b.invoke('locations:assign-user', { userId: await makeUser(x.b, role, name), locationId: main.id, isDefault: true }));
+    }
     // A supervisor may review closings; the rule still wants a manager.
     const supervisor = await x.db.selectFrom('roles').select('id').where('name', '=', 'SUPERVISOR').executeTakeFirstOrThrow();
     const perms = await x.db.selectFrom('permissions').select('id').where('code', 'in', ['cashRegister.view', 'cashRegister.review_closing']).execute();

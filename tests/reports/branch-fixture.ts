@@ -26,7 +26,8 @@ export async function expense(b: Shop, s: { amount: number; date: Date; status?:
   );
 }
 
-export async function openRegister(b: Shop, locationId: string, sessions = 1): Promise<void> {
+/** A register with open sessions; at no location, as the set-up register stands. */
+export async function openRegister(b: Shop, locationId: string | null, sessions = 1): Promise<void> {
   const reg = randomUUID();
   await sql`INSERT INTO cash_registers (id, company_id, register_code, name, location_id) VALUES (${reg}, ${b.companyId}, ${'REG-' + ++seq}, 'Till', ${locationId})`.execute(db(b));
   for (let i = 0; i < sessions; i++) {

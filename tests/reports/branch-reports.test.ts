@@ -279,12 +279,14 @@ describe('the payment and branch financial summaries', () => {
     await expense(b, { amount: 30, date: now(), locationId: zed });
     await invoice(b, { date: now(), grandTotal: 5000, locationId: closed });
     await openRegister(b, zed, 2);
+    // The set-up register, at no location, counts at the default location.
+    await openRegister(b, null, 1);
     const s = await inv(b, 'financial-reports:branch-summary', {});
     const names = s.branches.map((r: any) => r.locationName);
     expect(names).toEqual([...names].sort());
     expect(names).not.toContain('Closed');
     const main = s.branches.find((r: any) => r.locationId === b.mainId);
-    expect(main).toMatchObject({ salesTotal: 1000, collectionsTotal: 1000, cashCollected: 600, expensesTotal: 50, refundsTotal: 80, netCashFlow: 470, openRegisters: 0 });
+    expect(main).toMatchObject({ salesTotal: 1000, collectionsTotal: 1000, cashCollected: 600, expensesTotal: 50, refundsTotal: 80, netCashFlow: 470, openRegisters: 1 });
     expect(s.branches.find((r: any) => r.locationId === zed)).toMatchObject({ salesTotal: 0, netCashFlow: -30, openRegisters: 2 });
     // The 80 refunded was cash (no wallet refund names the returns); the 20 of the 100 returned was credited to the account.
     expect(s.consolidated).toEqual({

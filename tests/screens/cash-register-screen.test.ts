@@ -205,7 +205,11 @@ describe('the cash register screen', () => {
   it('a user holding only cashRegister.view sees no action but Report', async () => {
     const role = await h.invoke<{ id: string }>('roles:create', { name: 'Cash Viewer', permissionCodes: ['cashRegister.view'] });
     expect(role.success).toBe(true);
-    expect((await h.invoke('users:create', { username: 'ravi', name: 'Ravi Viewer', password: 'Ravi@12345', roleId: role.data.id })).success).toBe(true);
+    const ravi = await h.invoke<{ id: string }>('users:create', { username: 'ravi', name: 'Ravi Viewer', password: 'Ravi@12345', roleId: role.data.id });
+    expect(ravi.success).toBe(true);
+    // The set-up register stands at the default location: he works there.
+    const main = await h.invoke<{ id: string }>('locations:get-default');
+    expect((await h.invoke('locations:assign-user', { userId: ravi.data.id, locationId: main.data.id, isDefault: true })).success).toBe(true);
     await signInAs(h, 'ravi', 'Ravi@12345');
     try {
       await h.open('/cash-register/anything', '[data-testid="cash-register-screen"]');

@@ -74,6 +74,7 @@ export function CashRegisterScreen() {
           summary={status.summary}
           loading={status.loading}
           can={can}
+          noRegisterAt={!status.loading && !status.register && branch && !can('cashRegister.manage') ? branch.name : null}
           onOpen={() => setOpenSession(true)}
           onMovement={(m) => (setMode(m), setMovement(true))}
           onClose={() => setClosing(true)}

@@ -15,12 +15,14 @@ export interface CashSessionTabProps {
   summary: Summary | null;
   loading: boolean;
   can(permission: string): boolean;
+  /** The branch the header works under when it has no register and the user may not make one there. */
+  noRegisterAt?: string | null;
   onOpen(): void;
   onMovement(mode: MovementMode): void;
   onClose(): void;
 }
 
-export function CashSessionTab({ register, session, summary, loading, can, onOpen, onMovement, onClose }: CashSessionTabProps) {
+export function CashSessionTab({ register, session, summary, loading, can, noRegisterAt, onOpen, onMovement, onClose }: CashSessionTabProps) {
   if (loading && !session) {
     return (
       <Card>
@@ -30,6 +32,7 @@ export function CashSessionTab({ register, session, summary, loading, can, onOpe
       </Card>
     );
   }
+  if (!session && noRegisterAt) return <NoRegisterCard branch={noRegisterAt} />;
   if (!session) return <ClosedCard canOpen={can('cashRegister.open')} onOpen={onOpen} />;
   return (
     <>
@@ -89,6 +92,18 @@ function LiveDrawer({
             </Button>
           ) : null}
         </div>
+      </div>
+    </Card>
+  );
+}
+
+/** A branch without a register, seen by one who may not set one up: never another branch's register instead. */
+function NoRegisterCard({ branch }: { branch: string }) {
+  return (
+    <Card testId="no-register-card">
+      <div className="py-6 text-center">
+        <Lock className="mx-auto h-8 w-8 text-slate-500" />
+        <p className="mx-auto mt-2 max-w-xl text-sm text-slate-300">No cash register is set up at {branch}. Ask a manager to create one.</p>
       </div>
     </Card>
   );

@@ -17,7 +17,7 @@ export const cashRegistersArea = area('cash-registers', [
     company: true,
     access: { view: VIEW },
     // Active registers only; the channel has no way to ask for retired ones.
-    call: ({ services, companyId }) => services.cashRegisters.listRegisters(companyId),
+    call: ({ services, companyId, userId }) => services.cashRegisters.listRegisters(companyId, false, userId),
   }),
   row({
     channel: IPC_CHANNELS.CASH_REGISTERS_CREATE,
@@ -39,7 +39,7 @@ export const cashRegistersArea = area('cash-registers', [
     company: true,
     access: { view: VIEW },
     // No open session answers success without data.
-    call: ({ services, companyId, a }) => services.cashRegisters.getActiveSession(companyId, a.cashRegisterId),
+    call: ({ services, companyId, a, userId }) => services.cashRegisters.getActiveSession(companyId, a.cashRegisterId, userId),
   }),
   row({
     channel: IPC_CHANNELS.CASH_REGISTERS_OPEN_SESSION,
@@ -67,7 +67,7 @@ export const cashRegistersArea = area('cash-registers', [
     code: 'CASH_REGISTERS_SESSION_SUMMARY_ERROR',
     company: true,
     access: { view: VIEW },
-    call: ({ services, companyId, a }) => services.cashRegisters.getSessionSummary(companyId, a.sessionId),
+    call: ({ services, companyId, a, userId }) => services.cashRegisters.getSessionSummary(companyId, a.sessionId, userId),
   }),
   row({
     channel: IPC_CHANNELS.CASH_REGISTERS_REOPEN_SESSION,

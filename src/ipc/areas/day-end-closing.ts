@@ -14,7 +14,7 @@ export const dayEndClosingArea = area('day-end-closing', [
     code: 'DAY_END_CLOSING_PREVIEW_ERROR',
     company: true,
     access: { view: VIEW },
-    call: ({ services, companyId, a }) => services.dayEndClosing.preview(companyId, a.sessionId),
+    call: ({ services, companyId, a, userId }) => services.dayEndClosing.preview(companyId, a.sessionId, userId),
   }),
   row({
     channel: IPC_CHANNELS.DAY_END_CLOSING_CLOSE,

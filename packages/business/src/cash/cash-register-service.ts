@@ -15,7 +15,7 @@ import { CashRegisterRepository } from './cash-register-repository';
 import { CashMovementRepository } from './cash-movement-repository';
 import { CASH_MESSAGES as M, DESCRIPTION_SEPARATOR } from './messages';
 import { summariseMovements } from './drawer-figures';
-import { cashPlace, requireOpenDrawer } from './open-drawer';
+import { cashPlace, registerPlace, requireOpenDrawer } from './open-drawer';
 import type {
   CashInOutRequest,
   CashMovement,
@@ -99,8 +99,24 @@ export class CashRegisterService {
 
   // ---- registers ----
 
-  async listRegisters(companyId: string, includeInactive = false): Promise<CashRegister[]> {
-    return this.registers.findAll(companyId, includeInactive);
+  /** With a user, only the registers standing where the user works (the setup's register at the default location). */
+  async listRegisters(companyId: string, includeInactive = false, userId?: string | null): Promise<CashRegister[]> {
+    const all = await this.registers.findAll(companyId, includeInactive);
+    if (!userId) return all;
+    const seen = new Map<string, boolean>();
+    const out: CashRegister[] = [];
+    for (const r of all) {
+      const place = await registerPlace(this.client, companyId, r.locationId);
+      if (place && !seen.has(place)) seen.set(place, await this.guard.isAssigned(companyId, userId, place));
+      if (!place || seen.get(place)) out.push(r);
+    }
+    return out;
+  }
+
+  /** Refuses a user not assigned where the register stands a read of its drawer. */
+  async requireRegisterSeen(companyId: string, userId: string | null | undefined, locationId: string | null | undefined, tx?: Executor): Promise<void> {
+    if (!userId) return;
+    await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, locationId, tx), tx);
   }
 
   async getDefaultRegister(companyId: string, tx?: Executor): Promise<CashRegister> {
@@ -152,7 +168,7 @@ export class CashRegisterService {
     const register = await this.client.transaction(async (tx) => {
       // Both the location the register stands at and the one it moves to.
       const now = await this.registers.findById(id, tx);
-      for (const at of new Set([now?.locationId, dto.locationId || null])) await this.guard.requireLocation(companyId, userId, at, tx);
+      for (const at of new Set([await registerPlace(this.client, companyId, now?.locationId, tx), dto.locationId || null])) await this.guard.requireLocation(companyId, userId, at, tx);
       return this.registers.update(
         id,
         {
@@ -189,8 +205,12 @@ export class CashRegisterService {
    * what the screens and dashboards show. Cash writers use
    * `findLatestOpenSession` instead, which looks at every register.
    */
-  async getActiveSession(companyId: string, cashRegisterId?: string | null): Promise<CashRegisterSessionWithRegister | undefined> {
+  async getActiveSession(companyId: string, cashRegisterId?: string | null, userId?: string | null): Promise<CashRegisterSessionWithRegister | undefined> {
     const registerId = cashRegisterId || (await this.registers.getDefault(companyId)).id;
+    if (userId) {
+      const register = await this.registers.findById(registerId);
+      if (register && register.companyId === companyId) await this.requireRegisterSeen(companyId, userId, register.locationId);
+    }
     return this.registers.findActiveSession(companyId, registerId);
   }
 
@@ -206,7 +226,7 @@ export class CashRegisterService {
         ? await this.registers.findById(request.cashRegisterId, tx)
         : await this.registers.getDefault(companyId, tx);
       if (!register || register.companyId !== companyId || !register.isActive) throw new BusinessRuleError(M.registerInvalid);
-      await this.guard.requireLocation(companyId, userId, register.locationId, tx);
+      await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, register.locationId, tx), tx);
 
       const open = await this.registers.findActiveSession(companyId, register.id, tx);
       if (open) throw new BusinessRuleError(M.registerHasSession(register.name, open.sessionNumber));
@@ -264,7 +284,7 @@ export class CashRegisterService {
       const session = typeof sessionId === 'string' && sessionId ? await this.registers.findSessionById(sessionId, companyId, tx) : undefined;
       if (!session) throw new NotFoundError(M.sessionNotFound);
       if (session.status === 'OPEN') throw new BusinessRuleError(M.sessionAlreadyOpen);
-      await this.guard.requireLocation(companyId, userId, session.cashRegister?.locationId, tx);
+      await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, session.cashRegister?.locationId, tx), tx);
       const other = await this.registers.findActiveSession(companyId, session.cashRegisterId, tx);
       if (other) throw new BusinessRuleError(M.reopenBlocked(other.sessionNumber));
 
@@ -352,7 +372,7 @@ export class CashRegisterService {
    * What the session's drawer should hold, by movement type. Without an id,
    * the default register's open session (as the screens show it).
    */
-  async getSessionSummary(companyId: string, sessionId?: string | null): Promise<CashSessionSummary> {
+  async getSessionSummary(companyId: string, sessionId?: string | null, userId?: string | null): Promise<CashSessionSummary> {
     let session: CashRegisterSessionWithRegister | undefined;
     if (sessionId) {
       const plain = await this.registers.findSessionRow(sessionId, companyId);
@@ -364,6 +384,7 @@ export class CashRegisterService {
       session = await this.getActiveSession(companyId);
       if (!session) throw new NotFoundError(M.noSummarySession);
     }
+    await this.requireRegisterSeen(companyId, userId, session.cashRegister?.locationId);
     const figures = await this.sessionFigures(companyId, session, session.closedAt ?? new Date().toISOString());
     return { session, cashRegister: session.cashRegister, ...figures };
   }

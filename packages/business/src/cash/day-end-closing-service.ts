@@ -18,7 +18,7 @@ import { dateFilterBound } from '../utils/datetime';
 import { startOfDay, endOfDay } from '../utils/report-math';
 import { roundCash } from '../utils/round';
 import { CashRegisterRepository } from './cash-register-repository';
-import { cashPlace } from './open-drawer';
+import { cashPlace, registerPlace } from './open-drawer';
 import { CashRegisterService, MODULE as CASH_REGISTER_MODULE, cashAmount, drawerFigures, type SessionFigures } from './cash-register-service';
 import { DayEndClosingRepository, type ClosingReviewFields, type DayEndClosingWithRefs } from './day-end-closing-repository';
 import { DAY_END_MESSAGES as M, DESCRIPTION_SEPARATOR } from './messages';
@@ -139,7 +139,7 @@ export class DayEndClosingService {
     // The rule question reads outside the closing's transaction.
     const before = await this.count(companyId, dto, counted, new Date().toISOString(), closer);
     // Only a user of the drawer's branch counts it (tested again with the closing's write).
-    await this.guard.requireLocation(companyId, userId, before.session.cashRegister.locationId);
+    await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, before.session.cashRegister.locationId));
     // Recorded before any other refusal, so a count changed after one does not replace it.
     if (before.session.firstCountedCash === null || before.session.firstCountedCash === undefined) await this.registers.keepFirstCount(before.session.id, counted);
     this.checkNote(before, counted, note);
@@ -156,7 +156,7 @@ export class DayEndClosingService {
       async (tx) => {
         const now = new Date().toISOString();
         const c = await this.count(companyId, dto, counted, now, closer, tx);
-        await this.guard.requireLocation(companyId, userId, c.session.cashRegister.locationId, tx);
+        await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, c.session.cashRegister.locationId, tx), tx);
         this.checkNote(c, counted, note);
         let requiresApproval = false;
         if (beyondTolerance(c.difference)) {
@@ -312,8 +312,8 @@ export class DayEndClosingService {
   }
 
   /** The summary of the session, or of the default register's open session; writes nothing. */
-  async preview(companyId: string, sessionId?: string | null): Promise<CashSessionSummary> {
-    return this.cash.getSessionSummary(companyId, sessionId);
+  async preview(companyId: string, sessionId?: string | null, userId?: string | null): Promise<CashSessionSummary> {
+    return this.cash.getSessionSummary(companyId, sessionId, userId);
   }
 
   /** Same as `preview`. */
@@ -362,7 +362,7 @@ export class DayEndClosingService {
     const session = await this.sessionOf(companyId, sessionId);
     if (session.reviewStatus !== 'PENDING_REVIEW') throw new BusinessRuleError(M.notAwaitingReview(session.reviewStatus));
     // Before the approval is decided (its rows are written first), and again with the session's write.
-    await this.guard.requireLocation(companyId, reviewerId, session.cashRegister?.locationId);
+    await this.guard.requireLocation(companyId, reviewerId, await registerPlace(this.client, companyId, session.cashRegister?.locationId));
 
     const approve = input.action === 'APPROVE';
     const rawNotes = typeof input.reviewNotes === 'string' ? input.reviewNotes : undefined;
@@ -382,7 +382,7 @@ export class DayEndClosingService {
     };
     return this.client.transaction(
       async (tx) => {
-        await this.guard.requireLocation(companyId, reviewerId, session.cashRegister?.locationId, tx);
+        await this.guard.requireLocation(companyId, reviewerId, await registerPlace(this.client, companyId, session.cashRegister?.locationId, tx), tx);
         const updated = await this.registers.updateSession(session.id, fields, tx);
         await this.repo.updateForSession(companyId, session.id, fields, tx);
         await this.audit.log(
@@ -425,7 +425,7 @@ export class DayEndClosingService {
       const now = new Date().toISOString();
       const current = await this.registers.findSessionRow(session.id, companyId, tx);
       if (!current) throw new NotFoundError(M.sessionEntity, sessionId);
-      await this.guard.requireLocation(companyId, reviewerId, session.cashRegister?.locationId, tx);
+      await this.guard.requireLocation(companyId, reviewerId, await registerPlace(this.client, companyId, session.cashRegister?.locationId, tx), tx);
       if (current.status === 'OPEN') throw new BusinessRuleError(M.adjustOpenSession(session.sessionNumber));
       const fields: ClosingReviewFields = {
         status: 'CLOSED',

@@ -7,6 +7,7 @@
  */
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError } from '../errors/index';
+import { LocationRepository } from '../locations/location-repository';
 import { SalesLineReads } from '../sales/line-reads';
 import { TENDER_MESSAGES } from '../utils/tenders';
 import type { CashRegisterRepository } from './cash-register-repository';
@@ -58,4 +59,19 @@ async function placeName(cash: CashRegisterRepository, companyId: string, locati
 export async function cashPlace(client: DbClient, companyId: string, locationId: unknown, userId: string | null | undefined, tx?: Executor): Promise<string | null> {
   if (typeof locationId === 'string' && locationId.trim()) return locationId.trim();
   return new SalesLineReads(client).defaultBranchOf(userId, companyId, tx);
+}
+
+/**
+ * Where a register stands for the branch rules: its location, or, for one set
+ * at no location (the setup's "Main Counter"), the company's default
+ * location, as its cash moves there. None only where the company has no
+ * default location.
+ */
+export async function registerPlace(client: DbClient, companyId: string, locationId: string | null | undefined, tx?: Executor): Promise<string | null> {
+  if (locationId) return locationId;
+  try {
+    return (await new LocationRepository(client).getDefault(companyId, tx)).id;
+  } catch {
+    return null;
+  }
 }

@@ -9,6 +9,7 @@ import { returnCreditedSql, returnWalletRefundSql } from '../repositories/sales-
 import { sql, type RawBuilder } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
+import { registerPlaceSql } from '../repositories/register-place-sql';
 
 export interface Scope {
   companyId: string;
@@ -92,7 +93,7 @@ export class FinancialDashboardRepository {
 
   /** Money into and out of the drawers from `fromIso`, directed by the book rule, at the register's location. */
   async drawerFlowsSince(s: Scope, fromIso: string): Promise<{ inPaise: number; outPaise: number }> {
-    const join = s.locationId ? sql`JOIN cash_registers r ON r.id = m.cash_register_id AND r.location_id = ${s.locationId}` : sql``;
+    const join = s.locationId ? sql`JOIN cash_registers r ON r.id = m.cash_register_id AND ${registerPlaceSql('r', s.companyId)} = ${s.locationId}` : sql``;
     const r = await this.one(sql<{ i: number; o: number }>`
       SELECT COALESCE(SUM(CASE WHEN d.sign > 0 THEN d.p ELSE 0 END), 0) AS i,
              COALESCE(SUM(CASE WHEN d.sign < 0 THEN d.p ELSE 0 END), 0) AS o
@@ -104,7 +105,7 @@ export class FinancialDashboardRepository {
 
   /** Sessions in the status, at the register's location. */
   async sessionCount(s: Scope, status: string): Promise<number> {
-    const join = s.locationId ? sql`JOIN cash_registers r ON r.id = s.cash_register_id AND r.location_id = ${s.locationId}` : sql``;
+    const join = s.locationId ? sql`JOIN cash_registers r ON r.id = s.cash_register_id AND ${registerPlaceSql('r', s.companyId)} = ${s.locationId}` : sql``;
     const r = await this.one(sql<{ n: number }>`
       SELECT COUNT(*) AS n FROM cash_register_sessions s ${join} WHERE s.company_id = ${s.companyId} AND s.status = ${status}`);
     return num(r?.n);
@@ -112,7 +113,7 @@ export class FinancialDashboardRepository {
 
   /** The difference of the latest closing by `closedAt`, at the register's location; 0 without one. */
   async latestClosingDifference(s: Scope): Promise<number> {
-    const join = s.locationId ? sql`JOIN cash_registers r ON r.id = c.cash_register_id AND r.location_id = ${s.locationId}` : sql``;
+    const join = s.locationId ? sql`JOIN cash_registers r ON r.id = c.cash_register_id AND ${registerPlaceSql('r', s.companyId)} = ${s.locationId}` : sql``;
     const r = await this.one(sql<{ d: number | null }>`
       SELECT c.cash_difference AS d FROM day_end_closings c ${join}
        WHERE c.company_id = ${s.companyId} ORDER BY c.closed_at DESC, c.rowid DESC LIMIT 1`);

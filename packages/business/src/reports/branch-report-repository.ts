@@ -7,6 +7,7 @@
 import { sql } from 'kysely';
 import { OWING_SCALE, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, UPKEEP, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
+import { registerPlaceSql } from '../repositories/register-place-sql';
 import {
   lineDiscountsSql,
   lineGrossSql,
@@ -289,8 +290,10 @@ export class BranchReportRepository {
   /** Open register sessions now, per register location. */
   async openRegistersByLocation(companyId: string, ids: readonly string[]): Promise<Row[]> {
     if (ids.length === 0) return [];
-    const r = await sql<Row>`SELECT cr.location_id, COUNT(*) AS n FROM cash_register_sessions s JOIN cash_registers cr ON cr.id = s.cash_register_id
-      WHERE s.company_id = ${companyId} AND s.status = 'OPEN' AND ${inList('cr.location_id', ids)} GROUP BY cr.location_id`.execute(this.db);
+    // The set-up register, at no location, counts at the default location.
+    const r = await sql<Row>`SELECT p.location_id, COUNT(*) AS n FROM (SELECT ${registerPlaceSql('cr', companyId)} AS location_id
+        FROM cash_register_sessions s JOIN cash_registers cr ON cr.id = s.cash_register_id WHERE s.company_id = ${companyId} AND s.status = 'OPEN') p
+      WHERE ${inList('p.location_id', ids)} GROUP BY p.location_id`.execute(this.db);
     return r.rows;
   }
 }

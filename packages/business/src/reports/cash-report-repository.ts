@@ -3,6 +3,7 @@
  * and the sessions with their movement sums for the reconciliation.
  */
 import { sql } from 'kysely';
+import { registerPlaceSql } from '../repositories/register-place-sql';
 import type { DbClient } from '@corvel/database';
 import { bookSignSql } from '../cash/movement-direction';
 import { num } from './list-paging';
@@ -55,7 +56,7 @@ export class CashReportRepository {
       FROM cash_register_sessions ss JOIN cash_registers g ON g.id = ss.cash_register_id
         LEFT JOIN inventory_locations l ON l.id = g.location_id
       WHERE ss.company_id = ${companyId} AND ss.opened_at >= ${s.gte} AND ss.opened_at <= ${s.lte}
-        AND ${locationId === undefined ? sql`1 = 1` : sql`g.location_id = ${locationId}`}
+        AND ${locationId === undefined ? sql`1 = 1` : sql`${registerPlaceSql('g', companyId)} = ${locationId}`}
       ORDER BY ss.opened_at DESC, ss.rowid DESC`.execute(this.db);
     return r.rows;
   }
