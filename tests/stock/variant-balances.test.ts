@@ -130,7 +130,7 @@ describe('a balance per variant and location', () => {
     await fails(adjust([{ productId: p.pid, variantId: p.one, quantity: 31 }]), 'BUSINESS_RULE_ERROR', /^Insufficient stock for "PVC Pipe – 1"" at ".+"\. Available: 30, Requested decrease: 31\./);
     await fails(adjust([{ productId: p.pid, variantId: 'no-such-size', quantity: 1 }]), 'BUSINESS_RULE_ERROR', 'Variant no-such-size not found.');
     const adjusted = await ok(adjust([{ productId: p.pid, variantId: p.one, quantity: 2 }]));
-    expect(adjusted.items[0]).toMatchObject({ variantId: p.one, systemQuantity: 30, countedQuantity: 28 });
+    expect(adjusted.items[0]).toMatchObject({ variantId: p.one, systemQuantity: 30, countedQuantity: 28, product: { name: 'PVC Pipe – 1"', sku: 'PVC-100' } });
     expect(await at()).toEqual({ [ho]: [36, 45, 28], [mysuru]: [0, 15, 0] });
 
     // A stocktake lists each size at its own balance and posts each size's difference.

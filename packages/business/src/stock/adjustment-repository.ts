@@ -1,7 +1,7 @@
 /** Stock adjustments and their lines; written once, as posted. */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
-import { groupLinesWithProduct } from './line-products';
+import { groupLinesWithProduct, namedAsVariant } from './line-products';
 import { nameOf, userNames } from '../users/user-names';
 import { newestDocuments } from './newest-documents';
 
@@ -52,15 +52,16 @@ export class StockAdjustmentRepository {
         .selectFrom('stockAdjustmentItems as i')
         .innerJoin('products as p', 'p.id', 'i.productId')
         .leftJoin('units as u', 'u.id', 'p.unitId')
+        .leftJoin('productVariants as v', 'v.id', 'i.variantId')
         .selectAll('i')
-        .select(['p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'p.sellingPrice', 'u.shortCode', 'u.allowDecimals'])
+        .select(['p.name', 'p.sku', 'p.barcode', 'p.purchasePrice', 'p.sellingPrice', 'u.shortCode', 'u.allowDecimals', 'v.name as variantName', 'v.sku as variantSku', 'v.barcode as variantBarcode'])
         .where('i.adjustmentId', 'in', ids)
         .orderBy(sql`i.rowid`)
         .execute(),
       userNames(db, rows.map((r) => r.createdBy)),
     ]);
     const locById = new Map(locations.map((l) => [l.id, l]));
-    const linesBy = groupLinesWithProduct(lines, 'adjustmentId');
+    const linesBy = groupLinesWithProduct(namedAsVariant(lines), 'adjustmentId');
     // The creator by name; a user who is gone leaves the stored id to show.
     return rows.map((r) => ({
       ...r,

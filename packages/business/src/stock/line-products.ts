@@ -96,6 +96,23 @@ export interface JoinedProductLine {
   allowDecimals: boolean | null;
 }
 
+/** A line read with its variant's name and codes joined (null without a variant). */
+interface VariantJoined {
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  variantName: string | null;
+  variantSku: string | null;
+  variantBarcode: string | null;
+}
+
+/** Each line of a variant named and coded as the variant ("PVC Pipe – 1/2\"", its own SKU), as its sheets and lists show it. */
+export function namedAsVariant<L extends VariantJoined>(lines: readonly L[]): Omit<L, 'variantName' | 'variantSku' | 'variantBarcode'>[] {
+  return lines.map(({ variantName, variantSku, variantBarcode, ...l }) =>
+    variantName === null ? l : { ...l, name: variantLineName(l.name, variantName) || l.name, sku: variantSku, barcode: variantBarcode },
+  );
+}
+
 /**
  * Lines of many documents grouped by their document, in read order, each with
  * its joined columns folded into one `product` (its selling price only where it

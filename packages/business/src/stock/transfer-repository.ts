@@ -1,8 +1,7 @@
 /** Stock transfers and their lines. */
 import { sql, type DbClient, type Executor } from '@corvel/database';
 import { drawDocumentNumber } from './document-number';
-import { variantLineName } from '../utils/invoice-figures';
-import { groupLinesWithProduct } from './line-products';
+import { groupLinesWithProduct, namedAsVariant } from './line-products';
 import { newestDocuments } from './newest-documents';
 
 export interface NewTransfer {
@@ -82,10 +81,7 @@ export class StockTransferRepository {
     ]);
     const locById = new Map<string, unknown>(locations.map((l) => [l.id, l]));
     // A variant's line is named and coded as the variant, on every sheet and list that shows it.
-    const named = lines.map(({ variantName, variantSku, variantBarcode, ...l }) =>
-      variantName === null ? l : { ...l, name: variantLineName(l.name, variantName) || l.name, sku: variantSku, barcode: variantBarcode },
-    );
-    const linesBy = groupLinesWithProduct(named, 'transferId');
+    const linesBy = groupLinesWithProduct(namedAsVariant(lines), 'transferId');
     return rows.map((r) => ({
       ...r,
       sourceLocation: locById.get(r.sourceLocationId) ?? null,
