@@ -12,6 +12,9 @@ export const APPLICATION_PREFERENCE_KEYS = [
   'autoBackupOnClose', 'autoBackupDiskShare',
 ] as const;
 
+/** A share the company never stored shows, and is saved as, the default. */
+const storedPreferences = (values: Record<string, string>) => ({ ...values, autoBackupDiskShare: values.autoBackupDiskShare || '25' });
+
 /** The reader of the share takes anything else as the default, 25. */
 const DISK_SHARES = options([
   ['25', 'Up to 25% of the free disk (Default)'], ['10', 'Up to 10% of the free disk'], ['50', 'Up to 50% of the free disk'],
@@ -61,7 +64,7 @@ const HEADING: SettingsHeading = {
 };
 
 export function ApplicationPreferencesScreen() {
-  const form = useSettingsForm(APPLICATION_PREFERENCE_KEYS, 'Application preferences updated successfully.');
+  const form = useSettingsForm(APPLICATION_PREFERENCE_KEYS, 'Application preferences updated successfully.', storedPreferences);
   const resetDefaults = useSettingsStore((state) => state.resetDefaults);
   const fetchSettings = useSettingsStore((state) => state.fetchSettings);
   const notify = useToastStore((state) => state.notify);
