@@ -199,7 +199,7 @@ export class CampaignService {
     try {
       return await this.client.transaction(async (tx) => {
         const current = typeof id === 'string' && id !== '' ? await this.repo.findById(companyId, id, tx) : undefined;
-        if (!current) throw new NotFoundError(M.ENTITY, String(id ?? ''));
+        if (!current) throw new NotFoundError(M.ENTITY, id ?? '');
         if (TERMINAL_STATUSES.includes(current.status)) throw new BusinessRuleError(M.cannotUpdate(current.status));
         const changes: CampaignChanges = {};
         if (has(d, 'name')) changes.name = String(d.name ?? '').trim();
@@ -247,7 +247,7 @@ export class CampaignService {
     if (typeof status !== 'string' || status.trim() === '') throw new ValidationError(M.STATUS_REQUIRED);
     return this.client.transaction(async (tx) => {
       const current = typeof id === 'string' && id !== '' ? await this.repo.findById(companyId, id, tx) : undefined;
-      if (!current) throw new NotFoundError(M.ENTITY, String(id ?? ''));
+      if (!current) throw new NotFoundError(M.ENTITY, id ?? '');
       if (TERMINAL_STATUSES.includes(current.status)) throw new BusinessRuleError(M.terminal(current.status));
       const row = await this.repo.update(current.id, { status }, tx);
       await this.audit.log(

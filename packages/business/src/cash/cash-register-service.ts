@@ -3,6 +3,7 @@
  * drawer should hold. All cash amounts are rounded by `roundCash`. Every
  * movement goes through the one writer, `CashRegisterRepository.recordMovement`.
  */
+import { sentValue } from '../utils/sent-value';
 import { refuseNonText } from '../utils/text-limits';
 import { FIGURE_CEILING, FIGURE_MESSAGES, readFigure } from '../utils/figures';
 import type { DbClient, Executor } from '@corvel/database';
@@ -194,7 +195,7 @@ export class CashRegisterService {
   private async checkLocation(companyId: string, locationId: unknown): Promise<void> {
     if (locationId === undefined || locationId === null || locationId === '') return;
     if (typeof locationId !== 'string' || !(await this.registers.locationBelongs(companyId, locationId))) {
-      throw new NotFoundError(M.locationNotFound(String(locationId)));
+      throw new NotFoundError(M.locationNotFound(sentValue(locationId)));
     }
   }
 

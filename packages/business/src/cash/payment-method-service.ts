@@ -67,7 +67,7 @@ export class PaymentMethodService {
 
   async getPaymentMethod(companyId: string, id: string): Promise<PaymentMethodConfig> {
     const m = typeof id === 'string' && id ? await this.repo.findById(companyId, id) : undefined;
-    if (!m) throw new NotFoundError(M.entity, String(id ?? ''));
+    if (!m) throw new NotFoundError(M.entity, id ?? '');
     return m;
   }
 

@@ -1,4 +1,5 @@
 /** The messaging providers' and provider settings' own texts, used exactly. */
+import { sentValue } from '../utils/sent-value';
 
 export const ProviderMessages = {
   MOCK_SMS_CONNECTED: 'Mock SMS Provider connected successfully (Simulation Mode).',
@@ -36,7 +37,7 @@ export const EmailMessages = {
 export const ConfigMessages = {
   HOST_REQUIRED: 'SMTP host is required.',
   SENDER_REQUIRED: 'Sender email is required.',
-  noConfig: (channel: unknown) => `No configuration found for channel ${channel}.`,
+  noConfig: (channel: unknown) => `No configuration found for channel ${sentValue(channel)}.`,
   // Only a text is shown back: a record would read "[object Object]", a long text would fill the screen.
   unsupportedChannel: (channel: unknown) =>
     `Unsupported communication channel: ${typeof channel === 'string' ? (channel.length > 40 ? `${channel.slice(0, 40)}…` : channel) : typeof channel === 'undefined' ? '(none given)' : '(not a text)'}`,
@@ -107,7 +108,7 @@ export const ConsentMessages = {
 export const WebhookMessages = {
   whatsApp: (n: number) => `Updated ${n} WhatsApp message statuses.`,
   twilio: (n: number) => `Updated ${n} Twilio message statuses.`,
-  unsupported: (provider: unknown) => `Unsupported provider: ${provider}`,
+  unsupported: (provider: unknown) => `Unsupported provider: ${sentValue(provider)}`,
   WHATSAPP_FAILED: 'WhatsApp delivery failed',
   TWILIO_FAILED: 'Twilio SMS delivery failed',
 } as const;

@@ -96,7 +96,7 @@ export class CouponService {
 
   private async mustFind(companyId: string, id: string, tx?: Executor): Promise<LoadedCoupon> {
     const row = typeof id === 'string' ? await this.repo.findById(companyId, id, tx) : undefined;
-    if (!row) throw new NotFoundError('Coupon', String(id ?? ''));
+    if (!row) throw new NotFoundError('Coupon', id ?? '');
     return row;
   }
 

@@ -3,6 +3,7 @@
  * so that a handler catching anything still catches these, and `toJSON` gives
  * the wire form that the result envelope carries.
  */
+import { sentValue } from '../utils/sent-value';
 export class AppError extends Error {
   readonly code: string;
   readonly details?: unknown;
@@ -44,10 +45,12 @@ export class DatabaseError extends AppError {
 
 export class NotFoundError extends AppError {
   /** Either one whole sentence, or an entity name and the identifier looked up. */
-  constructor(messageOrEntity: string, identifier?: string) {
+  constructor(messageOrEntity: string, identifier?: unknown) {
     let message = messageOrEntity;
     if (identifier !== undefined) {
-      message = messageOrEntity + (identifier !== '' ? ` with identifier '${identifier}'` : '') + ' was not found.';
+      // An identifier sent as a record or a list is named by what it is.
+      const shown = typeof identifier === 'string' ? `'${identifier}'` : sentValue(identifier);
+      message = messageOrEntity + (identifier !== '' ? ` with identifier ${shown}` : '') + ' was not found.';
     }
     super('NOT_FOUND_ERROR', message);
   }

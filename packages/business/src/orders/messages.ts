@@ -1,15 +1,16 @@
 /** Texts of quotations, sales orders, their reservations and fulfilments, used exactly. */
+import { sentValue } from '../utils/sent-value';
 import type { SettingKey } from '../utils/settings-defaults';
 import { plainNumber } from '../utils/round';
 
 export const QUOTATION_MESSAGES = {
-  notFound: (id: unknown) => `Quotation with ID '${String(id)}' was not found.`,
+  notFound: (id: unknown) => `Quotation with ID '${sentValue(id)}' was not found.`,
   noItems: 'Quotation must have at least one line item.',
   locationNotOwned: 'Specified branch/location does not belong to the active company.',
   quantity: 'Line item quantity must be greater than zero.',
-  productNotFound: (id: unknown) => `Product with ID '${String(id)}' not found.`,
+  productNotFound: (id: unknown) => `Product with ID '${sentValue(id)}' not found.`,
   productInactive: (name: string) => `Product '${name}' is inactive.`,
-  warehouseNotFound: (id: unknown) => `Warehouse location '${String(id)}' not found or belongs to another company.`,
+  warehouseNotFound: (id: unknown) => `Warehouse location '${sentValue(id)}' not found or belongs to another company.`,
   noDecimals: (shortCode: string, name: string, quantity: number) =>
     `Unit "${shortCode}" for product "${name}" does not allow decimal quantities (${plainNumber(quantity)}).`,
   tooManyDecimals: (shortCode: string, name: string) => `Quantity of "${name}" in "${shortCode}" may have at most 3 decimals.`,
@@ -31,12 +32,12 @@ export const QUOTATION_MESSAGES = {
 } as const;
 
 export const ORDER_MESSAGES = {
-  notFound: (id: unknown) => `Sales Order with ID '${String(id)}' was not found.`,
+  notFound: (id: unknown) => `Sales Order with ID '${sentValue(id)}' was not found.`,
   locationRequired: 'Location is required.',
   noItems: 'Sales Order must contain at least one line item.',
   quantity: 'Line item quantity must be greater than zero.',
   negativePrice: 'Line item unit price cannot be negative.',
-  productNotFound: (id: unknown) => `Product with ID '${String(id)}' not found.`,
+  productNotFound: (id: unknown) => `Product with ID '${sentValue(id)}' not found.`,
   productInactive: (name: string) => `Product "${name}" is not active.`,
   noDecimals: (shortCode: string, name: string, quantity: number) =>
     `Unit "${shortCode}" for product "${name}" does not allow decimal quantities (${plainNumber(quantity)}).`,
@@ -53,12 +54,12 @@ export const ORDER_MESSAGES = {
 } as const;
 
 export const FULFILMENT_MESSAGES = {
-  notFound: (id: unknown) => `Sales fulfilment '${String(id)}' not found.`,
+  notFound: (id: unknown) => `Sales fulfilment '${sentValue(id)}' not found.`,
   noItems: 'Fulfilment must contain at least one line item.',
-  orderNotFound: (id: unknown) => `Sales Order with ID '${String(id)}' not found.`,
+  orderNotFound: (id: unknown) => `Sales Order with ID '${sentValue(id)}' not found.`,
   badStatus: (status: string) => `Cannot fulfil order in '${status}' status. Order must be APPROVED or CONFIRMED.`,
   quantity: 'Fulfilled quantity must be greater than zero.',
-  notOnOrder: (id: unknown) => `Order item '${String(id)}' does not belong to this Sales Order.`,
+  notOnOrder: (id: unknown) => `Order item '${sentValue(id)}' does not belong to this Sales Order.`,
   over: (ordered: number, fulfilled: number, remaining: number, quantity: number) =>
     `Over-fulfilment prevented for product item. Ordered: ${plainNumber(ordered)}, already fulfilled: ${plainNumber(fulfilled)}, remaining: ${plainNumber(remaining)}, requested: ${plainNumber(quantity)}.`,
   insufficient: (name: string, balance: number, quantity: number) =>

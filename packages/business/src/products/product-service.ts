@@ -4,6 +4,7 @@
  * the audit entry. Also the barcode lookup, extra barcodes, copies and bulk
  * actions on existing products.
  */
+import { sentValue } from '../utils/sent-value';
 import { holderName } from './barcode-holders';
 import { SettingsRepository } from '../settings/settings-repository';
 import type { InternalPosting } from '../utils/internal-posting';
@@ -57,7 +58,7 @@ export function productListQuery(filters: ProductFilters): ProductListQuery {
   const page = pageNum !== undefined && pageNum > 0 ? Math.floor(pageNum) : 1;
   const sizeNum = readNumber(f.pageSize);
   const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, sizeNum === undefined || sizeNum === 0 ? DEFAULT_PAGE_SIZE : Math.floor(sizeNum)));
-  const sortBy = f.sortBy === undefined || f.sortBy === null || f.sortBy === '' ? 'name' : String(f.sortBy);
+  const sortBy = f.sortBy === undefined || f.sortBy === null || f.sortBy === '' ? 'name' : typeof f.sortBy === 'string' ? f.sortBy : sentValue(f.sortBy);
   if (!PRODUCT_SORT_FIELDS.has(sortBy)) throw new ValidationError(PRODUCT_MESSAGES.unknownSort(sortBy));
   const given = (v: unknown) => v !== undefined && v !== null && v !== '';
   const q: ProductListQuery = {

@@ -4,6 +4,7 @@
  * is rounded half up without the nudge of the calculators, after every
  * addition where a total is walked.
  */
+import { quotedSentValue } from '../utils/sent-value';
 import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { dateFilterBound, localDayStart } from '../utils/datetime';
@@ -21,8 +22,8 @@ import type { BranchFinancialRow, BranchFinancialSummary, FinancialSpanFilters, 
 export function financialSpan(f: FinancialSpanFilters, now: Date): { start: Date; end: Date } {
   const start = dateFilterBound(f.startDate, 'start');
   const end = dateFilterBound(f.endDate, 'end');
-  if (start === null) throw new ValidationError(`Invalid start date "${f.startDate}".`);
-  if (end === null) throw new ValidationError(`Invalid end date "${f.endDate}".`);
+  if (start === null) throw new ValidationError(`Invalid start date ${quotedSentValue(f.startDate)}.`);
+  if (end === null) throw new ValidationError(`Invalid end date ${quotedSentValue(f.endDate)}.`);
   return { start: start ?? localDayStart(now), end: end ?? now };
 }
 

@@ -4,6 +4,7 @@
  * party's first entry to the cut-off; the closing balance is the running
  * balance of its latest entry by entry date, then order of writing.
  */
+import { quotedSentValue } from '../utils/sent-value';
 import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { filterText } from '../utils/list-filters';
@@ -19,11 +20,11 @@ const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
  */
 export function outstandingCutOff(asOfDate: unknown, now: Date = new Date()): string {
   if (asOfDate === undefined || asOfDate === null || asOfDate === '') return endOfDay(now).toISOString();
-  if (typeof asOfDate !== 'string') throw new ValidationError(`Invalid as-of date "${String(asOfDate)}".`);
+  if (typeof asOfDate !== 'string') throw new ValidationError(`Invalid as-of date ${quotedSentValue(asOfDate)}.`);
   const text = asOfDate.trim();
   const day = DATE_ONLY.test(text) ? parseLocalDate(text) : new Date(text);
   if (Number.isNaN(day.getTime()) || (DATE_ONLY.test(text) && toISODateStr(day) !== text)) {
-    throw new ValidationError(`Invalid as-of date "${asOfDate}".`);
+    throw new ValidationError(`Invalid as-of date ${quotedSentValue(asOfDate)}.`);
   }
   return endOfDay(day).toISOString();
 }

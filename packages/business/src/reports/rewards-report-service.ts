@@ -5,6 +5,7 @@
  * Date bounds follow the shared rule: a date alone covers its whole local
  * day, a text with a time is that instant.
  */
+import { quotedSentValue } from '../utils/sent-value';
 import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { LoyaltySettingsService } from '../loyalty/loyalty-settings-service';
@@ -37,8 +38,8 @@ const phone = (v: unknown) => (typeof v === 'string' && v !== '' ? v : 'N/A');
 export function rewardsBounds(f: { startDate?: unknown; endDate?: unknown }): Bounds {
   const start = dateFilterBound(f.startDate as string | undefined, 'start');
   const end = dateFilterBound(f.endDate as string | undefined, 'end');
-  if (start === null) throw new ValidationError(`Invalid start date "${String(f.startDate)}".`);
-  if (end === null) throw new ValidationError(`Invalid end date "${String(f.endDate)}".`);
+  if (start === null) throw new ValidationError(`Invalid start date ${quotedSentValue(f.startDate)}.`);
+  if (end === null) throw new ValidationError(`Invalid end date ${quotedSentValue(f.endDate)}.`);
   return { gte: start?.toISOString(), lte: end?.toISOString() };
 }
 

@@ -2,6 +2,7 @@
  * Credit on a customer's account: posted at once, it lowers what the
  * customer owes through a ledger credit dated now, whatever its issue date.
  */
+import { sentValue } from '../utils/sent-value';
 import type { DbClient, Executor } from '@corvel/database';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
 import { AccessGuard } from '../access/access-guard';
@@ -149,7 +150,7 @@ export class CustomerCreditNoteService {
 
   async getCreditNoteById(companyId: string, id: string): Promise<CreditNoteRecord> {
     const n = await this.notes.findById(id, companyId);
-    if (!n) throw new NotFoundError(M.notFound(String(id)));
+    if (!n) throw new NotFoundError(M.notFound(sentValue(id)));
     return n;
   }
 }

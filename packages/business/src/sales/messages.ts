@@ -1,4 +1,5 @@
 import { formatCurrency } from '../utils/currency';
+import { sentValue } from '../utils/sent-value';
 
 /** The sales invoice area's own texts, used exactly. */
 export const SALES_MESSAGES = {
@@ -9,13 +10,13 @@ export const SALES_MESSAGES = {
   customerNotFound: 'Customer not found.',
   locationNotFound: 'Location not found.',
   quantity: 'Item quantity must be greater than zero.',
-  productNotFound: (productId: unknown) => `Product ${String(productId)} not found.`,
+  productNotFound: (productId: unknown) => `Product ${sentValue(productId)} not found.`,
   taxRateFixed: (product: string, rate: number) => `GST rate of ${product} is ${rate}%.`,
   productInactive: (name: string) => `Product "${name}" is inactive.`,
   noDecimals: (shortCode: string) => `Unit "${shortCode}" does not allow decimal quantities.`,
   tooManyDecimals: (shortCode: string) => `Quantity in "${shortCode}" may have at most 3 decimals.`,
   aboveMrp: (name: string, mrp: number) => `The price of ${name} may not be above its MRP (${formatCurrency(mrp)}).`,
-  variantNotFound: (variantId: unknown) => `Variant ${String(variantId)} not found.`,
+  variantNotFound: (variantId: unknown) => `Variant ${sentValue(variantId)} not found.`,
   variantInactive: (name: string) => `Variant "${name}" is inactive.`,
   invoiceNotFound: 'Sales invoice not found.',
   editNonDraft: 'Only draft invoices can be edited.',
@@ -89,7 +90,7 @@ export const RETURN_MESSAGES = {
   invoiceNotFound: 'Original sales invoice not found.',
   notPosted: 'Returns can only be created against posted invoices.',
   quantity: 'Return quantity must be greater than zero.',
-  notInInvoice: (productId: unknown) => `Product ${String(productId)} was not found in the original invoice.`,
+  notInInvoice: (productId: unknown) => `Product ${sentValue(productId)} was not found in the original invoice.`,
   exceeds: (quantity: number, name: string, returnable: number) =>
     `Return quantity ${quantity} for "${name}" exceeds returnable quantity ${returnable}.`,
   notFound: 'Sales return not found.',

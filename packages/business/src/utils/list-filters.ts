@@ -3,6 +3,7 @@
  * within its list's bounds, and "contains" patterns in which the user's own
  * % and _ are taken literally.
  */
+import { sentValue } from './sent-value';
 import { ValidationError } from '../errors/index';
 
 /** A whole number as given (a number or numeric text, cut toward 0); undefined otherwise. */
@@ -103,8 +104,9 @@ export const unknownSortMessage = (name: string): string => `Unknown sort field 
  */
 export function sortEntry<T>(table: ReadonlyMap<string, T> | Readonly<Record<string, T>>, key: unknown, dflt: T): T {
   if (key === undefined || key === null || key === '') return dflt;
-  const name = String(key);
-  const found = table instanceof Map ? table.get(name) : ownEntry(table as Readonly<Record<string, T>>, name);
+  // A record or a list is named by what it is, never as "[object Object]".
+  const name = typeof key === 'string' || typeof key === 'number' ? String(key) : sentValue(key);
+  const found = typeof key === 'string' || typeof key === 'number' ? (table instanceof Map ? table.get(name) : ownEntry(table as Readonly<Record<string, T>>, name)) : undefined;
   if (found === undefined) throw new ValidationError(unknownSortMessage(name));
   return found;
 }
