@@ -226,7 +226,8 @@ describe('delivery reports', () => {
       expect(await ok(hook(s, provider, { MessageSid: a!.providerMessageId, MessageStatus: 'failed' }))).toEqual({
         processed: false,
         updatedCount: 0,
-        message: `Unsupported provider: ${provider}`,
+        // An absent provider is said to be none, never "undefined".
+        message: `Unsupported provider: ${provider ?? '(none given)'}`,
       });
     }
     expect((await entry(s, a!.id)).status).toBe('DELIVERED');
