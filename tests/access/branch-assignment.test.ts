@@ -136,15 +136,15 @@ const CASES: Record<string, Prepare> = {
   'customer-receipts:record': async (w, where) => () =>
     w.invoke('customer-receipts:record', { customerId: w.customerId, amount: 300, paymentMode: 'UPI', locationId: w.at[where] }),
   'customer-allocations:create': async (w, where) => {
-    // A receipt settles the customer's open bills first: what is left beyond them is the advance to allocate.
-    const r = await receipt(w, where, 100_000);
+    // An advance held beside an open bill: the receipt names a paisa of the bill, so the rest stays to allocate
+    // (an advance held before the bill would have settled it at posting).
     const inv = await credit(w, where);
+    const r = await w.make('customer-receipts:record', { customerId: w.customerId, amount: 100.01, paymentMode: 'UPI', locationId: w.at[where], allocations: [{ invoiceId: inv.id, amount: 0.01 }] });
     return () => w.invoke('customer-allocations:create', { paymentId: r.paymentId ?? r.id ?? r.payment?.id, allocations: [{ invoiceId: inv.id, amount: 100 }] });
   },
   'customer-allocations:reverse': async (w, where) => {
-    // A receipt settles the customer's open bills first: what is left beyond them is the advance to allocate.
-    const r = await receipt(w, where, 100_000);
     const inv = await credit(w, where);
+    const r = await w.make('customer-receipts:record', { customerId: w.customerId, amount: 100.01, paymentMode: 'UPI', locationId: w.at[where], allocations: [{ invoiceId: inv.id, amount: 0.01 }] });
     const [a] = await w.make('customer-allocations:create', { paymentId: r.paymentId ?? r.id ?? r.payment?.id, allocations: [{ invoiceId: inv.id, amount: 100 }] });
     return () => w.invoke('customer-allocations:reverse', a.id, 'Wrong bill');
   },

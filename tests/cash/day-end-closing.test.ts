@@ -64,17 +64,21 @@ describe('closing a session', () => {
     expect(await x.db.selectFrom('cashMovements').select('movementType').execute()).toEqual([{ movementType: 'OPENING_CASH' }]);
   });
 
-  it('keeps the first count refused for want of a note beside the count closed with, and counts afresh after a reopening', async () => {
+  it('the first count refused for want of a note is the count: a recount is refused, the close goes on with it and the note; a reopening counts afresh', async () => {
     const x = await dayEndBackend();
     const s = await open(x, 1000);
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 960 })).code).toBe('VALIDATION_ERROR');
-    // A second refused count does not replace the first.
-    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 980 })).code).toBe('VALIDATION_ERROR');
-    const closing = ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1000 }));
-    expect(closing).toMatchObject({ countedCash: 1000, firstCountedCash: 960, cashDifference: 0, status: 'CLOSED', reviewStatus: null });
-    expect(await sessionRow(x, s.id)).toMatchObject({ countedCash: 1000, firstCountedCash: 960 });
+    // Neither another count nor the expected figure replaces it.
+    const stands = { code: 'BUSINESS_RULE_ERROR', message: "The drawer was counted at ₹960.00; the first count submitted is the closing's count." };
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 980 }))).toEqual(stands);
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1000, closingNotes: 'Recount' }))).toEqual(stands);
+    expect(await sessionRow(x, s.id)).toMatchObject({ status: 'OPEN', firstCountedCash: 960 });
+    // 960 − 1,000 expected = a shortage of 40, explained; the same count given again is the count.
+    const closing = ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 960, closingNotes: 'Short 40' }));
+    expect(closing).toMatchObject({ countedCash: 960, firstCountedCash: 960, cashDifference: -40, status: 'CLOSED', reviewStatus: 'APPROVED' });
+    expect(await sessionRow(x, s.id)).toMatchObject({ countedCash: 960, firstCountedCash: 960, cashDifference: -40 });
     const audit = await x.db.selectFrom('auditLogs').select('newValue').where('module', '=', 'DAY_END_CLOSING').execute();
-    expect(audit.map((a) => JSON.parse(a.newValue!)).map((v) => [v.countedCash, v.firstCountedCash])).toEqual([[1000, 960]]);
+    expect(audit.map((a) => JSON.parse(a.newValue!)).map((v) => [v.countedCash, v.firstCountedCash])).toEqual([[960, 960]]);
 
     ok(await x.b.invoke(C.CASH_REGISTERS_REOPEN_SESSION, { sessionId: s.id, reason: 'Count again' }));
     expect(await sessionRow(x, s.id)).toMatchObject({ status: 'OPEN', firstCountedCash: null });
@@ -98,14 +102,28 @@ describe('closing a session', () => {
     const x = await dayEndBackend();
     await open(x, 1000);
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 'lots' }))).toEqual({ code: 'VALIDATION_ERROR', message: 'Counted cash must be a number.' });
-    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 0 })).message).toBe(
-      'A cash discrepancy (shortage of ₹1,000.00) was detected between counted cash (₹0.00) and expected cash (₹1,000.00). A closing explanation/note is mandatory.',
-    );
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: -5, closingNotes: 'x' }))).toEqual({
       code: 'VALIDATION_ERROR',
       message: 'Counted cash cannot be negative.',
     });
+    // No count is no closing: never a drawer counted at ₹0 and a shortage booked.
+    for (const countedCash of [undefined, null, '', '  ']) {
+      expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash, closingNotes: 'x' }))).toEqual({ code: 'VALIDATION_ERROR', message: 'Enter the counted cash.' });
+    }
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { closingNotes: 'x' }))).toEqual({ code: 'VALIDATION_ERROR', message: 'Enter the counted cash.' });
+    const s = await sessionRow(x, (await x.db.selectFrom('cashRegisterSessions').select('id').executeTakeFirstOrThrow()).id);
+    expect(s).toMatchObject({ status: 'OPEN', firstCountedCash: null });
+    // ₹0 counted is a count.
+    expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 0 })).message).toBe(
+      'A cash discrepancy (shortage of ₹1,000.00) was detected between counted cash (₹0.00) and expected cash (₹1,000.00). A closing explanation/note is mandatory.',
+    );
+  });
+
+  it('after a refused count, a close that names no count goes on with the first one', async () => {
+    const x = await dayEndBackend();
+    await open(x, 1000);
     expect(err(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { countedCash: 1500 })).message).toContain('(surplus of ₹500.00)');
+    expect(ok(await x.b.invoke(C.DAY_END_CLOSING_CLOSE, { closingNotes: 'Float added twice' }))).toMatchObject({ countedCash: 1500, cashDifference: 500 });
   });
 
   it('counts the session as the summary does: movements by type, the expected cash from them', async () => {

@@ -116,7 +116,7 @@ describe('cash-register dialogs', () => {
     await move.waitFor({ state: 'detached' });
   });
 
-  it('closes the day on a blind count: no figures before a count is submitted, the refused first count kept beside the one closed with', async () => {
+  it('closes the day on a blind count: no figures before a count is submitted, the refused first count is the count, shown and no longer changed', async () => {
     const session = (await h.invoke('cash-registers:get-active-session')).data as { id: string; sessionNumber: string };
     await h.page.getByTestId('drawer-expected').getByText('₹2,450.00').waitFor();
     await h.page.getByRole('button', { name: 'Close Register & Reconcile' }).click();
@@ -138,7 +138,7 @@ describe('cash-register dialogs', () => {
     expect(await counted.inputValue()).toBe('');
     await blind();
     await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
-    await expect(close.getByRole('alert').innerText()).resolves.toBe('Counted cash must be a valid non-negative number.');
+    await expect(close.getByRole('alert').innerText()).resolves.toBe('Enter the counted cash.');
     expect(sentOn('day-end-closing:close')).toHaveLength(0);
     // Typing a count gives nothing away either.
     await counted.fill('2449.98');
@@ -151,22 +151,21 @@ describe('cash-register dialogs', () => {
     await expect(h.page.getByTestId('closing-expected').innerText()).resolves.toContain('₹2,450.00');
     await expect(word()).resolves.toBe('Cash Shortage');
     await expect(amount()).resolves.toBe('₹-0.02');
-    await expect(h.page.getByTestId('closing-first-count').innerText()).resolves.toBe('First count submitted: ₹2,449.98 (kept on the closing)');
+    await expect(h.page.getByTestId('closing-first-count').innerText()).resolves.toBe("Counted at ₹2,449.98: the first count submitted is the closing's count.");
     await expect(h.page.getByTestId('closing-summary').innerText()).resolves.toContain('(+) Cash In (Drawer Float Additions):');
     await expect(h.page.getByTestId('closing-summary').getByText('+₹450.00').count()).resolves.toBe(1);
     await expect(h.page.getByTestId('closing-summary').getByText('Cash Out (Withdrawals/Drops)').count()).resolves.toBe(0);
     await h.page.getByLabel('Closing Notes * (Required for discrepancy)').waitFor();
     await shots('cash-closing-shortage');
 
-    // The cashier counts again and closes with the new count; the first stays on the closing.
-    await counted.fill('2450.01');
-    await expect(word()).resolves.toBe('Perfect Match');
-    await expect(amount()).resolves.toBe('+₹0.01');
+    // The first count is the count: it shows and no longer changes; the close goes on with it and the note.
+    expect([await counted.inputValue(), await counted.isEditable()]).toEqual(['2449.98', false]);
+    await h.page.getByLabel('Closing Notes * (Required for discrepancy)').fill('Two paise short');
     await close.getByRole('button', { name: 'Reconcile & Close Register' }).click();
     await close.waitFor({ state: 'detached' });
-    expect(sentOn('day-end-closing:close').map((s) => s.args[0])[1]).toEqual({ countedCash: 2450.01, closingNotes: null, cashRegisterSessionId: session.id });
+    expect(sentOn('day-end-closing:close').map((s) => s.args[0])[1]).toEqual({ countedCash: 2449.98, closingNotes: 'Two paise short', cashRegisterSessionId: session.id });
     const [first] = await closings();
-    expect(first).toMatchObject({ closingNumber: 'CLS-000001', countedCash: 2450.01, firstCountedCash: 2449.98, cashDifference: 0.01, reviewStatus: null, status: 'CLOSED', cashRegisterSessionId: session.id });
+    expect(first).toMatchObject({ closingNumber: 'CLS-000001', countedCash: 2449.98, firstCountedCash: 2449.98, cashDifference: -0.02, status: 'UNDER_REVIEW', reviewStatus: 'PENDING_REVIEW', cashRegisterSessionId: session.id });
     await h.page.getByTestId('cash-register-banner').getByText('Day-End Closing CLS-000001 completed successfully.').waitFor();
   });
 
@@ -178,13 +177,13 @@ describe('cash-register dialogs', () => {
     await expect(text('report-address')).resolves.toBe('12 Car Street');
     await expect(text('report-address-line')).resolves.toBe('Madurai, Tamil Nadu 625001 | GSTIN: 33ABCDE1234F1Z5');
     await expect(text('report-closing-number')).resolves.toBe('CLS-000001');
-    await expect(text('report-status')).resolves.toBe('CLOSED');
-    await expect(text('report-variance')).resolves.toBe('+₹0.01 (Surplus)');
-    // Both counts: the refused first one and the one the drawer closed with.
-    await expect(text('report-first-count')).resolves.toBe('First Count Submitted (refused)\t₹2,449.98');
-    await expect(text('report-counted')).resolves.toBe('₹2,450.01');
+    await expect(text('report-status')).resolves.toBe('UNDER_REVIEW');
+    await expect(text('report-variance')).resolves.toBe('−₹0.02 (Shortage)');
+    // The count once: the first count submitted, which the drawer closed with.
+    await expect(h.page.getByTestId('report-first-count').count()).resolves.toBe(0);
+    await expect(text('report-counted')).resolves.toBe('₹2,449.98');
     await expect(report.getByText('DAY-END CLOSING & CASH RECONCILIATION REPORT').count()).resolves.toBe(1);
-    await expect(h.page.getByTestId('report-notes').count()).resolves.toBe(0);
+    await expect(text('report-notes')).resolves.toContain('Two paise short');
     await shots('cash-closing-report');
 
     await h.page.evaluate(() => {

@@ -78,7 +78,8 @@ describe('the live variance of a closing', () => {
 
   it('asks for a note only beyond a paisa and sends the previewed session', () => {
     expect(closingRequest(2450, '2449.98', '  ', 's1')).toEqual({ ok: false, error: 'A cash discrepancy exists. A closing explanation note is required.' });
-    expect(closingRequest(2450, '', '', 's1')).toEqual({ ok: false, error: 'Counted cash must be a valid non-negative number.' });
+    expect(closingRequest(2450, '', '', 's1')).toEqual({ ok: false, error: 'Enter the counted cash.' });
+    expect(closingRequest(2450, 'x', '', 's1')).toEqual({ ok: false, error: 'Counted cash must be a valid non-negative number.' });
     expect(closingRequest(2450, '2450.01', '', 's1')).toEqual({ ok: true, dto: { countedCash: 2450.01, closingNotes: null, cashRegisterSessionId: 's1' } });
     expect(closingRequest(2450, '2449.98', ' coin ', 's1')).toEqual({ ok: true, dto: { countedCash: 2449.98, closingNotes: 'coin', cashRegisterSessionId: 's1' } });
   });

@@ -2,9 +2,10 @@
  * Ends the open session with a blind count: the cashier counts the drawer
  * and submits before the dialog shows what the drawer should hold. Only once
  * a count has been submitted do the drawer's figures, the expected cash and
- * the variance show; the first count submitted stays on the closing (the
- * back end keeps it on the session), whatever count the cashier closes with
- * after a refusal. The back end recomputes everything from the session's
+ * the variance show. The first count submitted is the count (the back end
+ * keeps it on the session): after a refusal the dialog shows the difference
+ * it explains and the count no longer changes; the close goes on with that
+ * count and the note. The back end recomputes everything from the session's
  * movements; the dialog names the previewed session so the count is booked
  * against it.
  */
@@ -60,14 +61,17 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
 
   if (!isOpen || !preview) return null;
   const expected = Number(preview.expectedCash);
-  const submitted = firstCount !== null || recordedFirstCount(preview) !== null;
-  const live = liveVariance(expected, counted);
-  const countEntered = counted.trim() !== '';
+  const shownFirst = firstCount ?? recordedFirstCount(preview);
+  const submitted = shownFirst !== null;
+  // Once submitted, the first count is the count: shown, never typed over.
+  const countText = shownFirst !== null ? String(shownFirst) : counted;
+  const live = liveVariance(expected, countText);
+  const countEntered = countText.trim() !== '';
   const askNote = submitted && countEntered && live.discrepancy;
 
   const submit = async () => {
     setError(null);
-    const attempt = closingAttempt(expected, counted, notes, preview.session?.id);
+    const attempt = closingAttempt(expected, countText, notes, preview.session?.id);
     if (!attempt.ok) {
       setError(attempt.error);
       return;
@@ -89,7 +93,6 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
     }
   };
 
-  const shownFirst = firstCount ?? recordedFirstCount(preview);
   return (
     <CashFormDialog
       title="Day-End Closing & Reconciliation"
@@ -122,11 +125,12 @@ export function DayEndClosingModal({ isOpen, onClose, onClosed, preview }: DayEn
           label="Counted Cash in Drawer (₹) *"
           min={0}
           markedRequired
-          value={counted}
+          readOnly={shownFirst !== null}
+          value={countText}
           onChange={setCounted}
           hint={
             shownFirst !== null ? (
-              <span data-testid="closing-first-count">First count submitted: {formatCash(shownFirst)} (kept on the closing)</span>
+              <span data-testid="closing-first-count">Counted at {formatCash(shownFirst)}: the first count submitted is the closing&apos;s count.</span>
             ) : (
               'Count all currency notes and coins physically present in the drawer.'
             )

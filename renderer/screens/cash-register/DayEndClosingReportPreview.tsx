@@ -45,12 +45,6 @@ function Detail({ label, value, testId }: { label: string; value: string; testId
   );
 }
 
-/** A closing whose first submitted count was refused and another count closed it: both are printed. */
-function recounted(closing: { firstCountedCash?: unknown; countedCash?: unknown }): boolean {
-  const first = closing.firstCountedCash;
-  return typeof first === 'number' && Number.isFinite(first) && Math.abs(first - Number(closing.countedCash)) >= 0.005;
-}
-
 export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndClosingReportPreviewProps) {
   const company = useAuthSessionStore((s) => s.company);
   const print = usePrintSheet(SHEET_ID, PAPER.a4, `Day-End Closing ${String(closing?.closingNumber ?? '')}`.trim());
@@ -120,14 +114,9 @@ export function DayEndClosingReportPreview({ isOpen, onClose, closing }: DayEndC
                 <td className="py-1.5">Expected Drawer Cash</td>
                 <td className="py-1.5 text-right font-mono">{formatCash(closing.expectedCash as number)}</td>
               </tr>
-              {recounted(closing) ? (
-                <tr data-testid="report-first-count">
-                  <td className="py-1.5">First Count Submitted (refused)</td>
-                  <td className="py-1.5 text-right font-mono">{formatCash(closing.firstCountedCash as number)}</td>
-                </tr>
-              ) : null}
+              {/* The first count submitted is the closing's count: it is printed once. */}
               <tr className="font-bold">
-                <td className="py-1.5">{recounted(closing) ? 'Actual Counted Cash (closed with)' : 'Actual Counted Cash'}</td>
+                <td className="py-1.5">Actual Counted Cash</td>
                 <td className="py-1.5 text-right font-mono" data-testid="report-counted">{formatCash(closing.countedCash as number)}</td>
               </tr>
               <tr className={cx('font-bold', variance.beyondTolerance ? 'text-amber-700' : 'text-emerald-700')}>

@@ -136,6 +136,7 @@ export function closingRequest(expectedCash: number, countedText: string, notes:
  * the session's first count before it refuses the closing.
  */
 export function closingAttempt(expectedCash: number, countedText: string, notes: string, sessionId?: string | null): Checked<ClosingRequest> & { noteMissing?: boolean } {
+  if (countedText.trim() === '') return { ok: false, error: 'Enter the counted cash.' };
   const countedCash = readDecimal(countedText);
   if (countedCash === null || countedCash < 0) return { ok: false, error: 'Counted cash must be a valid non-negative number.' };
   const dto: ClosingRequest = { countedCash, closingNotes: trimmedOrNull(notes) };

@@ -61,6 +61,12 @@ function wholeOr(value: unknown, fallback: number): number {
 
 const beyondTolerance = (difference: number) => Math.abs(difference) > TOLERANCE;
 
+/** The count a refused close of the session kept, if any. */
+function firstCountOf(session: { firstCountedCash?: number | null }): number | null {
+  const first = session.firstCountedCash;
+  return typeof first === 'number' && Number.isFinite(first) ? first : null;
+}
+
 /** The local day of a filter bound, as the instant of its start or end; undefined when absent. */
 function dayBound(value: unknown, edge: 'start' | 'end', label: string): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
@@ -129,19 +135,21 @@ export class DayEndClosingService {
    */
   async closeSession(companyId: string, input: DayEndClosingInput, userId?: string | null): Promise<DayEndClosingWithRefs> {
     const dto = input ?? {};
-    const countedCash = cashAmount(dto.countedCash, 'Counted cash');
-    if (countedCash < 0) throw new ValidationError(M.countedNegative);
-    const counted = countedCash === 0 ? 0 : countedCash;
+    const given = dto.countedCash === undefined || dto.countedCash === null || (typeof dto.countedCash === 'string' && dto.countedCash.trim() === '') ? null : cashAmount(dto.countedCash, 'Counted cash');
+    if (given !== null && given < 0) throw new ValidationError(M.countedNegative);
     const closingNotes = trimmed(dto.closingNotes);
     const note = closingNotes || trimmed(dto.notes);
     const closer = text(userId) ?? null;
 
+    const session = await this.sessionToClose(companyId, dto, closer);
+    // Only a user of the drawer's branch counts it (tested again with the closing's write).
+    await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, session.cashRegister.locationId));
+    // The first count submitted is the count: a close refused after it goes on with it, and a later count does not replace it.
+    const counted = this.countOf(session, given);
+    // Recorded before any other refusal, so the count a refused close was given is the closing's.
+    if (firstCountOf(session) === null) await this.registers.keepFirstCount(session.id, counted);
     // The rule question reads outside the closing's transaction.
     const before = await this.count(companyId, dto, counted, new Date().toISOString(), closer);
-    // Only a user of the drawer's branch counts it (tested again with the closing's write).
-    await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, before.session.cashRegister.locationId));
-    // Recorded before any other refusal, so a count changed after one does not replace it.
-    if (before.session.firstCountedCash === null || before.session.firstCountedCash === undefined) await this.registers.keepFirstCount(before.session.id, counted);
     this.checkNote(before, counted, note);
     const ask = (c: Counted, tx?: Executor) =>
       this.approvals.evaluateApprovalNeed(
@@ -157,6 +165,8 @@ export class DayEndClosingService {
         const now = new Date().toISOString();
         const c = await this.count(companyId, dto, counted, now, closer, tx);
         await this.guard.requireLocation(companyId, userId, await registerPlace(this.client, companyId, c.session.cashRegister.locationId, tx), tx);
+        // Another close of the drawer may have given it its first count meanwhile.
+        if (this.countOf(c.session, counted) !== counted) throw new BusinessRuleError(M.countStands(firstCountOf(c.session)!));
         this.checkNote(c, counted, note);
         let requiresApproval = false;
         if (beyondTolerance(c.difference)) {
@@ -303,6 +313,17 @@ export class DayEndClosingService {
     }
     if (!session) throw new BusinessRuleError(M.noSessionToClose);
     return session;
+  }
+
+  /** The session's first count when it has one (a different count given is refused), else the count given, which a close needs. */
+  private countOf(session: CashRegisterSessionWithRegister, given: number | null): number {
+    const first = firstCountOf(session);
+    if (first === null) {
+      if (given === null) throw new ValidationError(M.countRequired);
+      return given === 0 ? 0 : given;
+    }
+    if (given !== null && Math.abs(given - first) >= 0.005) throw new BusinessRuleError(M.countStands(first));
+    return first;
   }
 
   private checkNote(c: Counted, counted: number, note: string): void {

@@ -40,6 +40,8 @@ export const DESCRIPTION_SEPARATOR = ' — ';
 /** The texts of day-end closing and of the review and adjustment of its difference. */
 export const DAY_END_MESSAGES = {
   countedNegative: 'Counted cash cannot be negative.',
+  countRequired: 'Enter the counted cash.',
+  countStands: (first: number) => `The drawer was counted at ${formatCurrency(first)}; the first count submitted is the closing's count.`,
   noSessionToClose: 'No open cash register session found to close.',
   noteRequired: (difference: number, counted: number, expected: number) => {
     const description = difference > 0 ? `surplus of ${formatCurrency(difference)}` : `shortage of ${formatCurrency(-difference)}`;
