@@ -116,5 +116,19 @@ describe('stock by size in the window', () => {
     expect(await sizesAt(main.id)).toEqual([['PVC Pipe – 1/2"', '40'], ['PVC Pipe – 3/4"', '45'], ['PVC Pipe – 1"', '30']]);
     await expect.poll(async () => (await sizesAt(mysuru.id))[1]).toEqual(['PVC Pipe – 3/4"', '15']);
     expect(await sizesAt(mysuru.id)).toEqual([['PVC Pipe – 1/2"', '0'], ['PVC Pipe – 3/4"', '15'], ['PVC Pipe – 1"', '0']]);
+
+    // The product's details give each size's own stock at each branch.
+    await by('stock-row').first().click();
+    await h.page.locator('[role="tab"][data-tab="stock"]').click();
+    const rows = by('variant-balance-row');
+    await expect.poll(() => rows.count()).toBe(4);
+    expect((await rows.allInnerTexts()).map((t) => t.split('\t').map((c) => c.trim()))).toEqual([
+      ['PVC Pipe – 1/2"', 'PVC-050', main.name, '40 PCS'],
+      ['PVC Pipe – 3/4"', 'PVC-075', main.name, '45 PCS'],
+      ['PVC Pipe – 3/4"', 'PVC-075', 'Mysuru', '15 PCS'],
+      ['PVC Pipe – 1"', 'PVC-100', main.name, '30 PCS'],
+    ]);
+    await h.page.locator('[role="tab"][data-tab="variants"]').click();
+    await expect.poll(() => by('variant-branch-stock').allInnerTexts()).toEqual([`${main.name}: 40`, `${main.name}: 45 · Mysuru: 15`, `${main.name}: 30`]);
   }, 60000);
 });

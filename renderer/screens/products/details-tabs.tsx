@@ -162,6 +162,18 @@ function variantBranchStock(m: Rec | undefined): string {
   return held.length ? held.map((b) => `${b.locationName}: ${b.quantity}`).join(' · ') : '—';
 }
 
+/** "PVC Pipe – 1/2\"": the product's name before the variant's, unless the variant's already begins with it. */
+const variantLine = (product: string, variant: string) => (variant.toLowerCase().startsWith((product ?? '').toLowerCase()) ? variant : `${product} – ${variant}`);
+
+/** What of each location's balance no variant holds, where any is. */
+function noVariantStock(summary: Loaded['summary']): { locationName: string; quantity: number }[] {
+  const held = new Map<string, number>();
+  for (const v of list(summary?.variants)) for (const b of list(v.balances)) held.set(b.locationId as string, (held.get(b.locationId as string) ?? 0) + Number(b.quantity));
+  return list(summary?.balances)
+    .map((b) => ({ locationName: b.locationName as string, quantity: Math.round((Number(b.quantity) - (held.get(b.locationId as string) ?? 0)) * 10_000) / 10_000 }))
+    .filter((b) => b.quantity !== 0);
+}
+
 export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] }) {
   const { unitCode, currentStock, purchase } = stockFiguresOf(p);
   const canSeeCost = useCan('products.view_cost');
@@ -198,9 +210,11 @@ export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] })
           <Table
             testId="variant-balance-row"
             head={['Variant', 'SKU', 'Location Name', 'Quantity on Hand']}
-            rows={list(summary?.variants).flatMap((v) =>
-              list(v.balances).map((b) => [v.name, dash(v.sku), b.locationName, `${b.quantity} ${unitCode}`]),
-            )}
+            rows={[
+              ...list(summary?.variants).flatMap((v) => list(v.balances).map((b) => [variantLine(p.name as string, v.name as string), dash(v.sku), b.locationName, `${b.quantity} ${unitCode}`])),
+              // Stock held before variants were kept stays the product's, by location, until counted into them.
+              ...noVariantStock(summary).map((b) => ['No variant', '—', b.locationName, `${b.quantity} ${unitCode}`]),
+            ]}
           />
         </>
       ) : null}
