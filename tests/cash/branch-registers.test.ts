@@ -88,4 +88,14 @@ describe('registers by branch', () => {
     await w.asAdmin();
     expect(JSON.stringify(await w.rows('cash_register_sessions', `id = '${open.id}'`))).toBe(before);
   });
+
+  it('his own branches answer to him without "branches.view"; another user’s do not', async () => {
+    const w = await world();
+    await w.asAdmin();
+    const admin = (await w.rows('users', "username = 'admin'"))[0];
+    await w.asCashier();
+    expect((await ok(w.invoke('locations:get-user-branches'))).map((l: any) => l.name)).toEqual(['Mysuru']);
+    const r: any = await w.invoke('locations:get-user-branches', admin.id);
+    expect(r.error?.code).toBe('PERMISSION_ERROR');
+  });
 });

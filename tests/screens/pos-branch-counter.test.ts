@@ -8,7 +8,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '@corvel/database';
-import { startAdminApp, type AdminApp } from './admin-harness';
+import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
+import { signInThroughScreen, waitForRoute } from './window';
 import { pickCustomer } from './customer-picker';
 
 describe('the counter at the branch in the header', () => {
@@ -30,9 +31,11 @@ describe('the counter at the branch in the header', () => {
     await h.page.getByRole('option', { name: new RegExp(name) }).click();
   };
 
+  const accept = (d: { accept(): Promise<void> }) => void d.accept();
+
   beforeAll(async () => {
     h = await startAdminApp('Kaveri Provisions');
-    h.page.on('dialog', (d) => void d.accept());
+    h.page.on('dialog', accept);
     const units = (await must('units:seed-defaults')) as Array<{ id: string; shortCode: string }>;
     const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
     const categoryId = (await must('categories:create', { name: 'Staples' })).id;
@@ -117,11 +120,23 @@ describe('the counter at the branch in the header', () => {
     await by('scan-box').press('Enter');
     await expect.poll(() => by('cart-rate').inputValue()).toBe('120');
     const asked: string[] = [];
+    // Cancelled: the header and the bill stay at Mysuru, at its price.
+    h.page.off('dialog', accept);
+    h.page.once('dialog', (d) => {
+      asked.push(d.message());
+      void d.dismiss();
+    });
+    await chooseBranch('Main Store');
+    await expect.poll(() => asked.length).toBe(1);
+    h.page.on('dialog', accept);
+    await expect(by('branch-switcher').innerText()).resolves.toContain('Mysuru Branch');
+    await expect(by('counter-branch').innerText()).resolves.toBe('Mysuru Branch');
+    await expect(by('cart-rate').inputValue()).resolves.toBe('120');
     h.page.once('dialog', (d) => void asked.push(d.message()));
     await chooseBranch('Main Store');
     await expect.poll(() => by('cart-rate').inputValue()).toBe('100');
     await expect.poll(() => by('cart-stock').innerText()).toBe('Stock: 36');
-    expect(asked[0]).toBe('Move the bill on screen to Main Store? Its items will be priced again at Main Store.');
+    expect(asked).toEqual(["Switch to Main Store? The bill will be re-priced at Main Store's prices.", "Switch to Main Store? The bill will be re-priced at Main Store's prices."]);
   });
 
   it('the cash register screen shows the drawer of the branch in the header, and its cash in goes there', async () => {
@@ -198,5 +213,34 @@ describe('the counter at the branch in the header', () => {
     await pay.getByRole('button', { name: 'Record Payment' }).click();
     await h.waitForToast('success', 'Payment of ₹25.00 recorded successfully');
     expect([await expected(mainSession), await expected(branchSession)]).toEqual([main0, branch0 + 25]);
+  });
+
+  it('a cashier of Mysuru alone is offered Mysuru in the header and the cash dialogs, and starts there at his sign-in', async () => {
+    const cashier = (await must('roles:get-all')).find((r: any) => r.name === 'CASHIER');
+    const user = await must('users:create', { username: 'ravi', name: 'Ravi Cashier', password: 'Ravi@12345', roleId: cashier.id });
+    await must('locations:assign-user', { userId: user.id, locationId: mysuru, isDefault: true });
+    // The owner last worked at head office.
+    await h.open('/sales/pos', '[data-testid="scan-box"]');
+    await chooseBranch('Main Store');
+    await expect.poll(() => by('counter-branch').innerText()).toBe('Main Store');
+    await h.invoke('auth:logout');
+    await h.page.reload();
+    await waitForRoute(h.page, '/login');
+    await signInThroughScreen(h.page, 'ravi', 'Ravi@12345');
+    await expect.poll(() => by('branch-switcher').innerText()).toContain('Mysuru Branch');
+    await expect(by('branch-switcher').getByRole('button').count()).resolves.toBe(0);
+    await h.open('/cash-register', '[data-testid="cash-register-screen"]');
+    const drawer = by('live-drawer');
+    await expect.poll(() => drawer.innerText()).toContain('Register: Mysuru Branch Counter');
+    await drawer.getByRole('button', { name: 'Cash In' }).click();
+    const move = by('cash-movement-dialog');
+    await move.waitFor();
+    await expect(move.locator('#movement-branch').count()).resolves.toBe(0);
+    await h.page.keyboard.press('Escape');
+    await h.invoke('auth:logout');
+    await h.page.reload();
+    await waitForRoute(h.page, '/login');
+    await signInThroughScreen(h.page, ADMIN.username, ADMIN.password);
+    await waitForRoute(h.page, '/dashboard');
   });
 });

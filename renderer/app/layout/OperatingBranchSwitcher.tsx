@@ -3,6 +3,7 @@ import { Building2, Check, ChevronDown } from 'lucide-react';
 import { useBranchContextStore } from '../stores/branch-context-store';
 import { useEscape } from '../../ui';
 import { useClickOutside } from './use-click-outside';
+import { mayMoveHeaderTo } from './branch-switch';
 
 export function OperatingBranchSwitcher() {
   const branches = useBranchContextStore((state) => state.branches);
@@ -71,8 +72,8 @@ export function OperatingBranchSwitcher() {
                     role="option"
                     aria-selected={selected}
                     onClick={() => {
-                      setCurrentBranch(branch);
                       setOpen(false);
+                      if (mayMoveHeaderTo(branch)) setCurrentBranch(branch);
                     }}
                     className={`flex w-full items-start gap-3 px-4 py-2.5 text-left ${
                       selected ? 'bg-indigo-500/15' : 'hover:bg-slate-800'

@@ -11,6 +11,7 @@ import type { Expense } from '@corvel/types/expenses';
 import { Banner, Button, Dialog, request } from '../../ui';
 import { useAuthSessionStore, passesPermission } from '../../app/stores/auth-session-store';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
+import { actablePlaces } from '../../app/layout/branch-choice';
 import { expenseRequest, formCheck, localToday, saveButtons, storedDay, type ExpenseFormValues, type SaveMode } from './expense-rules';
 import { ExpenseFormFields, type FieldSetter, type FormCategory } from './ExpenseFormFields';
 
@@ -129,7 +130,10 @@ export function ExpenseFormModal({
   /** A new expense now exists although the save as a whole did not finish. */
   onDraftCreated?: () => void;
 }) {
-  const branches = useBranchContextStore((s) => s.branches);
+  // An expense is drafted only at a branch the user may act at.
+  const all = useBranchContextStore((s) => s.branches);
+  const actable = useBranchContextStore((s) => s.actable);
+  const branches = actablePlaces(all, actable);
   const user = useAuthSessionStore((s) => s.currentUser);
   const permissions = useAuthSessionStore((s) => s.permissions);
   const can = (code: string) => passesPermission(user, permissions, code);

@@ -9,6 +9,7 @@ import { Building2 } from 'lucide-react';
 import { request, windowDialogs } from '../../ui';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
+import { branchSwitchQuestion, takeAgreedMove } from '../../app/layout/branch-switch';
 import type { ToastType } from '../../app/stores/toast-store';
 import type { PosProduct } from '@corvel/business/sales/types';
 import { toNumber, type CartLine } from './cart';
@@ -45,12 +46,14 @@ export function useCounterBranch(notify: (type: ToastType, message: string) => v
     const id = branch?.id ?? null;
     const now = bill();
     if (now.branchId === id) return;
-    if (now.cart.length === 0 || now.branchId === null || id === null) {
+    // The header asked already when the move was made there; a move from elsewhere asks here.
+    const agreed = id !== null && takeAgreedMove(id);
+    if (now.cart.length === 0 || id === null || (now.branchId === null && !agreed)) {
       bill().patch({ branchId: id });
       return;
     }
     const name = branch?.name ?? 'the new branch';
-    if (!windowDialogs.confirm(`Move the bill on screen to ${name}? Its items will be priced again at ${name}.`)) {
+    if (!agreed && !windowDialogs.confirm(branchSwitchQuestion(name))) {
       // The bill stays where it was made, and so does the header.
       const before = useBranchContextStore.getState().branches.find((b) => b.id === now.branchId);
       if (before) useBranchContextStore.getState().setCurrentBranch(before);

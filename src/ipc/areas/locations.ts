@@ -4,6 +4,8 @@
  * signed-in user may read it.
  */
 import { IPC_CHANNELS } from '@corvel/types/ipc';
+import { hasAllAccess } from '@corvel/business/access/all-access';
+import { PermissionError } from '@corvel/business/errors/index';
 import { area, row } from '../row';
 
 /** The branch screens, and the inventory screens that keep storage locations. */
@@ -79,10 +81,15 @@ export const locationsArea = area('locations', [
     channel: IPC_CHANNELS.LOCATIONS_GET_USER_BRANCHES,
     code: 'LOCATIONS_GET_USER_BRANCHES_ERROR',
     company: true,
-    access: { view: 'branches.view' },
-    // The user asked about, else the session user; with neither, no one's branches.
-    call: ({ services, companyId, a, userId }) => {
+    // One's own branches are every signed-in user's to read (the header offers them); another's need "branches.view".
+    access: 'session',
+    call: ({ services, companyId, a, userId, view: session }) => {
       const who = (typeof a.userId === 'string' && a.userId) || userId;
+      if (who && who !== userId) {
+        const role = session.user?.role;
+        const allAccess = hasAllAccess({ roleName: role?.name, isSystemRole: role?.isSystemRole, permissions: session.permissions });
+        if (!allAccess && !session.permissions.includes('branches.view')) throw new PermissionError();
+      }
       return who ? services.locations.getUserBranches(companyId, who) : [];
     },
   }),
