@@ -75,7 +75,9 @@ describe('a name sent as a number', () => {
       ['createExpenseCategory', {}, 'Category name must be text.'],
       ['createCoupon', { code: 'SAVE7', discountType: 'FIXED', discountValue: 10 }, 'Coupon name must be text.'],
       ['createCashRegister', { registerCode: 'REG-2' }, 'Register name must be text.'],
-      ['createProduct', s.base(), 'Product name is required.'],
+      ['createProduct', s.base(), 'Product name must be text.'],
+      ['createUser', { username: 'ravi', roleId: s.setup.user.roleId, password: 'Staff@1234' }, 'Full Name must be text.'],
+      ['createEmployee', { username: 'ravi', roleId: s.setup.user.roleId, password: 'Staff@1234' }, 'Full Name must be text.'],
     ];
     for (const [method, dto, message] of masters) {
       for (const name of [7, { first: 'Ravi' }, ['Ravi']]) {
@@ -87,8 +89,12 @@ describe('a name sent as a number', () => {
     expect(fail(await s.call('updateCustomer', customer.id, { name: 7 }))).toEqual(['VALIDATION_ERROR', 'Customer name must be text.']);
     expect(fail(await s.call('updateSupplier', supplier.id, { name: 7, city: 5 }))).toEqual(['VALIDATION_ERROR', 'Supplier name must be text.']);
     expect(fail(await s.call('updateSupplier', supplier.id, { city: 5 }))).toEqual(['VALIDATION_ERROR', 'city must be text.']);
+    const product = await s.create({ name: 'Tea', sku: 'TEA-1' });
+    expect(fail(await s.call('updateProduct', product.id, { name: 7 }))).toEqual(['VALIDATION_ERROR', 'Product name must be text.']);
+    expect(fail(await s.call('createVariant', product.id, { name: 7 }))).toEqual(['VALIDATION_ERROR', 'Variant name must be text.']);
+    expect(fail(await s.call('createSupplierContact', { supplierId: supplier.id, name: 7 }))).toEqual(['VALIDATION_ERROR', 'Contact name must be text.']);
     const raw = s.database.getClient().connection.raw;
-    for (const table of ['customers', 'suppliers', 'categories', 'brands', 'units', 'inventory_locations', 'expense_categories', 'coupons', 'cash_registers', 'products']) {
+    for (const table of ['customers', 'suppliers', 'categories', 'brands', 'units', 'inventory_locations', 'expense_categories', 'coupons', 'cash_registers', 'products', 'users']) {
       expect((raw.prepare(`SELECT count(*) AS n FROM ${table} WHERE name IN ('7', '[object Object]', 'Ravi')`).get() as { n: number }).n, table).toBe(
         table === 'customers' ? 1 : 0,
       );

@@ -3,6 +3,7 @@
  * profile with recent activity, and the codes that identify them. Each change
  * is one transaction with its checks and its audit entry.
  */
+import { refuseNonText } from '../utils/text-limits';
 import type { DbClient, Executor } from '@corvel/database';
 import { NotFoundError, ValidationError } from '../errors/index';
 import { ValidationUtils } from '../utils/validation';
@@ -177,6 +178,7 @@ export class EmployeeService {
     const i = (input ?? {}) as CreateEmployeeInput;
     const username = typeof i.username === 'string' ? i.username.trim().toLowerCase() : '';
     if (username.length < 3) throw new ValidationError(EMPLOYEE_MESSAGES.usernameShort);
+    refuseNonText(i.name, 'Full Name');
     if (!given(i.name)) throw new ValidationError(EMPLOYEE_MESSAGES.nameRequired);
     if (!given(i.roleId)) throw new ValidationError(EMPLOYEE_MESSAGES.roleRequired);
     const policy = PasswordService.validatePasswordPolicy(i.password);

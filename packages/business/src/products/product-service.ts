@@ -4,6 +4,7 @@
  * the audit entry. Also the barcode lookup, extra barcodes, copies and bulk
  * actions on existing products.
  */
+import { refuseNonText } from '../utils/text-limits';
 import { sentValue } from '../utils/sent-value';
 import { holderName } from './barcode-holders';
 import { SettingsRepository } from '../settings/settings-repository';
@@ -166,6 +167,7 @@ export class ProductService {
 
   async createProduct(companyId: string, request: ProductInput, userId?: string, internal: ProductPosting = {}): Promise<ProductRecord> {
     const r = request ?? {};
+    refuseNonText(r.name, 'Product name');
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(PRODUCT_MESSAGES.nameRequired);
     if (isEmpty(r.categoryId)) throw new ValidationError(PRODUCT_MESSAGES.categoryRequired);
     // The checks that read and the writes share one transaction: of products
@@ -240,6 +242,7 @@ export class ProductService {
       const cur = typeof id === 'string' && id ? await this.repo.findRow(id, tx) : undefined;
       if (!cur) throw new BusinessRuleError(PRODUCT_MESSAGES.notFound);
       const companyId = cur.companyId;
+      refuseNonText(r.name, 'Product name');
       if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(PRODUCT_MESSAGES.nameEmpty);
       if (!isEmpty(r.categoryId)) {
         const c = await this.repo.category(String(r.categoryId), tx);

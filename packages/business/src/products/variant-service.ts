@@ -3,6 +3,7 @@
  * barcode, prices and attribute values. Attributes are stored as JSON text
  * and leave this service as a record.
  */
+import { refuseNonText } from '../utils/text-limits';
 import { holderName } from './barcode-holders';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, ConflictError, uniqueKeyColumns, ValidationError } from '../errors/index';
@@ -125,6 +126,7 @@ export class VariantService {
 
   async createVariant(companyId: string, productId: string, request: VariantInput, userId?: string) {
     const r = boundedVariantPrices(request ?? {});
+    refuseNonText(r.name, 'Variant name');
     if (typeof r.name !== 'string' || !r.name.trim()) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
     const product = typeof productId === 'string' && productId ? await this.repo.product(productId) : undefined;
     if (!product || product.companyId !== companyId) throw new BusinessRuleError(VARIANT_MESSAGES.parentNotFound);
@@ -177,6 +179,7 @@ export class VariantService {
     const cur = await this.row(companyId, variantId);
     if (!cur) throw new BusinessRuleError(VARIANT_MESSAGES.notFound);
     const r = await this.allowedPrices(boundedVariantPrices((request ?? {}) as Record<string, unknown>, cur.name), cur, userId, false);
+    refuseNonText(r.name, 'Variant name');
     if (has(r, 'name') && (typeof r.name !== 'string' || !r.name.trim())) throw new ValidationError(VARIANT_MESSAGES.nameRequired);
     const sku = has(r, 'sku') ? optText(r.sku) : null;
     if (sku && sku !== cur.sku && (await this.repo.skuUsed(companyId, sku, cur.id))) throw new BusinessRuleError(VARIANT_MESSAGES.skuTaken(sku));

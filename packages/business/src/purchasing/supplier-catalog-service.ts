@@ -8,6 +8,7 @@
  * The refusals "not found" and "already exists" carry no code of their own,
  * so the channel answers them under its default code.
  */
+import { refuseNonText } from '../utils/text-limits';
 import type { DbClient } from '@corvel/database';
 import { BusinessRuleError, OperationError, ValidationError } from '../errors/index';
 import { AuditService } from '../audit/audit-service';
@@ -104,6 +105,7 @@ export class SupplierCatalogService {
   async addContact(companyId: string, supplierId: string | null | undefined, dto: SupplierContactInput, userId?: string | null): Promise<Record<string, unknown>> {
     const d = dto && typeof dto === 'object' ? dto : {};
     const sid = text(supplierId);
+    refuseNonText(d.name, 'Contact name');
     const name = text(d.name);
     if (!name) throw new ValidationError(M.contactNameRequired);
     const created = await this.client.transaction(async (tx) => {
@@ -126,6 +128,7 @@ export class SupplierCatalogService {
     const contactId = typeof id === 'string' ? id : '';
     const changes: Record<string, unknown> = {};
     for (const k of CONTACT_FIELDS) if (has(d, k)) changes[k] = d[k];
+    refuseNonText(changes.name, 'Contact name');
     if (has(changes, 'name') && !text(changes.name)) throw new ValidationError(M.contactNameRequired);
     if (has(changes, 'isPrimary')) changes.isPrimary = changes.isPrimary === true;
     const updated = await this.client.transaction(async (tx) => {

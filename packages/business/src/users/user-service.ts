@@ -5,7 +5,7 @@
  * the request handlers' decision. Each change is one transaction: its checks,
  * its writes and its audit entry commit together or not at all.
  */
-import { NAME_MAX_LENGTH, textField } from '../utils/text-limits';
+import { NAME_MAX_LENGTH, refuseNonText, textField } from '../utils/text-limits';
 import type { DbClient, Executor } from '@corvel/database';
 import { AuditService } from '../audit/audit-service';
 import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
@@ -133,6 +133,7 @@ export class UserService {
     input = input ?? {};
     const username = typeof input.username === 'string' ? input.username.trim().toLowerCase() : '';
     if (username.length < 3) throw new ValidationError(USER_MESSAGES.usernameShort);
+    refuseNonText(input.name, 'Full Name');
     if (isBlank(input.name)) throw new ValidationError(USER_MESSAGES.nameRequired);
     if (isBlank(input.roleId)) throw new ValidationError(USER_MESSAGES.roleRequired);
     const policy = PasswordService.validatePasswordPolicy(input.password);
@@ -170,6 +171,7 @@ export class UserService {
 
   async updateUser(userId: string, input: UpdateUserInput, actorUserId?: string | null): Promise<UserWithRole> {
     input = input ?? {};
+    refuseNonText(input.name, 'Full Name');
     this.checkContact(has(input, 'email') ? input.email : undefined, has(input, 'mobile') ? input.mobile : undefined);
     return this.client.transaction(async (tx) => {
       const user = await this.users.findById(userId, tx);
