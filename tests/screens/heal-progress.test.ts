@@ -47,7 +47,8 @@ describe('an opening that updates the data file', () => {
     await first.close();
     makeOlder(dbPath);
 
-    const started = Date.now();
+    // From the window's making: a test starts its own browser there, which the real process starts before the back end loads.
+    let started = 0;
     let shownAfter: number | undefined;
     let seen: Promise<string | null> | undefined;
     const app = await startApp({
@@ -56,6 +57,7 @@ describe('an opening that updates the data file', () => {
       quiet: true,
       headless: true,
       onWindow: (win: MainWindow) => {
+        started = Date.now();
         seen = win.page
           .waitForSelector('[data-testid="heal-progress"]', { timeout: 20000 })
           .then((el) => {
@@ -81,6 +83,8 @@ describe('an opening that updates the data file', () => {
       const log = fs.readFileSync(app.logPath, 'utf8');
       expect(log).toMatch(/Data file updated at opening in \d+\.\d s: [1-9]\d* indexes made, [1-9]\d* kept figures counted\./);
       expect(log).toContain('customers_company_id_name_idx');
+      // Shown while the work went on, not after it.
+      expect(log.indexOf('showing its progress')).toBeLessThan(log.indexOf('Data file updated at opening'));
     } finally {
       await app.close();
     }
