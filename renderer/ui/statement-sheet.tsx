@@ -8,7 +8,7 @@
  * statement runs over pages, each headed again by the shop, the party and the
  * column heads, and numbered "Page x of y" in its bottom margin.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { SANS_STACK } from '@corvel/business/utils/print-sheet';
 import { formatCurrency, formatDate } from '../app/lib/formatters';
@@ -227,6 +227,8 @@ export interface LedgerSheetProps {
   entries: readonly SheetEntry[];
   /** The debit and credit column heads, as the screen names them. */
   columns?: [string, string];
+  /** What follows the ledger on paper (the customer's unpaid invoices). */
+  children?: ReactNode;
 }
 
 /**
@@ -316,8 +318,65 @@ export function LedgerStatementSheet(props: LedgerSheetProps) {
           </tr>
         </tbody>
       </table>
+      {props.children}
     </div>,
     document.body,
+  );
+}
+
+export interface UnpaidDocument {
+  invoiceId: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  dueDate?: string | null;
+  daysOverdue?: number;
+  grandTotal?: number;
+  outstandingAmount?: number;
+}
+
+/** The party's unpaid invoices under its statement, with their total. */
+export function UnpaidDocumentsTable({ documents }: { documents: readonly UnpaidDocument[] }) {
+  const total = documents.reduce((t, d) => t + figure(d.outstandingAmount), 0);
+  return (
+    <table style={{ marginTop: '5mm' }}>
+      <colgroup>
+        <col />
+        <col style={{ width: '24mm' }} />
+        <col style={{ width: '24mm' }} />
+        <col style={{ width: '30mm' }} />
+        <col style={{ width: '28mm' }} />
+        <col style={{ width: '29mm' }} />
+      </colgroup>
+      <thead>
+        <tr>
+          <th colSpan={6} className="running">Unpaid Invoices ({documents.length})</th>
+        </tr>
+        <tr>
+          <th>Invoice</th>
+          <th>Date</th>
+          <th>Due Date</th>
+          <th>Age</th>
+          <th className="num">Total</th>
+          <th className="num">Balance Due</th>
+        </tr>
+      </thead>
+      <tbody>
+        {documents.map((d) => (
+          <tr key={d.invoiceId} data-row="unpaid">
+            <td>{d.invoiceNumber}</td>
+            <td>{dayText(d.invoiceDate)}</td>
+            <td>{d.dueDate ? dayText(d.dueDate) : ''}</td>
+            <td>{figure(d.daysOverdue) > 0 ? `${figure(d.daysOverdue)} days overdue` : 'Current'}</td>
+            <td className="num">{money(figure(d.grandTotal))}</td>
+            <td className="num">{money(figure(d.outstandingAmount))}</td>
+          </tr>
+        ))}
+        <tr className="sum">
+          <td colSpan={5}>Total due on unpaid invoices</td>
+          <td className="num">{money(total)}</td>
+        </tr>
+      </tbody>
+    </table>
   );
 }
 

@@ -112,7 +112,11 @@ describe.skipIf(!!skip)('labels that scan', () => {
     ['TEA-250', 'CODE128', 'TEA-250'],
   ] as const;
   const STOCKS = (['standard', 'compact', 'large'] as const).flatMap((format) => (['roll', 'sheet'] as const).map((stock) => [format, stock] as const));
-  const CASES = CODES.flatMap(([sku, symbology, code]) => STOCKS.filter(([format]) => !(symbology === 'EAN13' && format === 'compact')).map(([format, stock]) => [sku, format, stock, symbology, code] as const));
+  const CASES = [
+    ...CODES.flatMap(([sku, symbology, code]) => STOCKS.filter(([format]) => !(symbology === 'EAN13' && format === 'compact')).map(([format, stock]) => [sku, format, stock, symbology, code] as const)),
+    // A long Code 128 at the edge of what the carton label takes at two dots a module.
+    ['SHMP/HRB-180x', 'large', 'roll', 'CODE128', 'SHMP/HRB-180x'] as const,
+  ];
 
   it.each(CASES)('%s on %s labels (%s, %s) decodes at 203 dpi in black and white, every bar and space whole modules of whole dots', { timeout: 120_000 }, async (sku, format, stock, symbology, code) => {
     const dialog = await dialogFor(sku);
@@ -130,7 +134,8 @@ describe.skipIf(!!skip)('labels that scan', () => {
     const pdf = await withPrinter(async () => {
       const before = pdfsNow(printer.outDirs);
       await dialog.getByRole('button', { name: copies === 1 ? 'Print 1 Label' : `Print ${copies} Labels` }).click();
-      return nextPdf(printer.outDirs, before, 'Barcode_Labels');
+      // The job is named after the code: another file's labels printed meanwhile are not taken for these.
+      return nextPdf(printer.outDirs, before, `Barcode_Labels_${/^[A-Za-z0-9-]*/.exec(code)![0]}`);
     });
     // The job as the print system received it, before the PDF printer's own raster at its resolution:
     // what a label printer's driver lays out at its 203 dots.

@@ -255,6 +255,11 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
     }
     const closing = new RegExp(`Closing Balance: .*?\\s(${BALANCE})\\s*$`, 'm').exec(all)!;
     expect(cents(signed(closing[1]!, side))).toBe(cents(statement.closingBalance));
+    // The customer's unpaid invoices follow the ledger, each with what it still owes; the supplier's sheet has none.
+    const unpaid = side === 'CUSTOMER' ? (statement.outstandingInvoices as any[]) : [];
+    if (side === 'CUSTOMER') expect(unpaid.length).toBeGreaterThan(0);
+    for (const d of unpaid) expect(all).toMatch(new RegExp(`^\\s*${d.invoiceNumber}\\s+${day(d.invoiceDate)}\\s+.*?\\s(${MONEY})\\s+₹${d.outstandingAmount.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).replace(/\./g, '\\.')}\\s*$`, 'm'));
+    if (side === 'SUPPLIER') expect(all).not.toContain('Unpaid Invoices');
     expect(all).not.toMatch(/-₹|₹-/);
     expect(overlapping(wordBoxes(spoolOf(pdf)!))).toEqual([]);
     await dialog.getByRole('button', { name: 'Close' }).click();

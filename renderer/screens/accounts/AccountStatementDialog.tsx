@@ -12,7 +12,7 @@ import { Button, cx, inputClass, request, useLatestRequest, errorText } from '..
 import { downloadCsv } from '../finance/finance-csv';
 import { localDaysBefore, localToday, money, num, shortDate, statementCsv, type StatementEntry } from './accounts-rules';
 import { AlertLine, Waiting } from './accounts-parts';
-import { balanceText, entryTypeWords, LedgerStatementSheet, sheetPartyOf, STATEMENT_PAPER, useStatementPrint } from '../../ui/statement-sheet';
+import { balanceText, entryTypeWords, LedgerStatementSheet, sheetPartyOf, STATEMENT_PAPER, UnpaidDocumentsTable, useStatementPrint } from '../../ui/statement-sheet';
 
 type Side = 'CUSTOMER' | 'SUPPLIER';
 
@@ -202,7 +202,9 @@ export function AccountStatementDialog({ side, partyId, isOpen, onClose }: { sid
           closingBalance={statement.closingBalance}
           columns={side === 'CUSTOMER' ? ['Debit', 'Credit'] : ['Debit (Paid)', 'Credit (Billed)']}
           entries={entries.map((e) => ({ id: e.id, date: e.date, type: e.transactionType, reference: e.referenceNumber, description: e.description, debit: e.debit, credit: e.credit, balance: e.runningBalance }))}
-        />
+        >
+          {unpaid.length > 0 ? <UnpaidDocumentsTable documents={unpaid} /> : null}
+        </LedgerStatementSheet>
       ) : null}
     </div>
   );
