@@ -143,12 +143,7 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
         message={loading ? 'Loading current stock levels...' : rows.length === 0 ? 'No products found matching the current filters.' : undefined}
         testId="stock-table"
       >
-        {rows.map((r) => (
-          <Fragment key={r.id}>
-            <StockLine r={r} onShow={setShown} canSeeCost={canSeeCost} seesValue={seesValue} />
-            <VariantLines r={r} span={4 + (canSeeCost ? 1 : 0) + (seesValue ? 1 : 0)} />
-          </Fragment>
-        ))}
+        {rows.map((r) => <StockLines key={r.id} r={r} onShow={setShown} canSeeCost={canSeeCost} seesValue={seesValue} />)}
       </PlainTable>
       <Footer
         shown={rows.length}
@@ -163,6 +158,16 @@ export function CurrentStockTab({ branchId }: { branchId: string }) {
       />
       {shown ? <ProductDetailsModal productId={shown.productId} onClose={() => setShown(null)} onUpdated={() => void load()} /> : null}
     </Card>
+  );
+}
+
+/** A product's row, and under it its variants' own rows where it is sold in variants. */
+function StockLines({ r, onShow, canSeeCost, seesValue }: { r: StockRow; onShow(row: StockRow): void; canSeeCost: boolean; seesValue: boolean }) {
+  return (
+    <Fragment>
+      <StockLine r={r} onShow={onShow} canSeeCost={canSeeCost} seesValue={seesValue} />
+      <VariantLines r={r} span={4 + (canSeeCost ? 1 : 0) + (seesValue ? 1 : 0)} />
+    </Fragment>
   );
 }
 

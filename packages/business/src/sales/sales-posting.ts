@@ -28,7 +28,8 @@ import { StockService } from '../stock/stock-service';
 import type { MovementProduct } from '../stock/stock-movement-repository';
 import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service';
-import { round, roundStockQuantity } from '../utils/round';
+import { round } from '../utils/round';
+import { checkLinesInStock } from './posting-stock';
 import { recordedAt } from '../utils/datetime';
 import { WalletService } from '../wallet/wallet-service';
 import { checkBillBounds, type BoundedBill } from '../utils/bill-bounds';
@@ -350,26 +351,10 @@ export class SalesPosting {
     return { amount, mode: 'STORE_CREDIT', referenceNo: null, paymentDate: now, notes: POSTING_MESSAGES.fromAdvance };
   }
 
-  /**
-   * Stock against each product's kept total, line by line, and a variant's
-   * line against that variant's own balance at the sale's location, its
-   * lines together (another size's stock is not this one's); answers whether
-   * stock may go below zero.
-   */
+  /** The lines' stock (see `checkLinesInStock`), unless stock may go below zero; answers whether it may. */
   private async checkStock(tx: Executor, companyId: string, lines: PostingLine[]): Promise<boolean> {
     if (await this.stock.movements.allowsNegativeStock(companyId, ALLOW_NEGATIVE_STOCK_KEY, tx)) return true;
-    const variantTaken = new Map<string, number>();
-    for (const l of lines) {
-      if (!l.productExists || !movesStock(l)) continue;
-      if (l.variantId) {
-        const taken = roundStockQuantity((variantTaken.get(l.variantId) ?? 0) + l.quantity);
-        variantTaken.set(l.variantId, taken);
-        const own = l.variantStock ?? 0;
-        if (own < taken) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productNameSnapshot || (l.productName ?? ''), own, taken));
-      }
-      const available = l.currentStock ?? 0;
-      if (available < l.quantity) throw new BusinessRuleError(POSTING_MESSAGES.insufficientStock(l.productName ?? '', available, l.quantity));
-    }
+    checkLinesInStock(lines);
     return false;
   }
 
