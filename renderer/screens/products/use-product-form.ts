@@ -9,6 +9,7 @@ import { barcodeProblem } from '@corvel/business/utils/validation';
 import { createRecord, productFormOf, updateRecord, variantDraftsOf, type ProductForm } from './product-form-rules';
 import { generateVariantMatrix, type AttributeRow, type VariantDraft } from './variant-matrix';
 import type { LookupLists } from './product-lookups';
+import { useBranchContextStore } from '../../app/stores/branch-context-store';
 
 /** What the builder's rows and the error box keep between openings while the tab stays mounted. */
 export interface FormMemory {
@@ -32,6 +33,12 @@ export interface ProductFormProps {
   onMemory(memory: FormMemory): void;
   onClose(): void;
   onSuccess(product?: unknown): void;
+}
+
+/** Opening stock goes to the branch the header works under. */
+function openingPlace(): { locationId?: string } {
+  const id = useBranchContextStore.getState().currentBranch?.id;
+  return id ? { locationId: id } : {};
 }
 
 export function useProductForm({ isOpen, product, lookups, memory, onMemory, onClose, onSuccess }: ProductFormProps) {
@@ -95,7 +102,7 @@ export function useProductForm({ isOpen, product, lookups, memory, onMemory, onC
     setSaving(true);
     try {
       const id = (product as { id?: string } | null)?.id;
-      const answer = editing && id ? await request('updateProduct', id, updateRecord(form)) : await request('createProduct', createRecord(form, variants));
+      const answer = editing && id ? await request('updateProduct', id, updateRecord(form)) : await request('createProduct', { ...createRecord(form, variants), ...openingPlace() });
       if (answer.ok && answer.data) {
         onSuccess(answer.data);
         onClose();

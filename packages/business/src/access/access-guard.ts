@@ -68,6 +68,28 @@ export class AccessGuard {
   }
 
   /**
+   * Where the acting user works when a request names no place: their default
+   * branch, else their first active assignment; none for a user of no branch
+   * (the company's default location then stands for it).
+   */
+  async workingBranch(companyId: string, userId: string | null | undefined, tx?: Executor): Promise<string | null> {
+    if (!userId) return null;
+    const db = this.client.exec(tx);
+    const r = await db
+      .selectFrom('userBranchAssignments as a')
+      .innerJoin('inventoryLocations as l', 'l.id', 'a.locationId')
+      .select('a.locationId')
+      .where('a.userId', '=', userId)
+      .where('a.isActive', '=', true)
+      .where('l.companyId', '=', companyId)
+      .where('l.isActive', '=', true)
+      .orderBy('a.isDefault', 'desc')
+      .orderBy('a.createdAt')
+      .executeTakeFirst();
+    return r?.locationId ?? null;
+  }
+
+  /**
    * Refuses changing work at a location the acting user is not assigned to.
    * Work at no location is not a branch's, and passes. Gives the user as
    * read for the test (none without a user or a location).

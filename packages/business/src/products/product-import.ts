@@ -257,6 +257,7 @@ export class ProductImport {
           ? (await this.store.taken(companyId, [...new Set(entries.map(([, r]) => text(r.sku)).filter(Boolean))], [], trx)).skus
           : new Map<string, string>();
         const skus = await this.skuDrawer(companyId, trx);
+        let openingAt: string | null = null;
 
         /** A category or brand by name, created on first use under its own savepoint, so a refused name fails only its row. */
         const master = async (table: 'categories' | 'brands', known: Map<string, string>, name: unknown): Promise<string | null> => {
@@ -299,6 +300,12 @@ export class ProductImport {
                 return;
               }
               const dto = this.createOf(item, sku || (await skus.next()), { categoryId, brandId, unitId: unitId ?? defaultUnit }, taxInclusiveByDefault);
+              // A row's opening stock goes where the user works, and only to a place of theirs.
+              if (userId && Number(dto.openingStock ?? 0) > 0) {
+                openingAt ??= (await guard.workingBranch(companyId, userId, trx)) ?? (await this.repo.openingLocation(companyId, trx));
+                await guard.requireLocation(companyId, userId, openingAt, trx);
+                Object.assign(dto, { locationId: openingAt });
+              }
               const made: ProductRow = await this.repo.create(companyId, dto, userId, trx);
               skus.created(made.sku);
               if (made.sku) bySku.set(made.sku, made.id);

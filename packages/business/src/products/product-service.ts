@@ -213,7 +213,13 @@ export class ProductService {
         r.taxInclusive === undefined || r.taxInclusive === null
           ? (await new SettingsRepository(this.client).findCompany(companyId, DEFAULT_TAX_INCLUSIVE_KEY, tx))?.value === 'true'
           : r.taxInclusive;
-      const product = await this.repo.create(companyId, { ...f, taxInclusive }, userId, tx, internal.opening);
+      // Opening stock is new stock at a place: the one named, else where the user works, and only one of theirs.
+      let openingAt: string | null = optText(r.locationId);
+      if (n.openingStock > 0 && !internal.quiet && userId) {
+        openingAt ??= (await this.guard.workingBranch(companyId, userId, tx)) ?? (await this.repo.openingLocation(companyId, tx));
+        await this.guard.requireLocation(companyId, userId, openingAt, tx);
+      }
+      const product = await this.repo.create(companyId, { ...f, taxInclusive, locationId: openingAt ?? undefined }, userId, tx, internal.opening);
       if (!internal.quiet) await this.audit.log({
         companyId,
         userId,
