@@ -112,12 +112,22 @@ describe('seeding a missing counter', () => {
     expect(await seq.getNextNumber(f.companyId, 'PUR')).toBe('PUR-000004');
   });
 
-  it('a newest supplier code without trailing digits seeds 0', async () => {
+  it('a newer code outside the series does not seed it: the series continues from its own numbers', async () => {
     await makeTable('suppliers', 'supplier_code', [
       ['SUP-007', '2025-01-01T00:00:00.000Z'],
       ['ACME-X', '2025-02-01T00:00:00.000Z'],
+      ['SUPX-900', '2025-03-01T00:00:00.000Z'],
     ]);
-    expect(await seq.getNextNumber(f.companyId, 'SUP', 3)).toBe('SUP-001');
+    expect(await seq.getNextNumber(f.companyId, 'SUP', 3)).toBe('SUP-008');
+  });
+
+  it('the standalone payments continue from their own numbers, not from the counter payments in the same table', async () => {
+    await makeTable('sales_payments', 'payment_number', [
+      ['SPAY-000002', '2025-01-01T00:00:00.000Z'],
+      ['PAY-000005', '2025-02-01T00:00:00.000Z'],
+      ['CR-000009', '2025-03-01T00:00:00.000Z'],
+    ]);
+    expect(await seq.getNextNumber(f.companyId, 'SPAY', 6)).toBe('SPAY-000003');
   });
 
   it('other prefixes look among invoices that begin with the prefix, exactly', async () => {

@@ -69,14 +69,16 @@ export class SequenceService {
 
   /**
    * The seed of a missing counter: the trailing digits of the newest row (by
-   * creation time) of the prefix's own record, else of the newest invoice
-   * that begins with the prefix. Any failure, such as a table that a later
+   * creation time) of the prefix's own record numbered in its series, else of
+   * the newest invoice that begins with the prefix. Any failure, such as a table that a later
    * subsystem has not created yet, counts as no record.
    */
   async findHighestInTable(db: Executor, companyId: string, prefix: string): Promise<number> {
     const own = Object.prototype.hasOwnProperty.call(SEQUENCE_SEED_SOURCES, prefix) ? SEQUENCE_SEED_SOURCES[prefix] : undefined;
     try {
-      const num = await this.repo.newestNumber(db, own ?? INVOICE_SEED_SOURCE, companyId, own ? undefined : prefix);
+      // A table may hold several series (the counter's "PAY", the standalone "SPAY" and the receipts' "CR" share
+      // the sales payments): each series continues from its own numbers only.
+      const num = await this.repo.newestNumber(db, own ?? INVOICE_SEED_SOURCE, companyId, own ? `${prefix}-` : prefix);
       const n = trailingNumber(num);
       return Number.isFinite(n) ? n : 0;
     } catch {
