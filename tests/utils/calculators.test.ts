@@ -216,7 +216,8 @@ describe('sales calculator', () => {
       igstAmount: 0,
       cessAmount: 0,
       taxAmount: 35.28,
-      lineTotal: 235.28,
+      // What the line pays: 200 − 4 + 35.28.
+      lineTotal: 231.28,
       billDiscountShare: 4,
       billReduction: 4.72,
     });
@@ -232,7 +233,8 @@ describe('sales calculator', () => {
       cgstAmount: 11.02,
       sgstAmount: 11.01,
       taxAmount: 22.03,
-      lineTotal: 471.58,
+      // 449.55 − 8.99 + 22.03.
+      lineTotal: 462.59,
     });
     const { items: _items, ...totals } = r;
     expect(totals).toEqual({

@@ -79,9 +79,9 @@ export class SalesCalculationService {
       () => wholeTax,
       () => splitTax(wholeTax),
     );
-    // Before the bill discount, as a line's total is shown; with a share the
-    // tax is the lower one, so the lines less their shares make the bill.
-    const lineTotal = isTaxInclusive && reduction === 0 ? net : r(taxableAmount + gst.taxAmount);
+    // What the customer pays for the line: its taxable value after its share of the bill's reductions plus the
+    // tax charged on that, so the lines add up to the bill (a tag that holds its tax, with no share, is the tag).
+    const lineTotal = isTaxInclusive && reduction === 0 ? net : r(taxableAmount - share + gst.taxAmount);
 
     return {
       productId: item.productId,
@@ -124,6 +124,12 @@ export class SalesCalculationService {
         parts.percent = Math.min(Math.max(0, whole), ofBilled(parts.percentage));
         parts.flat = r(whole - parts.percent);
         return whole;
+      }
+      // A percentage sent without its amount is the discount: the amount is worked out from it, never left idle.
+      if (given(input.billDiscountPercentage) && num(input.billDiscountPercentage) > 0) {
+        parts.percentage = num(input.billDiscountPercentage);
+        parts.percent = ofBilled(parts.percentage);
+        return parts.percent;
       }
       if (!given(input.discountValue)) return 0;
       const value = num(input.discountValue);
