@@ -71,6 +71,6 @@ describe('the books of a mixed day', () => {
     // The aging and the open list carry the dues alone: 500 + 300.
     const aging = await ok(s.invoke('account-aging:get-report', { partyType: 'CUSTOMER' }));
     expect(paise(aging.summary.totalOutstanding)).toBe(80000);
-    expect([...listed.values()].reduce((t, v) => t + (v as number), 0)).toBe(80000);
+    expect([...listed.values()].reduce((t: number, v) => t + Number(v), 0)).toBe(80000);
   });
 });
