@@ -476,3 +476,53 @@ export function AgingSheet({ sheetId, side, asOf, rows, summary }: {
     document.body,
   );
 }
+
+/**
+ * A report of flat records as a sheet: one column per field of the first
+ * record, record keys left out (they mean nothing on paper), amounts on the
+ * right as money, an empty cell for a missing value; A4 across, the heads
+ * repeated on every page.
+ */
+export function ReportSheet({ sheetId, title, lines, rows, heading }: {
+  sheetId: string;
+  title: string;
+  lines: string[];
+  rows: ReadonlyArray<Record<string, unknown>>;
+  heading(field: string): string;
+}) {
+  const shopName = useShop().name;
+  const fields = Object.keys(rows[0] ?? {}).filter((f) => f !== 'id' && !/[a-z]Id$/.test(f));
+  return createPortal(
+    <div id={sheetId} className="corvel-statement-sheet" data-testid={sheetId}>
+      <SheetPageRules sheetId={sheetId} title={title} landscape />
+      <SheetHead title={title} lines={[...lines, `${rows.length} ${rows.length === 1 ? 'record' : 'records'}`]} />
+      <table style={{ fontSize: fields.length > 9 ? '7pt' : undefined }}>
+        <thead>
+          <tr>
+            <th colSpan={fields.length} className="running">{[shopName, title, ...lines].filter(Boolean).join(' · ')}</th>
+          </tr>
+          <tr>
+            {fields.map((f) => (
+              <th key={f} className={typeof rows[0]?.[f] === 'number' ? 'num' : undefined}>{heading(f)}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <tr key={i} data-row="record">
+              {fields.map((f) => {
+                const v = r[f];
+                return (
+                  <td key={f} className={typeof v === 'number' ? 'num' : undefined}>
+                    {typeof v === 'number' ? money(v) : v === null || v === undefined ? '' : String(v)}
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>,
+    document.body,
+  );
+}

@@ -264,4 +264,26 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
     expect(overlapping(wordBoxes(spoolOf(pdf)!))).toEqual([]);
     await dialog.getByRole('button', { name: 'Close' }).click();
   });
+
+  it('prints an account report as a sheet of its own, every field but the record keys, amounts as money', { timeout: 120_000 }, async () => {
+    await h.open('/accounts/aging', '[data-testid="aging-panel"]');
+    await page().getByRole('tab', { name: 'Account Reports' }).click();
+    await page().getByTestId('account-report-row').first().waitFor();
+    const rows = await must(h, 'account-reports:get', 'CUSTOMER_BALANCES', {});
+    const pdf = await printed(() => page().getByTestId('account-reports-panel').getByRole('button', { name: 'Print' }).click(), 'Account_Report_CUSTOMER_BALANCES');
+    const size = pageSize(pdf);
+    expect(Math.abs(size.w - 841.89)).toBeLessThan(2);
+    const pages = printedPages(pdf);
+    if (pages === null) return;
+    const all = pages.join('\n');
+    expect(all).toContain('Customer Balances & Credit Summary');
+    expect(all).toMatch(/Customer Code\s+Name\s+Customer Name\s+Phone\s+Credit Limit\s+Credit Status\s+Total Invoiced\s+Total Paid\s+Outstanding Balance/);
+    expect(all).not.toContain('Customer Id');
+    const row = (rows as any[]).find((r) => r.customerId === customer.id);
+    const line = all.split('\n').find((l) => l.includes(customer.customerCode))!;
+    expect(line).toMatch(/Anand Textiles\s+Anand Textiles\s+9876500011\s+₹5,00,000\.00/);
+    expect(line).toContain(`₹${row.outstandingBalance.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
+    expect(all).not.toContain('Search report');
+    expect(overlapping(wordBoxes(spoolOf(pdf)!))).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { Button, cx, inputClass, request, useDebouncedValue, useLatestRequest, e
 import { downloadCsv } from '../finance/finance-csv';
 import { accountReportCsv, headingOf, localDaysBefore, localToday, reportCell } from './accounts-rules';
 import { AlertLine, Waiting } from './accounts-parts';
+import { AGING_PAPER, ReportSheet, periodText, useStatementPrint } from '../../ui/statement-sheet';
 
 const REPORTS = [
   { type: 'CUSTOMER_BALANCES', icon: Users, name: 'Customer Balances & Credit Summary', description: 'Directory of customer outstanding receivables and credit limits' },
@@ -52,6 +53,9 @@ export function AccountReportsPanel() {
   }, [type, from, to, query, begin]);
 
   const columns = useMemo(() => Object.keys(rows[0] ?? {}), [rows]);
+  const report = REPORTS.find((r) => r.type === type) ?? REPORTS[0];
+  // The report as a sheet of its own, A4 across, sent like the bills.
+  const print = useStatementPrint('account-report-sheet', AGING_PAPER, `Account Report ${type}`);
 
   return (
     <div className="space-y-4" data-testid="account-reports-panel">
@@ -87,7 +91,7 @@ export function AccountReportsPanel() {
           <input type="date" aria-label="To" className={cx(inputClass, 'w-40')} value={to} onChange={(e) => setTo(e.target.value)} />
         </label>
         <div className="ml-auto flex gap-2">
-          <Button icon={Printer} disabled={rows.length === 0} onClick={() => window.print()}>
+          <Button icon={Printer} disabled={rows.length === 0} busy={print.busy} onClick={() => void print.run()}>
             Print
           </Button>
           <Button icon={Download} disabled={rows.length === 0} onClick={() => rows.length > 0 && downloadCsv(accountReportCsv(rows), `${type}_${from}_to_${to}.csv`)}>
@@ -126,6 +130,16 @@ export function AccountReportsPanel() {
           </table>
         </div>
       )}
+      {print.mounted && rows.length > 0 ? (
+        <ReportSheet
+          sheetId="account-report-sheet"
+          title={report.name}
+          // The balances are as they stand now, whatever the dates; the other reports are of the period.
+          lines={[...(type.endsWith('_BALANCES') ? [] : [`Period: ${periodText(from, to)}`]), ...(query ? [`Search: ${query}`] : [])]}
+          rows={rows}
+          heading={headingOf}
+        />
+      ) : null}
     </div>
   );
 }
