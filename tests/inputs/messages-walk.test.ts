@@ -10,7 +10,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_METHODS } from '@corvel/types/ipc';
 import { ALL_ROWS } from '../../src/ipc/areas/index';
-import { setUpBackend } from '../ipc/fixture';
+import { setupRecord, startTestBackend } from '../ipc/fixture';
 
 /** The seven channels that once read "[object Object]", walked first. */
 const FIRST = [
@@ -86,7 +86,9 @@ function messages(out: any): string[] {
 
 describe('messages of every channel', () => {
   it('carry no "[object Object]", "undefined" or id of ours when a record or a list is sent where text belongs', async () => {
-    const b = await setUpBackend();
+    // In process, without the window's copy of each request: the noting record reaches the operation itself.
+    const b = await startTestBackend();
+    expect((await b.call('setupCompany', setupRecord())).success).toBe(true);
     const admin = { user: b.router.session.user!, sessionToken: b.router.session.token!, permissions: [...b.router.session.permissions] };
     const registered = new Set(b.router.channels);
     const rows = ALL_ROWS.filter((r) => registered.has(r.channel) && !SKIPPED.has(r.channel));
@@ -96,6 +98,7 @@ describe('messages of every channel', () => {
     const DECLARED = declaredTextFields();
     expect(DECLARED.length).toBeGreaterThan(100);
     let walked = 0;
+    let noted = 0;
 
     for (const r of ordered) {
       const method = BRIDGE_METHODS.find((m) => m.channel === r.channel);
@@ -120,6 +123,7 @@ describe('messages of every channel', () => {
         // The fields the operation reads of a record here, each then sent a record and a list.
         const seen = new Set<string>();
         await send(method.params.map((_, j) => (j === i ? noting(seen) : undefined)), `${name} noting`).catch(() => undefined);
+        if (seen.size) noted++;
         const fields = [...new Set([...seen, ...COMMON])].filter((k) => !/^(__proto__|prototype|length)$/.test(k));
         for (const [kind, value] of [['records', { x: 1 }], ['lists', ['x']]] as const) {
           const every = Object.fromEntries(DECLARED.map((k) => [k, value]));
@@ -127,9 +131,21 @@ describe('messages of every channel', () => {
           // One field at a time as well: a refusal of the first field read hides what the others would say.
           for (const k of fields) await send(method.params.map((_, j) => (j === i ? { [k]: value } : undefined)), `${name}.${k} as ${kind}`);
         }
+        // A list's entries (a bill's lines): the fields read of an entry, each sent a record and a list.
+        for (const k of [...seen]) {
+          const inner = new Set<string>();
+          await send(method.params.map((_, j) => (j === i ? { [k]: [noting(inner)] } : undefined)), `${name}.${k}[] noting`);
+          for (const f of [...inner].filter((x) => !/^(__proto__|prototype|length)$/.test(x))) {
+            for (const [kind, value] of [['a record', { x: 1 }], ['a list', ['x']]] as const) {
+              await send(method.params.map((_, j) => (j === i ? { [k]: [{ [f]: value }] } : undefined)), `${name}.${k}[].${f} as ${kind}`);
+            }
+          }
+        }
       }
     }
     expect(walked).toBeGreaterThan(300);
+    if (problems.length) console.log('PROBLEMS\n' + problems.join('\n'));
+    expect(noted).toBeGreaterThan(150);
     expect(problems).toEqual([]);
   }, 600000);
 });
