@@ -77,14 +77,39 @@ describe('the kept counts of the masters', () => {
 
     // A file from before the counts gains them, counted, and keeps them from then on.
     const triggers = await rows<{ name: string }>(b, sql`SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE 'products_ref_count_%' OR name LIKE '%_location_count_%')`);
-    expect(triggers.length).toBe(11);
+    expect(triggers.length).toBe(10);
     for (const t of triggers) await sql.raw(`DROP TRIGGER "${t.name}"`).execute(db(b));
     await sql`DROP TABLE product_ref_counts`.execute(db(b));
     await sql`DROP TABLE location_row_counts`.execute(db(b));
+    await sql`DROP TABLE location_movement_marks`.execute(db(b));
     await ensureSchemaCompatibility(b.database.connection);
     await agree(b);
     await setCategory(b, k, tea);
     await movement(b, d, north);
+    await agree(b);
+  });
+
+  it("a movement written costs the posting no write of the counts; the list counts it past the mark, and a rebuilt file's are counted afresh", async () => {
+    const b = await reportShop();
+    const north = await location(b, 'North');
+    const p = await product(b, { name: 'Assam' });
+    await agree(b);
+    const kept = () => rows<{ location_id: string; movements: number }>(b, sql`SELECT location_id, movements FROM location_row_counts ORDER BY 1`);
+    const before = await kept();
+    const first = await movement(b, p, north);
+    await movement(b, p, b.mainId);
+    expect(await kept(), 'a movement writes no count').toEqual(before);
+    // A list reads them past the mark, and moves it.
+    await agree(b);
+    expect(await kept()).not.toEqual(before);
+    // Taken away at or before the mark, then the rowids renumbered by a rebuild of the file.
+    await sql`DELETE FROM stock_movements WHERE id = ${first}`.execute(db(b));
+    await agree(b);
+    for (let i = 0; i < 3; i++) await movement(b, p, north);
+    await sql`DELETE FROM stock_movements WHERE rowid = (SELECT MIN(rowid) FROM stock_movements)`.execute(db(b));
+    b.database.getClient().connection.raw.exec('VACUUM');
+    await agree(b);
+    await movement(b, p, north);
     await agree(b);
   });
 });

@@ -29,3 +29,4 @@ export { prepared, preparedInsert, PreparedQuery, PreparedInsert, type ParamRef,
 export { DEMO_MARKER, DEMO_MARKS, demoMarkIndexName, type DemoMarkedTable } from './schema/tables/demo-marks';
 export { currentDayZone, keepDayZone, KEPT_DAY_ZONE_TABLE, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_FIGURES_BACKFILL, PRODUCT_MONTH_FIGURES_TABLE, MONTHS_THROUGH } from './schema/tables/product-figures';
 export { CUSTOMER_DUES_REFRESH, CUSTOMER_ID_SLOT } from './schema/tables/sales-day-figures';
+export { LOCATION_MOVEMENT_RECOUNT, LOCATION_MOVEMENT_STATE, LOCATION_MOVEMENTS_SINCE_MARK } from './schema/tables/master-counts';

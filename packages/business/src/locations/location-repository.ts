@@ -10,7 +10,7 @@
  * only failures of its own are those of `assignUser` and
  * `setUserDefaultBranch`, which reach a user under the channel's default code.
  */
-import { prepared, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
+import { LOCATION_MOVEMENT_RECOUNT, LOCATION_MOVEMENT_STATE, LOCATION_MOVEMENTS_SINCE_MARK, prepared, sql, type DbClient, type Executor, type ParamRef } from '@corvel/database';
 import { DatabaseError, OperationError, uniqueKeyColumns } from '../errors/index';
 import { textOrNull } from '../utils/form-fields';
 import { LOCATION_MSG } from './messages';
@@ -112,9 +112,14 @@ export class LocationRepository {
       .leftJoin('users as m', 'm.id', 'l.managerUserId')
       .selectAll('l')
       .select(['m.id as managerId', 'm.name as managerName', 'm.username as managerUsername', 'm.email as managerEmail'])
-      // The kept counts of the location's balances and movements: one row, however many it holds.
+      // The kept counts of the location's balances and movements: one row, however many it holds, and the
+      // movements written since the counts' mark, sought past it.
       .leftJoin('locationRowCounts as rc', 'rc.locationId', 'l.id')
-      .select(['rc.balances as balanceCount', 'rc.movements as movementCount'])
+      .select(['rc.balances as balanceCount'])
+      .select(
+        sql<number>`COALESCE(rc.movements, 0) + (SELECT COUNT(*) FROM stock_movements sm
+          WHERE sm.rowid > COALESCE((SELECT movement_rowid FROM location_movement_marks ORDER BY mark_rowid LIMIT 1), 0) AND sm.location_id = l.id)`.as('movementCount'),
+      )
       .select((eb) => [
         eb
           .selectFrom('userBranchAssignments as a')
@@ -158,8 +163,24 @@ export class LocationRepository {
     return r ? toRecord(r as Enriched) : undefined;
   }
 
+  /**
+   * Brings the kept movement counts up to the last movement: those written since the mark are counted onto
+   * their locations and the mark moves to the last of them (every one counted again where the mark's row is
+   * no longer the one it named). The lists call it, so the movements their counts seek past the mark stay few.
+   */
+  private async settleMovementCounts(): Promise<void> {
+    const state = async (db: Executor) => Number((await sql.raw<{ state: number }>(LOCATION_MOVEMENT_STATE).execute(db)).rows[0]?.state ?? 0);
+    if ((await state(this.client.db)) === 0) return;
+    await this.client.transaction(async (tx) => {
+      const now = await state(tx);
+      if (now === 0) return;
+      for (const stmt of now === 1 ? LOCATION_MOVEMENTS_SINCE_MARK : LOCATION_MOVEMENT_RECOUNT) await sql.raw(stmt).execute(tx);
+    });
+  }
+
   /** Active ones unless asked; the default first, then by name in plain character order. */
   async findAll(companyId: string, includeInactive = false): Promise<LocationRecord[]> {
+    await this.settleMovementCounts();
     let q = this.enriched().where('l.companyId', '=', companyId);
     if (!includeInactive) q = q.where('l.isActive', '=', true);
     const rows = await q.orderBy('l.isDefault', 'desc').orderBy('l.name', 'asc').orderBy('l.id').execute();
@@ -379,6 +400,7 @@ export class LocationRepository {
     const user = await this.userSummary(this.client.db, userId);
     if (!user || user.companyId !== companyId) return [];
     if (user.allBranchesAccess || user.roleName === ALL_BRANCHES_ROLE) return this.findAll(companyId);
+    await this.settleMovementCounts();
     const rows = await this.enriched()
       .innerJoin('userBranchAssignments as ua', 'ua.locationId', 'l.id')
       .where('ua.userId', '=', userId)

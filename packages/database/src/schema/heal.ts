@@ -91,6 +91,8 @@ import { HEAL_STEPS, type AddedColumn, type HealStep } from './heal-steps';
 import {
   LOCATION_BALANCE_COUNTS_DDL,
   LOCATION_MOVEMENT_COUNTS_DDL,
+  LOCATION_MOVEMENT_MARKS_TABLE,
+  LOCATION_MOVEMENT_RECOUNT,
   LOCATION_ROW_COUNTS_BACKFILL,
   LOCATION_ROW_COUNTS_TABLE,
   PRODUCT_REF_COUNTS_BACKFILL,
@@ -430,7 +432,7 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   // How many products name each category, brand and unit, and how many balances and movements each location holds.
   { owner: 'products', ftsTable: PRODUCT_REF_COUNTS_TABLE, rowsTable: PRODUCT_REF_COUNTS_TABLE, ddl: PRODUCT_REF_COUNTS_DDL, backfill: PRODUCT_REF_COUNTS_BACKFILL },
   { owner: 'stock_balances', ftsTable: LOCATION_ROW_COUNTS_TABLE, rowsTable: LOCATION_ROW_COUNTS_TABLE, ddl: LOCATION_BALANCE_COUNTS_DDL, backfill: LOCATION_ROW_COUNTS_BACKFILL },
-  { owner: 'stock_movements', ftsTable: LOCATION_ROW_COUNTS_TABLE, rowsTable: LOCATION_ROW_COUNTS_TABLE, ddl: LOCATION_MOVEMENT_COUNTS_DDL, backfill: LOCATION_ROW_COUNTS_BACKFILL },
+  { owner: 'stock_movements', ftsTable: LOCATION_MOVEMENT_MARKS_TABLE, rowsTable: LOCATION_MOVEMENT_MARKS_TABLE, ddl: LOCATION_MOVEMENT_COUNTS_DDL, backfill: LOCATION_MOVEMENT_RECOUNT },
 ];
 
 const TRIGGER_NAME = /CREATE TRIGGER IF NOT EXISTS "([^"]+)"/;
