@@ -225,4 +225,27 @@ describe('the cash register screen', () => {
       await signInAs(h, ADMIN.username, ADMIN.password);
     }
   }, 60000);
+
+  it('a cashier is shown the tenders read-only, with the view-only note and no way to change them', async () => {
+    const cashier = (await h.invoke<Array<{ id: string; name: string }>>('roles:get-all')).data.find((r) => r.name === 'CASHIER')!;
+    const user = await h.invoke<{ id: string }>('users:create', { username: 'tara', name: 'Tara Cashier', password: 'Tara@12345', roleId: cashier.id });
+    const main = await h.invoke<{ id: string }>('locations:get-default');
+    expect((await h.invoke('locations:assign-user', { userId: user.data.id, locationId: main.data.id, isDefault: true })).success).toBe(true);
+    await signInAs(h, 'tara', 'Tara@12345');
+    try {
+      await h.open('/cash-register/tenders', '[data-testid="cash-register-screen"]');
+      await h.page.getByRole('button', { name: 'Payment Methods', exact: true }).click();
+      const dialog = h.page.getByTestId('payment-methods-dialog');
+      await dialog.getByTestId('tender-CASH').waitFor();
+      await expect(dialog.getByTestId('read-only-notice').innerText()).resolves.toBe(
+        'View only. Payment methods can be changed by the Administrator or by a role holding the “payment_method.manage” permission.',
+      );
+      for (const name of ['Seed Standard Tenders', 'New Tender', 'Edit CASH', 'Active']) {
+        await expect(dialog.getByRole('button', { name, exact: true }).count()).resolves.toBe(0);
+      }
+      await expect(dialog.getByTestId('tender-CASH').innerText()).resolves.toContain('Active');
+    } finally {
+      await signInAs(h, ADMIN.username, ADMIN.password);
+    }
+  }, 60000);
 });

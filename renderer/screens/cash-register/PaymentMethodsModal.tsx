@@ -4,9 +4,12 @@
  * stays usable under the form.
  */
 import { CreditCard, Plus, Sprout } from 'lucide-react';
-import { Banner, Button, Dialog } from '../../ui';
+import { Banner, Button, Dialog, ReadOnlyNotice } from '../../ui';
+import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { usePaymentMethods } from './use-payment-methods';
 import { TenderFormPanel, TenderTable } from './TenderParts';
+
+const MANAGE_CODE = 'payment_method.manage';
 
 export interface PaymentMethodsModalProps {
   isOpen: boolean;
@@ -16,6 +19,8 @@ export interface PaymentMethodsModalProps {
 
 export function PaymentMethodsModal({ isOpen, onClose, onUpdated }: PaymentMethodsModalProps) {
   const tenders = usePaymentMethods(isOpen, onUpdated);
+  // Tenders are managed only with their own code; anyone else sees them as they are.
+  const manages = useAuthSessionStore((s) => s.hasPermission)(MANAGE_CODE);
   if (!isOpen) return null;
   const { error, success } = tenders;
 
@@ -46,7 +51,9 @@ export function PaymentMethodsModal({ isOpen, onClose, onUpdated }: PaymentMetho
           </Banner>
         ) : null}
 
-        {tenders.formShown ? (
+        {!manages ? (
+          <ReadOnlyNotice permission={MANAGE_CODE} what="Payment methods" />
+        ) : tenders.formShown ? (
           <TenderFormPanel tenders={tenders} />
         ) : (
           <div className="flex flex-wrap items-center justify-between gap-3">
@@ -62,7 +69,7 @@ export function PaymentMethodsModal({ isOpen, onClose, onUpdated }: PaymentMetho
           </div>
         )}
 
-        <TenderTable tenders={tenders} />
+        <TenderTable tenders={tenders} readOnly={!manages} />
       </div>
     </Dialog>
   );

@@ -53,7 +53,8 @@ export function TenderFormPanel({ tenders }: { tenders: PaymentMethodsState }) {
   );
 }
 
-export function TenderTable({ tenders }: { tenders: PaymentMethodsState }) {
+/** `readOnly`: shown to a user without the code that manages tenders, with no switch and no edit. */
+export function TenderTable({ tenders, readOnly = false }: { tenders: PaymentMethodsState; readOnly?: boolean }) {
   const { methods } = tenders;
   return (
     <div className="overflow-x-auto rounded-xl border border-slate-800">
@@ -74,7 +75,7 @@ export function TenderTable({ tenders }: { tenders: PaymentMethodsState }) {
           ) : methods.length === 0 ? (
             <TenderNote text='No payment methods configured. Click "Seed Standard Tenders" to start.' />
           ) : (
-            methods.map((method) => <TenderRow key={method.id} method={method} onToggle={() => void tenders.toggle(method)} onEdit={() => tenders.startEdit(method)} />)
+            methods.map((method) => <TenderRow key={method.id} method={method} readOnly={readOnly} onToggle={() => void tenders.toggle(method)} onEdit={() => tenders.startEdit(method)} />)
           )}
         </tbody>
       </table>
@@ -92,7 +93,8 @@ function TenderNote({ text }: { text: string }) {
   );
 }
 
-function TenderRow({ method, onToggle, onEdit }: { method: Tender; onToggle(): void; onEdit(): void }) {
+function TenderRow({ method, readOnly, onToggle, onEdit }: { method: Tender; readOnly: boolean; onToggle(): void; onEdit(): void }) {
+  const state = cx('rounded-full px-2.5 py-0.5 text-xs font-medium', method.isActive ? 'bg-emerald-500/15 text-emerald-300' : 'bg-slate-700 text-slate-300');
   return (
     <tr data-testid={`tender-${method.code}`}>
       <td className="px-3 py-2">
@@ -111,19 +113,20 @@ function TenderRow({ method, onToggle, onEdit }: { method: Tender; onToggle(): v
         )}
       </td>
       <td className="px-3 py-2">
-        <button
-          type="button"
-          onClick={onToggle}
-          className={cx(
-            'rounded-full px-2.5 py-0.5 text-xs font-medium',
-            method.isActive ? 'bg-emerald-500/15 text-emerald-300 hover:bg-emerald-500/25' : 'bg-slate-700 text-slate-300 hover:bg-slate-600',
-          )}
-        >
-          {method.isActive ? 'Active' : 'Inactive'}
-        </button>
+        {readOnly ? (
+          <span className={state}>{method.isActive ? 'Active' : 'Inactive'}</span>
+        ) : (
+          <button
+            type="button"
+            onClick={onToggle}
+            className={cx(state, method.isActive ? 'hover:bg-emerald-500/25' : 'hover:bg-slate-600')}
+          >
+            {method.isActive ? 'Active' : 'Inactive'}
+          </button>
+        )}
       </td>
       <td className="px-3 py-2 text-right">
-        <Button kind="ghost" size="sm" icon={Pencil} aria-label={`Edit ${method.code}`} onClick={onEdit} />
+        {readOnly ? null : <Button kind="ghost" size="sm" icon={Pencil} aria-label={`Edit ${method.code}`} onClick={onEdit} />}
       </td>
     </tr>
   );
