@@ -12,7 +12,7 @@ import { dueDateFrom } from '../utils/credit-terms';
 import { textOf, type InternalPosting } from '../utils/internal-posting';
 import { timeOrderedId, type DbClient, type Executor } from '@corvel/database';
 import { StoreCreditAllocator } from '../accounts/store-credit-allocator';
-import { BusinessRuleError, NotFoundError, ValidationError } from '../errors/index';
+import { BusinessRuleError, NotFoundError } from '../errors/index';
 import type { ActingUserRow } from '../access/acting-user-repository';
 import { AuditService } from '../audit/audit-service';
 import { CashRegisterRepository, type OpenDrawer } from '../cash/cash-register-repository';
@@ -30,11 +30,10 @@ import { ALLOW_NEGATIVE_STOCK_KEY } from '../stock/messages';
 import { LoyaltyCalculationService } from '../utils/loyalty-calculation-service';
 import { round } from '../utils/round';
 import { checkLinesInStock } from './posting-stock';
-import { recordedAt } from '../utils/datetime';
+import { postingTenders, type Tender } from './posting-tenders';
 import { WalletService } from '../wallet/wallet-service';
 import { checkBillBounds, type BoundedBill } from '../utils/bill-bounds';
-import { FIGURE_MESSAGES, moneyFigure } from '../utils/figures';
-import { checkNotOverpaid, checkTenderReference, paymentModeOf, TENDER_MESSAGES } from '../utils/tenders';
+import { checkNotOverpaid, TENDER_MESSAGES } from '../utils/tenders';
 import { creditVerdict } from '../accounts/account-view-shared';
 import { ACCOUNT_VIEW_MESSAGES } from '../accounts/messages';
 import { POSTING_MESSAGES, SALES_AUDIT, SALES_MESSAGES } from './messages';
@@ -51,49 +50,6 @@ import type { InvoiceLine, InvoiceRecord, PostingRequest, SalesInvoiceRow } from
 
 const PAYMENT_PREFIX = 'PAY';
 const NUMBER_WIDTH = 6;
-
-interface Tender {
-  amount: number;
-  mode: string;
-  referenceNo: string | null;
-  paymentDate: string;
-  notes: string | null;
-}
-
-function trimmedOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-}
-
-/**
- * The entries, in the order given, each an amount above 0 to the paisa: one
- * of 0, below 0 or no number is refused, naming it, never dropped (a bill
- * posted unpaid for a payment the counter took).
- */
-function tendersOf(dto: PostingRequest | null | undefined, now: string): Tender[] {
-  const list = dto?.payments;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new ValidationError(POSTING_MESSAGES.paymentsNotAList);
-  const out: Tender[] = [];
-  for (const [i, p] of list.entries()) {
-    const field = `Amount of payment ${i + 1}`;
-    if (p === null || typeof p !== 'object' || Array.isArray(p)) throw new ValidationError(FIGURE_MESSAGES.notANumber(field));
-    const amount = moneyFigure(p.amount, field, { aboveZero: true });
-    if (amount === undefined) throw new ValidationError(FIGURE_MESSAGES.notAboveZero(field));
-    let paymentDate = now;
-    if (p.paymentDate !== undefined && p.paymentDate !== null && p.paymentDate !== '') {
-      const d = recordedAt(p.paymentDate);
-      if (!d) throw new ValidationError(POSTING_MESSAGES.invalidPaymentDate);
-      paymentDate = d.toISOString();
-    }
-    const mode = paymentModeOf(p.paymentMode);
-    const referenceNo = trimmedOrNull(p.referenceNo);
-    checkTenderReference(mode, referenceNo);
-    out.push({ amount, mode, referenceNo, paymentDate, notes: trimmedOrNull(p.notes) });
-  }
-  return out;
-}
 
 /** A stored draft's figures as the bounds read them. */
 function storedBill(invoice: SalesInvoiceRow, lines: readonly PostingLine[]): BoundedBill {
@@ -190,7 +146,7 @@ export class SalesPosting {
     // A draft stored before these bounds held is judged by them too: posting is what moves the money.
     if (!quiet) checkBillBounds(storedBill(invoice, lines), { items: lines.map(boundedLine), roundOff: Number(invoice.roundOff ?? 0), grandTotal: invoice.grandTotal }, false);
     const acting = await this.checkCounterRules(tx, companyId, quiet ? null : userId, locationId, invoice, lines, quiet, prices);
-    const tenders = this.tendersFor(dto, now, invoice.customerId);
+    const tenders = postingTenders(dto, now, invoice.customerId);
     const given = round(tenders.reduce((s, t) => s + t.amount, 0));
     // The counter gives change on screen and sends the total; more than the bill would sit in the books as paid for nothing.
     checkNotOverpaid(given, invoice.grandTotal);
@@ -287,19 +243,6 @@ export class SalesPosting {
       tx,
       prices,
     );
-  }
-
-  /**
-   * The tenders that count. A wallet tender takes money only from a
-   * customer's wallet, and the wallet takes one payment per invoice: any
-   * other wallet entry would mark money paid that nobody paid.
-   */
-  private tendersFor(dto: PostingRequest | null | undefined, now: string, customerId: string | null | undefined): Tender[] {
-    const tenders = tendersOf(dto, now);
-    const wallets = tenders.filter((t) => t.mode === 'WALLET').length;
-    if (wallets > 0 && !customerId) throw new BusinessRuleError(POSTING_MESSAGES.walletNeedsCustomer);
-    if (wallets > 1) throw new BusinessRuleError(POSTING_MESSAGES.oneWalletPayment);
-    return tenders;
   }
 
   /**

@@ -7,7 +7,7 @@
  */
 import { applicationTables } from './app-objects';
 import { HEAL_STEPS } from './heal-steps';
-import { SEARCH_INDEXES } from './heal';
+import { SEARCH_INDEXES } from './kept-indexes';
 import { tableAddedSince } from './releases/release-schema';
 
 /** The application's tables, in lower case, that a file must hold because no opening creates them. */
