@@ -240,6 +240,7 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
       return boxes.every((b, i) => i === 0 || b.left - boxes[i - 1]!.right >= 6);
     });
     expect(apart).toBe(true);
+    await h.screenshot(`${testId}-1280`);
 
     const pdf = await printed(() => dialog.getByRole('button', { name: 'Print' }).click(), `${title}_${side === 'CUSTOMER' ? customer.customerCode : supplier.supplierCode}`);
     expect(pageSize(pdf).pages).toBeGreaterThanOrEqual(1);
@@ -285,5 +286,26 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
     expect(line).toContain(`₹${row.outstandingBalance.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
     expect(all).not.toContain('Search report');
     expect(overlapping(wordBoxes(spoolOf(pdf)!))).toEqual([]);
+  });
+
+  it('opens the window\'s print dialog over the khata sheet alone where no printer is named and the system has no default', { timeout: 60_000 }, async () => {
+    const def = execFileSync('lpstat', ['-d'], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } });
+    if (!/no system default/.test(def)) return void console.warn('a default printer is set here: the dialog case is not checked');
+    await must(h, 'settings:update', { selectedPrinter: '' });
+    try {
+      await h.open('/customers/ledger', '[data-testid="stmt-row"]');
+      // What the dialog would print: the sheet is in the page while it is open, with every entry.
+      await page().evaluate(() => {
+        const w = window as unknown as { __printed: number[] };
+        w.__printed = [];
+        window.print = () => void w.__printed.push(document.querySelectorAll('#khata-statement-sheet [data-row="entry"]').length);
+      });
+      await page().getByRole('button', { name: 'Print Khata Statement' }).click();
+      await expect.poll(() => page().evaluate(() => (window as unknown as { __printed: number[] }).__printed)).toEqual([60]);
+      // And it leaves the page again once printed.
+      expect(await page().locator('#khata-statement-sheet').count()).toBe(0);
+    } finally {
+      await must(h, 'settings:update', { selectedPrinter: printer.name });
+    }
   });
 });
