@@ -173,6 +173,12 @@ describe('a balance per variant and location', () => {
     // Each size at its own cost; the 1" has none of its own and takes the product's 90.
     expect(summary.valuation).toBe(36 * 100 + 56 * 150 + 24 * 90);
     expect(summary.variants.map((v: any) => v.balances.map((b: any) => [b.locationName, b.quantity]))).toEqual([[['Main Store', 36]], [['Main Store', 44], ['Mysuru', 12]], [['Main Store', 24]]]);
+
+    // The 1" sold out while the product holds 92: listed out of stock on its own, and counted so by the dashboard.
+    expect(await ok(s.invoke('reports:get-out-of-stock'))).toEqual([]);
+    await ok(adjust([{ productId: p.pid, variantId: p.one, quantity: 24 }]));
+    expect(await at()).toEqual({ [ho]: [36, 44, 0], [mysuru]: [0, 12, 0] });
+    expect((await ok(s.invoke('reports:get-out-of-stock'))).map((r: any) => [r.productName, r.variantId, r.sku, r.currentStock])).toEqual([['PVC Pipe – 1"', p.one, 'PVC-100', 0]]);
     expect(summary.variants.map((v: any) => [v.sku, v.netQuantity])).toEqual([['PVC-050', 36], ['PVC-075', 56], ['PVC-100', 24]]);
   });
 

@@ -9,6 +9,7 @@ import { given, listPage, listPaging, num, textOrNull, type ListPage } from './l
 import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
+import { variantLineName } from '../utils/invoice-figures';
 import { InventoryReportRepository, type StockScope } from './inventory-report-repository';
 import type {
   CostSource,
@@ -59,6 +60,19 @@ function stockStatusFilter(v: unknown): StockScope['stockStatus'] {
 
 function period(filters: InventoryReportFilters, now: Date) {
   return spanOf(resolveDateRange(filters, now));
+}
+
+function outOfStockRow(r: Record<string, any>, name: string, variantId: string | null): OutOfStockRow {
+  return {
+    productId: r.productId,
+    ...(variantId ? { variantId } : {}),
+    productName: name,
+    sku: textOrNull(r.sku),
+    categoryName: textOrNull(r.categoryName),
+    currentStock: num(r.currentStock),
+    isNegative: num(r.currentStock) < 0,
+    minimumStock: num(r.minimumStock),
+  };
 }
 
 export class InventoryReportService {
@@ -121,18 +135,23 @@ export class InventoryReportService {
     }));
   }
 
+  /**
+   * The products out of stock and, of those sold in variants still in stock,
+   * each variant out of stock on its own ("PVC Pipe – 1/2\"", its SKU), in
+   * the order of the products' names.
+   */
   async getOutOfStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<OutOfStockRow[]> {
     const f = filters ?? {};
-    const rows = await this.repo.outOfStock(companyId, { categoryId: given(f.categoryId) });
-    return rows.map((r) => ({
-      productId: r.productId,
-      productName: r.productName,
-      sku: textOrNull(r.sku),
-      categoryName: textOrNull(r.categoryName),
-      currentStock: num(r.currentStock),
-      isNegative: num(r.currentStock) < 0,
-      minimumStock: num(r.minimumStock),
-    }));
+    const [rows, sizes] = await Promise.all([
+      this.repo.outOfStock(companyId, { categoryId: given(f.categoryId) }),
+      this.repo.outOfStockVariants(companyId, { categoryId: given(f.categoryId) }),
+    ]);
+    const listed = [
+      ...rows.map((r) => ({ order: String(r.productName), row: outOfStockRow(r, r.productName, null) })),
+      ...sizes.map((r) => ({ order: String(r.productName), row: outOfStockRow(r, variantLineName(r.productName, r.variantName) || r.productName, r.variantId) })),
+    ];
+    // One order over both, as the products' list reads: by the product's name, a product's sizes together.
+    return listed.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0)).map((x) => x.row);
   }
 
   async getStockMovementsReport(companyId: string, filters?: InventoryReportFilters | null): Promise<ListPage<StockMovementReportRow>> {
@@ -210,13 +229,13 @@ export class InventoryReportService {
    * the sums the database keeps as stock and products change.
    */
   async getStockTotals(companyId: string): Promise<StockTotals> {
-    const kept = await this.repo.keptTotals(companyId);
+    const [kept, sizes] = await Promise.all([this.repo.keptTotals(companyId), this.repo.outOfStockVariants(companyId, { count: true })]);
     return {
       totalEstimatedValue: roundCurrency(kept.valued / FIGURE_SCALE.money),
       totalProducts: kept.items,
       lowStockCount: kept.low,
-      // A counted product holds stock above 0, or it is out of stock.
-      outOfStockCount: kept.items - kept.positive,
+      // A counted product holds stock above 0, or it is out of stock; a size out of stock of one in stock counts as the list lists it.
+      outOfStockCount: kept.items - kept.positive + Number(sizes[0]?.n ?? 0),
     };
   }
 

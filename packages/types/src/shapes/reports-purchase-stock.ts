@@ -98,6 +98,8 @@ export interface LowStockRow {
 
 export interface OutOfStockRow {
   productId: string;
+  /** A variant out of stock on its own, of a product still in stock; its name is "<product> – <variant>". */
+  variantId?: string;
   productName: string;
   sku: string | null;
   categoryName: string | null;
