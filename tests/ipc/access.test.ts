@@ -43,7 +43,7 @@ describe('checkChannelAccess', () => {
 
   it('refuses every other channel without a session', () => {
     const others = new Set(Object.values(C).filter((c) => !PRE_SIGN_IN_CHANNELS.has(c)));
-    expect(others.size).toBe(429);
+    expect(others.size).toBe(430);
     for (const ch of others) expect(outcome(ch, signedOut), ch).toBe('AUTH_UNAUTHORIZED');
     try {
       checkChannelAccess(C.SETTINGS_GET_ALL, [], signedOut);
