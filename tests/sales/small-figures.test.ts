@@ -43,4 +43,33 @@ describe('small figures, each by hand', () => {
     const pay = await ok(s.call('createSalesPayment', { salesInvoiceId: open.id, amount: 100, paymentMode: 'UPI', referenceNo: 'U9' }));
     expect(pay.paymentNumber).toBe('SPAY-000001');
   });
+
+  it.each([
+    ['one at a time', [1, 1]],
+    ['both at once', [2]],
+  ])('returning every bulb of a ₹240.00 line (₹777 = 776.90 + 0.10 round-off) %s refunds the ₹240.00 it was billed at', async (_n, parts) => {
+    const s = await shop();
+    await s.openSession(5000);
+    const bulb = await product(s, { name: 'Bulb', sellingPrice: 120, taxRate: 18, taxInclusive: true });
+    const rest = await product(s, { name: 'Fan', sellingPrice: 536.9, taxRate: 0 });
+    await s.stockUp(bulb, 5);
+    await s.stockUp(rest, 5);
+    const bill = await ok(
+      s.post((await s.draft({ items: [{ productId: bulb, quantity: 2 }, { productId: rest, quantity: 1 }], roundOff: 0.1 })).id, [{ amount: 777, paymentMode: 'CASH' }]),
+    );
+    expect(bill.grandTotal).toBe(777);
+    const line = bill.items.find((l: any) => l.productId === bulb);
+    // What the line was billed at: its taxable value after its shares plus its tax, 2 × 120.
+    expect(paise(line.taxableAmount) - paise(line.billDiscountShare) + paise(line.taxAmount)).toBe(24000);
+    let refunded = 0;
+    for (const quantity of parts) {
+      const back = await ok(s.call('createSalesReturn', { originalSalesInvoiceId: bill.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: line.id, productId: bulb, quantity }] }));
+      refunded += paise(back.grandTotal);
+      expect(paise(back.refundAmount)).toBe(paise(back.grandTotal));
+    }
+    // The line's round-off share stays out: the bill's round-off goes back with the bill's own last units.
+    expect(refunded).toBe(24000);
+    const taxBack = (await s.rows('sales_return_items')).reduce((t: number, r: any) => t + paise(r.taxAmount), 0);
+    expect(taxBack).toBe(paise(line.taxAmount));
+  });
 });

@@ -33,6 +33,14 @@ export interface ReturnQuery {
 
 const parsed = <T>(v: unknown): T | null => (typeof v === 'string' ? (JSON.parse(v) as T) : null);
 
+/** A bill line's tax as billed (interstate when it carried IGST), and the tax and value its posted returns took back. */
+export interface ReturnedOfLine {
+  tax: number;
+  interstate: boolean;
+  returnedTax: number;
+  returnedTotal: number;
+}
+
 export class SalesReturnRepository {
   constructor(private readonly client: DbClient) {}
 
@@ -71,15 +79,19 @@ export class SalesReturnRepository {
    * the tax its posted returns already gave back; and the money those
    * returns handed back, so a refund never passes what was paid.
    */
-  async returnedTaxAndRefunds(invoiceId: string, tx: Executor): Promise<{ lines: Map<string, { tax: number; interstate: boolean; returnedTax: number }>; refunded: number }> {
-    const r = await sql<{ id: string; tax: number | null; igst: number | null; returnedTax: number | null }>`SELECT i.id, i.tax_amount AS tax, i.igst_amount AS igst,
-        (SELECT SUM(ri.tax_amount) FROM sales_return_items ri JOIN sales_returns sr ON sr.id = ri.sales_return_id
-          WHERE ri.original_sales_invoice_item_id = i.id AND sr.status = 'POSTED') AS returned_tax
-      FROM sales_invoice_items i WHERE i.sales_invoice_id = ${invoiceId}`.execute(tx);
+  async returnedTaxAndRefunds(invoiceId: string, tx: Executor): Promise<{ lines: Map<string, ReturnedOfLine>; refunded: number }> {
+    const r = await sql<{ id: string; tax: number | null; igst: number | null; returnedTax: number | null; returnedTotal: number | null }>`SELECT i.id, i.tax_amount AS tax, i.igst_amount AS igst,
+        b.returned_tax, b.returned_total
+      FROM sales_invoice_items i LEFT JOIN (SELECT ri.original_sales_invoice_item_id AS item_id, SUM(ri.tax_amount) AS returned_tax, SUM(ri.line_total) AS returned_total
+          FROM sales_return_items ri JOIN sales_returns sr ON sr.id = ri.sales_return_id
+          WHERE sr.original_sales_invoice_id = ${invoiceId} AND sr.status = 'POSTED' GROUP BY ri.original_sales_invoice_item_id) b ON b.item_id = i.id
+      WHERE i.sales_invoice_id = ${invoiceId}`.execute(tx);
     const refunded = await sql<{ total: number | null }>`SELECT SUM(refund_amount) AS total FROM sales_returns
       WHERE original_sales_invoice_id = ${invoiceId} AND status = 'POSTED'`.execute(tx);
     return {
-      lines: new Map(r.rows.map((x) => [x.id, { tax: Number(x.tax ?? 0), interstate: Number(x.igst ?? 0) > 0, returnedTax: Number(x.returnedTax ?? 0) }])),
+      lines: new Map(
+        r.rows.map((x) => [x.id, { tax: Number(x.tax ?? 0), interstate: Number(x.igst ?? 0) > 0, returnedTax: Number(x.returnedTax ?? 0), returnedTotal: Number(x.returnedTotal ?? 0) }]),
+      ),
       refunded: Number(refunded.rows[0]?.total ?? 0),
     };
   }

@@ -36,6 +36,7 @@ import { movesStock } from '../utils/stock-rule';
 import type { SalesInvoiceRow } from './types';
 import {
   SalesReturnRepository,
+  type ReturnedOfLine,
   type NewSalesReturnItem,
   type SalesReturnListRow,
   type SalesReturnRecord,
@@ -227,10 +228,11 @@ export class SalesReturnService {
     items: ReturnLineInput[],
     d: ReturnInput,
     tx: Executor,
-    billed: ReadonlyMap<string, { tax: number; interstate: boolean; returnedTax: number }>,
+    billed: ReadonlyMap<string, ReturnedOfLine>,
   ) {
     const taken = await this.returns.returnedByInvoiceLine(invoice.id, tx);
     const taxBack = new Map<string, number>();
+    const valueBack = new Map<string, number>();
     const valued: ValuedLine[] = [];
     let subtotal = 0;
     let discountTotal = 0;
@@ -254,17 +256,23 @@ export class SalesReturnService {
       // What these units were sold for (the bill discount, coupon and points
       // included), so a return never gives back more than was paid for them.
       const value = returnedLineValue(line, quantity);
-      const { gross, discount: share } = value;
-      let { tax, lineTotal } = value;
-      // The units that close the line take back exactly the tax the line still
-      // holds, so its returns add up to the tax it was charged to the paisa.
+      const { gross } = value;
+      let { tax, lineTotal, discount: share } = value;
+      // The units that close the line take back exactly the tax and the value the line still holds, so its
+      // returns, in one or several, add up to what it was billed at (its taxable value after its shares and
+      // its tax) to the paisa: the paisa a part left goes with the last unit. The bill's round-off and charges
+      // go back with the bill's own last units.
       const of = billed.get(line.id);
       const back = round((of?.returnedTax ?? 0) + (taxBack.get(line.id) ?? 0));
+      const valuedBack = round((of?.returnedTotal ?? 0) + (valueBack.get(line.id) ?? 0));
       if (of && roundQuantity(line.quantity - (taken.get(line.id) ?? 0)) <= 0) {
+        const billedAt = round(Number(line.taxableAmount ?? 0) - Number(line.billDiscountShare ?? 0) + of.tax);
         tax = Math.max(0, round(of.tax - back));
-        lineTotal = round(value.taxable + tax);
+        lineTotal = Math.max(tax, round(billedAt - valuedBack));
+        share = Math.max(0, round(gross - (lineTotal - tax)));
       }
       taxBack.set(line.id, round(back - (of?.returnedTax ?? 0) + tax));
+      valueBack.set(line.id, round(valuedBack - (of?.returnedTotal ?? 0) + lineTotal));
       if (of?.interstate) gst.igst = round(gst.igst + tax);
       else {
         const halves = splitTax(tax);
