@@ -199,18 +199,18 @@ describe('the breakdowns', () => {
     const rows = await report(s.b, 'getProductSalesReport', MARCH);
     expect(rows).toEqual([
       // The discount holds the line's share of the bill discount; net is the taxable value after it, tax left out.
-      { productId: s.loose, productName: 'Loose Tea', sku: null, barcode: null, quantitySold: 1.5, returnedQuantity: 0, netQuantitySold: 1.5, grossSales: 300, discountAmount: 22.19, netSales: 277.81, cogsSold: null, grossProfit: null, grossProfitMargin: null, hasCostData: false },
+      { productId: s.loose, productName: 'Loose Tea', sku: null, barcode: null, quantitySold: 1.5, returnedQuantity: 0, netQuantitySold: 1.5, grossSales: 300, discountAmount: 22.19, discounts: 22.19, returns: 0, netSales: 277.81, cogsSold: null, grossProfit: null, grossProfitMargin: null, hasCostData: false },
       expect.objectContaining({ productId: s.kettle, productName: 'Kettle', sku: 'KET-1', barcode: '890', quantitySold: 3, grossSales: 1500, discountAmount: 7.81, netSales: 1492.19 }),
       expect.objectContaining({ productId: s.pan, quantitySold: 4, netSales: 600 }),
     ]);
     expect(await report(s.b, 'getProductSalesReport', { ...MARCH, productId: s.pan })).toHaveLength(1);
     const cats = await report(s.b, 'getCategorySalesReport', MARCH);
     expect(cats).toEqual([
-      { categoryId: null, categoryName: 'Uncategorized', quantitySold: 1.5, returnedQuantity: 0, netQuantity: 1.5, netSales: 277.81, sharePercent: 11.72 },
-      { categoryId: s.kitchen, categoryName: 'Kitchen', quantitySold: 7, returnedQuantity: 0, netQuantity: 7, netSales: 2092.19, sharePercent: 88.28 },
+      { categoryId: null, categoryName: 'Uncategorized', quantitySold: 1.5, returnedQuantity: 0, netQuantity: 1.5, grossSales: 300, discounts: 22.19, returns: 0, netSales: 277.81, sharePercent: 11.72 },
+      { categoryId: s.kitchen, categoryName: 'Kitchen', quantitySold: 7, returnedQuantity: 0, netQuantity: 7, grossSales: 2100, discounts: 7.81, returns: 0, netSales: 2092.19, sharePercent: 88.28 },
     ]);
     const byProduct = await report(s.b, 'getSalesByProductReport', { branchId: s.east });
-    expect(byProduct).toEqual([{ productId: s.kettle, name: 'Kettle', sku: 'KET-1', categoryName: 'Kitchen', quantitySold: 1, returnedQuantity: 0, netQuantity: 1, grossSales: 500, returns: 0, salesValue: 500 }]);
+    expect(byProduct).toEqual([{ productId: s.kettle, name: 'Kettle', sku: 'KET-1', categoryName: 'Kitchen', quantitySold: 1, returnedQuantity: 0, netQuantity: 1, grossSales: 500, discounts: 0, returns: 0, salesValue: 500, netSales: 500 }]);
     expect(await report(s.b, 'getSalesByProductReport', { branchId: 'ALL' })).toEqual([]);
     expect((await report(s.b, 'getSalesByProductReport', {}))[0]).toMatchObject({ productId: s.loose, categoryName: 'Uncategorized' });
   });
@@ -241,8 +241,8 @@ describe('the breakdowns', () => {
       { customerId: null, customerName: 'Ravi', invoiceCount: 3, grossSales: 1100, discounts: 0, salesReturns: 700, netSales: 400, billedTotal: 1190, paymentsReceived: 600, outstandingBalance: 640 },
     ]);
     expect(await report(s.b, 'getSalesByCustomerReport', {})).toEqual([
-      { customerId: s.asha, customerCode: 'C-ASHA', name: 'Asha', phone: '98000', invoicesCount: 1, grossSales: 1300, returns: 0, salesValue: 1270, paymentsReceived: 1270, currentOutstanding: 0 },
-      { customerId: 'walk-in', customerCode: 'WALK-IN', name: 'Ravi', phone: '97000', invoicesCount: 3, grossSales: 1100, returns: 700, salesValue: 400, paymentsReceived: 600, currentOutstanding: 640 },
+      { customerId: s.asha, customerCode: 'C-ASHA', name: 'Asha', phone: '98000', invoicesCount: 1, grossSales: 1300, discounts: 30, returns: 0, salesValue: 1270, netSales: 1270, paymentsReceived: 1270, currentOutstanding: 0 },
+      { customerId: 'walk-in', customerCode: 'WALK-IN', name: 'Ravi', phone: '97000', invoicesCount: 3, grossSales: 1100, discounts: 0, returns: 700, salesValue: 400, netSales: 400, paymentsReceived: 600, currentOutstanding: 640 },
     ]);
     expect(await report(s.b, 'getCustomerSalesReport', { customerId: s.asha })).toHaveLength(1);
   });
@@ -283,9 +283,9 @@ describe('the breakdowns', () => {
     // The administrator of setup is the first user: it takes the invoice and the return that name neither creator nor poster.
     expect(admin).toMatchObject({ invoicesCount: 1, grossSales: 150, returns: 700, totalSalesValue: -550, averageTicketValue: -550 });
     expect(rows.slice(1)).toEqual([
-      { userId: s.u1, username: expect.any(String), displayName: 'Meena', invoicesCount: 1, grossSales: 500, returns: 0, totalSalesValue: 500, averageTicketValue: 500 },
-      { userId: s.u2, username: expect.any(String), displayName: 'Arjun', invoicesCount: 1, grossSales: 1300, returns: 0, totalSalesValue: 1270, averageTicketValue: 1270 },
-      { userId: 'ghost', username: 'User', displayName: 'User', invoicesCount: 1, grossSales: 450, returns: 0, totalSalesValue: 450, averageTicketValue: 450 },
+      { userId: s.u1, username: expect.any(String), displayName: 'Meena', invoicesCount: 1, grossSales: 500, discounts: 0, returns: 0, totalSalesValue: 500, netSales: 500, averageTicketValue: 500 },
+      { userId: s.u2, username: expect.any(String), displayName: 'Arjun', invoicesCount: 1, grossSales: 1300, discounts: 30, returns: 0, totalSalesValue: 1270, netSales: 1270, averageTicketValue: 1270 },
+      { userId: 'ghost', username: 'User', displayName: 'User', invoicesCount: 1, grossSales: 450, discounts: 0, returns: 0, totalSalesValue: 450, netSales: 450, averageTicketValue: 450 },
     ]);
   });
 });

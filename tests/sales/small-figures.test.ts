@@ -72,4 +72,31 @@ describe('small figures, each by hand', () => {
     const taxBack = (await s.rows('sales_return_items')).reduce((t: number, r: any) => t + paise(r.taxAmount), 0);
     expect(taxBack).toBe(paise(line.taxAmount));
   });
+
+  it('every breakdown row carries gross, discounts, returns and net, with gross − discounts − returns = net', async () => {
+    const s = await shop();
+    await s.openSession(5000);
+    const customerId = await s.customer();
+    const pid = await product(s, { name: 'Kadai', sellingPrice: 500, taxRate: 0 });
+    await s.stockUp(pid, 10);
+    // 5 × 500 = 2,500 gross, 100 off the line (2,400 taxable), one unit back at 480: net 1,920.
+    const bill = await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 5, discountAmount: 100 }] })).id, [{ amount: 2400, paymentMode: 'CASH' }]));
+    await ok(s.call('createSalesReturn', { originalSalesInvoiceId: bill.id, refundMode: 'CASH', items: [{ originalSalesInvoiceItemId: bill.items[0].id, productId: pid, quantity: 1 }] }));
+    const hand = { gross: 2500, discounts: 100, returns: 480, net: 1920 };
+    const reports: Array<[string, string, string, (r: any) => boolean]> = [
+      ['getProductSalesReport', 'returns', 'netSales', (r) => r.productId === pid],
+      ['getCategorySalesReport', 'returns', 'netSales', () => true],
+      ['getSalesByProductReport', 'returns', 'netSales', (r) => r.productId === pid],
+      ['getSalesByCustomerReport', 'returns', 'netSales', (r) => r.customerId === customerId],
+      ['getCustomerSalesReport', 'salesReturns', 'netSales', (r) => r.customerId === customerId],
+      ['getSalesByBranchReport', 'returns', 'netSales', (r) => paise(r.grossSales) > 0],
+      ['getSalesByUserReport', 'returns', 'netSales', (r) => paise(r.grossSales) > 0],
+      ['getSalesByEmployeeReport', 'returns', 'netSales', (r) => paise(r.grossSales) > 0],
+    ];
+    for (const [method, returns, net, pick] of reports) {
+      const rows = await ok(s.call(method, {}));
+      const row = (Array.isArray(rows) ? rows : rows.items).find(pick);
+      expect([method, row.grossSales, row.discounts, row[returns], row[net]]).toEqual([method, hand.gross, hand.discounts, hand.returns, hand.net]);
+    }
+  });
 });

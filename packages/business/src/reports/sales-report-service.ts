@@ -109,7 +109,8 @@ export class SalesReportService {
     const q = qty(p.quantity);
     const back = qty(p.returnedQuantity);
     // "+ 0": a product returned whole nets to 0, never to -0.
-    const netSales = round(salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable }).net) + 0;
+    const figures = salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable });
+    const netSales = round(figures.net) + 0;
     const hasCostData = p.uncosted === 0;
     const cogsSold = hasCostData ? round(p.cost - p.returnsCost) : null;
     const grossProfit = cogsSold === null ? null : round(netSales - cogsSold);
@@ -123,6 +124,8 @@ export class SalesReportService {
       netQuantitySold: qty(q - back),
       grossSales: round(p.gross),
       discountAmount: round(p.discount),
+      discounts: round(figures.discounts),
+      returns: round(figures.returns),
       netSales,
       cogsSold,
       grossProfit,
@@ -167,18 +170,21 @@ export class SalesReportService {
   }
 
   private categoryRows(sums: ProductLine[]): R.CategorySalesRow[] {
-    const groups = new Map<string | null, { name: string; sold: number; back: number; net: number }>();
+    const groups = new Map<string | null, { name: string; sold: number; back: number; gross: number; discounts: number; returns: number; net: number }>();
     let total = 0;
     for (const p of sums) {
       const row = this.productRow(p);
       const key = p.name === null ? null : p.categoryId;
       let g = groups.get(key);
       if (!g) {
-        g = { name: key === null ? UNCATEGORIZED : text(p.categoryName) ?? UNCATEGORIZED, sold: 0, back: 0, net: 0 };
+        g = { name: key === null ? UNCATEGORIZED : text(p.categoryName) ?? UNCATEGORIZED, sold: 0, back: 0, gross: 0, discounts: 0, returns: 0, net: 0 };
         groups.set(key, g);
       }
       g.sold += row.quantitySold;
       g.back += row.returnedQuantity;
+      g.gross += row.grossSales;
+      g.discounts += row.discounts;
+      g.returns += row.returns;
       g.net += row.netSales;
       total += row.netSales;
     }
@@ -189,6 +195,9 @@ export class SalesReportService {
       quantitySold: qty(g.sold),
       returnedQuantity: qty(g.back),
       netQuantity: qty(g.sold - g.back),
+      grossSales: round(g.gross),
+      discounts: round(g.discounts),
+      returns: round(g.returns),
       netSales: round(g.net),
       sharePercent: total > 0 ? round((g.net / total) * 100) : 0,
     }));
@@ -318,8 +327,10 @@ export class SalesReportService {
         returnedQuantity: row.returnedQuantity,
         netQuantity: row.netQuantitySold,
         grossSales: row.grossSales,
-        returns: round(p.returnsTaxable),
+        discounts: row.discounts,
+        returns: row.returns,
         salesValue: row.netSales,
+        netSales: row.netSales,
       };
     });
   }
@@ -333,8 +344,10 @@ export class SalesReportService {
       phone: text(c.phone) ?? text(c.phoneSnapshot),
       invoicesCount: c.n,
       grossSales: round(figures.gross),
+      discounts: round(figures.discounts),
       returns: round(figures.returns),
       salesValue: round(figures.net),
+      netSales: round(figures.net),
       paymentsReceived: round(c.paid),
       currentOutstanding: round(c.outstanding),
     }));
@@ -387,8 +400,10 @@ export class SalesReportService {
         displayName: r.displayName,
         invoicesCount: r.n,
         grossSales: round(r.gross),
+        discounts: round(r.gross - r.taxable),
         returns: round(r.ret),
         totalSalesValue: round(net),
+        netSales: round(net),
         averageTicketValue: r.n > 0 ? round(net / r.n) : 0,
       };
     });

@@ -17,6 +17,10 @@ export interface CategorySalesRow {
   quantitySold: number;
   returnedQuantity: number;
   netQuantity: number;
+  /** Gross − discounts − returns = net sales, as on every breakdown row. */
+  grossSales: number;
+  discounts: number;
+  returns: number;
   netSales: number;
   sharePercent: number;
 }
@@ -106,6 +110,9 @@ export interface ProductSalesRow {
   netQuantitySold: number;
   grossSales: number;
   discountAmount: number;
+  /** Every discount (the line's own and its share of the bill's): gross − discounts − returns = net sales. */
+  discounts: number;
+  returns: number;
   netSales: number;
   /** Net quantity × the cost kept on the lines; none when a sold line has no purchase price recorded. */
   cogsSold: number | null;
@@ -141,9 +148,12 @@ export interface SalesByCustomerRow {
   phone: string | null;
   invoicesCount: number;
   grossSales: number;
+  discounts: number;
   returns: number;
   /** Net sales (see `SalesByProductRow.salesValue`). */
   salesValue: number;
+  /** The same as `salesValue`: gross − discounts − returns. */
+  netSales: number;
   paymentsReceived: number;
   currentOutstanding: number;
 }
@@ -178,9 +188,12 @@ export interface SalesByProductRow {
   returnedQuantity: number;
   netQuantity: number;
   grossSales: number;
+  discounts: number;
   returns: number;
   /** Net sales: taxable value after every discount, less the returns' taxable value. */
   salesValue: number;
+  /** The same as `salesValue`: gross − discounts − returns. */
+  netSales: number;
 }
 
 export interface SalesByUserRow {
@@ -189,9 +202,12 @@ export interface SalesByUserRow {
   displayName: string;
   invoicesCount: number;
   grossSales: number;
+  discounts: number;
   returns: number;
   /** Net sales (see `SalesByProductRow.salesValue`). */
   totalSalesValue: number;
+  /** The same as `totalSalesValue`: gross − discounts − returns. */
+  netSales: number;
   averageTicketValue: number;
 }
 
