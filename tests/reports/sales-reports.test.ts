@@ -261,10 +261,10 @@ describe('the breakdowns', () => {
   it('by payment mode: posted payments only, largest first, shares of the posted total, no mode as "OTHER"', async () => {
     const s = await shop();
     expect(await report(s.b, 'getSalesByPaymentMethodReport', MARCH)).toEqual([
-      { paymentMode: 'UPI', transactionsCount: 1, totalAmount: 300, percentageOfTotal: 54.55 },
-      { paymentMode: 'CASH', transactionsCount: 1, totalAmount: 100, percentageOfTotal: 18.18 },
-      { paymentMode: 'CARD', transactionsCount: 1, totalAmount: 100, percentageOfTotal: 18.18 },
-      { paymentMode: 'OTHER', transactionsCount: 1, totalAmount: 50, percentageOfTotal: 9.09 },
+      { source: 'ON_ACCOUNT', paymentMode: 'UPI', transactionsCount: 1, totalAmount: 300, percentageOfTotal: 54.55 },
+      { source: 'ON_ACCOUNT', paymentMode: 'CASH', transactionsCount: 1, totalAmount: 100, percentageOfTotal: 18.18 },
+      { source: 'ON_ACCOUNT', paymentMode: 'CARD', transactionsCount: 1, totalAmount: 100, percentageOfTotal: 18.18 },
+      { source: 'ON_ACCOUNT', paymentMode: 'OTHER', transactionsCount: 1, totalAmount: 50, percentageOfTotal: 9.09 },
     ]);
     // The collections list still shows the reversed payment, with its status.
     const list = await report(s.b, 'getPaymentCollectionReport', { ...MARCH, paymentMode: 'CARD' });

@@ -99,4 +99,22 @@ describe('small figures, each by hand', () => {
       expect([method, row.grossSales, row.discounts, row[returns], row[net]]).toEqual([method, hand.gross, hand.discounts, hand.returns, hand.net]);
     }
   });
+
+  it('sales by payment method lists the bills\' tenders, store credit among them, apart from the receipts on account', async () => {
+    const s = await shop();
+    await s.openSession(1000);
+    const customerId = await s.customer();
+    const pid = await product(s, { name: 'Jar', sellingPrice: 100, taxRate: 0 });
+    await s.stockUp(pid, 20);
+    // ₹1,000 received ahead by UPI; a ₹600 Khata bill spends it as store credit; a ₹200 bill paid in cash.
+    await ok(s.call('recordCustomerReceipt', { customerId, amount: 1000, paymentMode: 'UPI', referenceNo: 'U1' }));
+    await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 6 }] })).id, []));
+    await ok(s.post((await s.draft({ items: [{ productId: pid, quantity: 2 }] })).id, [{ amount: 200, paymentMode: 'CASH' }]));
+    const rows = await ok(s.call('getSalesByPaymentMethodReport', {}));
+    expect(rows.map((r: any) => [r.source, r.paymentMode, r.totalAmount, r.percentageOfTotal])).toEqual([
+      ['BILL', 'STORE_CREDIT', 600, 75],
+      ['BILL', 'CASH', 200, 25],
+      ['ON_ACCOUNT', 'UPI', 1000, 100],
+    ]);
+  });
 });

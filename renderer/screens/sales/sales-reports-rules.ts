@@ -48,7 +48,12 @@ export const BREAKDOWNS: readonly Breakdown[] = [
   {
     key: 'payments', label: 'Payment Methods', method: 'getSalesByPaymentMethodReport', rows: 'list',
     csvHeader: ['Payment Mode', 'Transactions Count', 'Total Amount', 'Percentage Share'],
-    csvValues: (r) => [r.paymentMode as string, n(r.transactionsCount), n(r.totalAmount), `${numberCell(n(r.percentageOfTotal))}%`],
+    csvValues: (r) => [
+      r.source === 'ON_ACCOUNT' ? `${String(r.paymentMode)} (received on account)` : (r.paymentMode as string),
+      n(r.transactionsCount),
+      n(r.totalAmount),
+      `${numberCell(n(r.percentageOfTotal))}%`,
+    ],
   },
   {
     key: 'returns', label: 'Sales Returns', method: 'getSalesReturnReport', rows: 'items',

@@ -28,6 +28,8 @@ export interface InvoiceTotals {
 
 export interface ModeSum {
   mode: string;
+  /** A bill's tender (store credit and the wallet among them), or money received on account. */
+  source: 'BILL' | 'ON_ACCOUNT';
   amount: number;
   n: number;
 }
@@ -162,12 +164,14 @@ export class SalesReportRepository {
   }
 
   /** Posted payments of the window by mode, in order of the first payment of each mode. */
+  /** The posted payments by mode, the tenders of bills apart from the receipts taken on account (which name no bill). */
   async paymentsByMode(companyId: string, w: SalesWindow): Promise<ModeSum[]> {
-    const r = await sql<{ mode: string; amount: number | null; n: number }>`SELECT COALESCE(NULLIF(payment_mode, ''), 'OTHER') AS mode,
+    const r = await sql<{ mode: string; onAccount: number; amount: number | null; n: number }>`SELECT COALESCE(NULLIF(payment_mode, ''), 'OTHER') AS mode,
+        CASE WHEN sales_invoice_id IS NULL OR sales_invoice_id = '' THEN 1 ELSE 0 END AS on_account,
         SUM(amount) AS amount, COUNT(*) AS n, MIN(rowid) AS first_row
       FROM sales_payments WHERE ${where([sql`company_id = ${companyId}`, sql`status = 'POSTED'`, ...bounded('payment_date', w)])}
-      GROUP BY 1 ORDER BY first_row`.execute(this.db);
-    return r.rows.map((x) => ({ mode: x.mode, amount: num(x.amount), n: num(x.n) }));
+      GROUP BY 1, 2 ORDER BY first_row`.execute(this.db);
+    return r.rows.map((x) => ({ mode: x.mode, source: Number(x.onAccount) ? ('ON_ACCOUNT' as const) : ('BILL' as const), amount: num(x.amount), n: num(x.n) }));
   }
 
   private invoiceListWhere(companyId: string, w: SalesWindow, f: { status?: string; customerId?: string }): Frag {

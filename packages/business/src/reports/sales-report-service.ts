@@ -355,15 +355,22 @@ export class SalesReportService {
 
   async getSalesByPaymentMethodReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByPaymentMethodRow[]> {
     const modes = await this.repo.paymentsByMode(companyId, this.window(filters ?? {}));
-    const total = modes.reduce((s, m) => s + m.amount, 0);
-    const rows = modes.map((m) => ({
-      paymentMode: m.mode,
-      transactionsCount: m.n,
-      totalAmount: round(m.amount),
-      percentageOfTotal: total > 0 ? round(safeDivide(m.amount, total) * 100) : 0,
-    }));
-    // Array sort is stable: equal amounts keep the order of their first payment.
-    return rows.sort((a, b) => b.totalAmount - a.totalAmount);
+    // The bills' tenders and the receipts on account are two lists, each with its shares of its own total: an
+    // advance received shows once, under its receipt, and again only as the store credit a bill spent.
+    const group = (source: 'BILL' | 'ON_ACCOUNT') => {
+      const of = modes.filter((m) => m.source === source);
+      const total = of.reduce((s, m) => s + m.amount, 0);
+      const rows = of.map((m) => ({
+        paymentMode: m.mode,
+        source,
+        transactionsCount: m.n,
+        totalAmount: round(m.amount),
+        percentageOfTotal: total > 0 ? round(safeDivide(m.amount, total) * 100) : 0,
+      }));
+      // Array sort is stable: equal amounts keep the order of their first payment.
+      return rows.sort((a, b) => b.totalAmount - a.totalAmount);
+    };
+    return [...group('BILL'), ...group('ON_ACCOUNT')];
   }
 
   async getSalesByUserReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.SalesByUserRow[]> {

@@ -174,6 +174,8 @@ export interface SalesByEmployeeRow {
 
 export interface SalesByPaymentMethodRow {
   paymentMode: string;
+  /** "BILL": the tenders of bills (store credit a tender among them); "ON_ACCOUNT": receipts taken on account, apart. */
+  source: 'BILL' | 'ON_ACCOUNT';
   transactionsCount: number;
   totalAmount: number;
   percentageOfTotal: number;
