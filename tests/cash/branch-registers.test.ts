@@ -98,4 +98,22 @@ describe('registers by branch', () => {
     const r: any = await w.invoke('locations:get-user-branches', admin.id);
     expect(r.error?.code).toBe('PERMISSION_ERROR');
   });
+
+  it('his book of no one register holds only the registers of his branch', async () => {
+    const w = await world();
+    await ok(w.call('openCashRegisterSession', { cashRegisterId: w.setup, openingCash: 500 }));
+    await ok(w.call('recordCashIn', { amount: 50, reason: 'Change', cashRegisterId: w.setup }));
+    await w.asCashier();
+    await ok(w.call('openCashRegisterSession', { cashRegisterId: w.own, openingCash: 100 }));
+    const numbers = async () => ((await ok(w.invoke('cashbook:get-entries', {}))).items as any[]).map((e) => e.movementNumber).sort();
+    const mine = await numbers();
+    const summary = await ok(w.invoke('cashbook:get-summary', {}));
+    await w.asAdmin();
+    const own = (await w.rows('cash_movements', `cash_register_id = '${w.own}'`)).map((m: any) => m.movementNumber).sort();
+    expect(own.length).toBeGreaterThan(0);
+    expect(mine).toEqual(own);
+    expect(summary.totalCashIn).toBe(100);
+    // The administrator's book is the whole company's.
+    expect((await numbers()).length).toBeGreaterThan(own.length);
+  });
 });

@@ -3,12 +3,22 @@ import { IPC_CHANNELS } from '@corvel/types/ipc';
 import { area, row } from '../row';
 import type { Services } from '../services';
 
-/** A book of one register is read only by a user of the place it stands (the setup's register at the default location). */
-async function namedRegisterSeen(services: Services, companyId: string, filters: unknown, userId: string | undefined): Promise<void> {
+/**
+ * A book of one register is read only by a user of the place it stands (the
+ * setup's register at the default location); a book of no one register, by a
+ * user of some branches only, holds only the registers of those branches.
+ */
+async function bookScope(services: Services, companyId: string, filters: unknown, userId: string | undefined): Promise<readonly string[] | undefined> {
+  if (!userId) return undefined;
   const id = filters && typeof filters === 'object' ? (filters as { cashRegisterId?: unknown }).cashRegisterId : undefined;
-  if (typeof id !== 'string' || id === '' || !userId) return;
-  const register = (await services.cashRegisters.listRegisters(companyId, true)).find((r) => r.id === id);
-  if (register) await services.cashRegisters.requireRegisterSeen(companyId, userId, register.locationId);
+  const all = await services.cashRegisters.listRegisters(companyId, true);
+  if (typeof id === 'string' && id !== '') {
+    const register = all.find((r) => r.id === id);
+    if (register) await services.cashRegisters.requireRegisterSeen(companyId, userId, register.locationId);
+    return undefined;
+  }
+  const mine = await services.cashRegisters.listRegisters(companyId, true, userId);
+  return mine.length === all.length ? undefined : mine.map((r) => r.id);
 }
 
 export const cashbookArea = area('cashbook', [
@@ -18,8 +28,7 @@ export const cashbookArea = area('cashbook', [
     company: true,
     access: { view: 'cashRegister.view' },
     call: async ({ services, companyId, a, userId }) => {
-      await namedRegisterSeen(services, companyId, a.filters, userId);
-      return services.cashbook.getCashbookEntries(companyId, a.filters);
+      return services.cashbook.getCashbookEntries(companyId, a.filters, await bookScope(services, companyId, a.filters, userId));
     },
   }),
   row({
@@ -28,8 +37,7 @@ export const cashbookArea = area('cashbook', [
     company: true,
     access: { view: 'cashRegister.view' },
     call: async ({ services, companyId, a, userId }) => {
-      await namedRegisterSeen(services, companyId, a.filters, userId);
-      return services.cashbook.getCashbookSummary(companyId, a.filters);
+      return services.cashbook.getCashbookSummary(companyId, a.filters, await bookScope(services, companyId, a.filters, userId));
     },
   }),
 ]);

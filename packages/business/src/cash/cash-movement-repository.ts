@@ -10,9 +10,19 @@ import { cashDayKey } from './cash-register-repository';
 import { bookSignSql, cashMovementSign } from './movement-direction';
 import { parseLocalDate, startOfDay } from '../utils/report-math';
 
+/** One register, the registers listed (none of them: no movement), or every register of the company. */
+export type RegisterScope = string | readonly string[] | null | undefined;
+
+/** The scope as a condition on `m.cash_register_id`; the list goes as one JSON value. */
+function scopeSql(scope: RegisterScope) {
+  if (typeof scope === 'string' && scope) return sql`AND m.cash_register_id = ${scope}`;
+  if (Array.isArray(scope)) return sql`AND m.cash_register_id IN (SELECT value FROM json_each(${JSON.stringify(scope)}))`;
+  return sql``;
+}
+
 export interface BookRange {
   companyId: string;
-  cashRegisterId?: string | null;
+  cashRegisterId?: RegisterScope;
   /** Inclusive ISO instants; absent leaves that side open. */
   fromIso?: string | null;
   toIso?: string | null;
@@ -97,18 +107,20 @@ export class CashMovementRepository {
   }
 
   /** Net money of every day before `day` (local YYYY-MM-DD), in paise. */
-  async netBeforeDay(companyId: string, cashRegisterId: string | null | undefined, day: string): Promise<number> {
+  async netBeforeDay(companyId: string, cashRegisterId: RegisterScope, day: string): Promise<number> {
     const t = await this.sumDays(companyId, cashRegisterId, null, day);
     return t.inPaise - t.outPaise;
   }
 
   /** Money in and out over the local days from `fromDay` (inclusive) to before `beforeDay`; null leaves a side open. */
-  async sumDays(companyId: string, cashRegisterId: string | null | undefined, fromDay: string | null, beforeDay: string | null): Promise<DayTotals> {
+  async sumDays(companyId: string, cashRegisterId: RegisterScope, fromDay: string | null, beforeDay: string | null): Promise<DayTotals> {
+    if (Array.isArray(cashRegisterId) && cashRegisterId.length === 0) return { inPaise: 0, outPaise: 0 };
     let q = this.client
       .db.selectFrom('cashDailyTotals')
       .select([sql<number>`COALESCE(SUM(cash_in_paise), 0)`.as('inPaise'), sql<number>`COALESCE(SUM(cash_out_paise), 0)`.as('outPaise')])
       .where('companyId', '=', companyId);
-    if (cashRegisterId) q = q.where('cashRegisterId', '=', cashRegisterId);
+    if (typeof cashRegisterId === 'string' && cashRegisterId) q = q.where('cashRegisterId', '=', cashRegisterId);
+    else if (Array.isArray(cashRegisterId)) q = q.where('cashRegisterId', 'in', cashRegisterId as string[]);
     if (fromDay) q = q.where('day', '>=', fromDay);
     if (beforeDay) q = q.where('day', '<', beforeDay);
     const r = await q.executeTakeFirstOrThrow();
@@ -125,7 +137,7 @@ export class CashMovementRepository {
    * range read; neither reads the rest of the book.
    */
   async bookPage(range: BookRange, movementType: string | null, limit: number, offset: number): Promise<BookRow[]> {
-    const reg = range.cashRegisterId ? sql`AND m.cash_register_id = ${range.cashRegisterId}` : sql``;
+    const reg = scopeSql(range.cashRegisterId);
     const from = range.fromIso ? sql`AND m.movement_date >= ${range.fromIso}` : sql``;
     const to = range.toIso ? sql`AND m.movement_date <= ${range.toIso}` : sql``;
     const type = movementType ? sql`AND m.movement_type = ${movementType}` : sql``;
@@ -167,7 +179,10 @@ export class CashMovementRepository {
       .selectFrom('cashMovements')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('companyId', '=', range.companyId);
-    if (range.cashRegisterId) q = q.where('cashRegisterId', '=', range.cashRegisterId);
+    const scope = range.cashRegisterId;
+    if (Array.isArray(scope) && scope.length === 0) return 0;
+    if (typeof scope === 'string' && scope) q = q.where('cashRegisterId', '=', scope);
+    else if (Array.isArray(scope)) q = q.where('cashRegisterId', 'in', scope as string[]);
     if (range.fromIso) q = q.where('movementDate', '>=', range.fromIso);
     if (range.toIso) q = q.where('movementDate', '<=', range.toIso);
     if (movementType) q = q.where('movementType', '=', movementType);

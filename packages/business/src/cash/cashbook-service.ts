@@ -11,7 +11,7 @@ import type { DbClient } from '@corvel/database';
 import { ValidationError } from '../errors/index';
 import { addDays, endOfDay, parseLocalDate, startOfDay, toISODateStr } from '../utils/report-math';
 import { roundCash } from '../utils/round';
-import { CashMovementRepository, type BookRange } from './cash-movement-repository';
+import { CashMovementRepository, type BookRange, type RegisterScope } from './cash-movement-repository';
 import type { CashbookEntry, CashbookFilter, CashbookSummary, PagedResult } from './types';
 
 export const CASHBOOK_DEFAULT_PAGE_SIZE = 25;
@@ -43,11 +43,16 @@ interface Period {
   dayAfterEnd: string | null;
 }
 
-function periodOf(companyId: string, filter: CashbookFilter | null | undefined): Period {
+/**
+ * `within`: the registers a reader of some branches only may see; a book
+ * asked of no one register is theirs alone.
+ */
+function periodOf(companyId: string, filter: CashbookFilter | null | undefined, within?: readonly string[]): Period {
   const f = filter ?? {};
   const startDay = calendarDay(f.startDate, 'Start date');
   const endDay = calendarDay(f.endDate, 'End date');
-  const cashRegisterId = typeof f.cashRegisterId === 'string' && f.cashRegisterId !== '' ? f.cashRegisterId : null;
+  const named = typeof f.cashRegisterId === 'string' && f.cashRegisterId !== '' ? f.cashRegisterId : null;
+  const cashRegisterId: RegisterScope = named ?? within ?? null;
   return {
     range: {
       companyId,
@@ -67,8 +72,8 @@ export class CashbookService {
     this.movements = new CashMovementRepository(client);
   }
 
-  async getCashbookEntries(companyId: string, filter?: CashbookFilter | null): Promise<PagedResult<CashbookEntry>> {
-    const p = periodOf(companyId, filter);
+  async getCashbookEntries(companyId: string, filter?: CashbookFilter | null, within?: readonly string[]): Promise<PagedResult<CashbookEntry>> {
+    const p = periodOf(companyId, filter, within);
     const page = Math.max(1, wholeNumber(filter?.page) || 1);
     const asked = wholeNumber(filter?.pageSize) || CASHBOOK_DEFAULT_PAGE_SIZE;
     const pageSize = Math.min(CASHBOOK_MAX_PAGE_SIZE, Math.max(1, asked));
@@ -92,8 +97,8 @@ export class CashbookService {
     return { items, total, page, pageSize, totalPages: Math.max(1, Math.ceil(total / pageSize)) };
   }
 
-  async getCashbookSummary(companyId: string, filter?: CashbookFilter | null): Promise<CashbookSummary> {
-    const p = periodOf(companyId, filter);
+  async getCashbookSummary(companyId: string, filter?: CashbookFilter | null, within?: readonly string[]): Promise<CashbookSummary> {
+    const p = periodOf(companyId, filter, within);
     await this.movements.ensureDailyTotals(companyId);
     const reg = p.range.cashRegisterId;
     // The period is whole local days, so the daily totals answer both parts.
