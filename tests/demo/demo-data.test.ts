@@ -294,8 +294,9 @@ describe('demo data among the shop’s own records', () => {
       // the kept stock figures and Current Stock's row tally the sample products (held to a recompute below), the customers' kept cards the sample customers,
       // the product sales' kept days and months the sample lines and returns (tests/reports/product-figures),
       // the dues kept per branch and per supplier the sample bills (tests/reports/owing-figures holds them to the books),
-      // and the sales kept per day their bills, returns and dues.
-      const kept = ['sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'stock_row_tally', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures', 'sales_day_figures', 'sales_return_day_figures', 'sales_due_figures'];
+      // the sales kept per day their bills, returns and dues,
+      // and the products kept per category, brand and unit and the balances and movements per location the sample ones (held to a count below).
+      const kept = ['product_ref_counts', 'location_row_counts', 'sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'stock_row_tally', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures', 'sales_day_figures', 'sales_return_day_figures', 'sales_due_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
@@ -303,11 +304,27 @@ describe('demo data among the shop’s own records', () => {
     await expectKeptFiguresMatch(c.database.getClient(), c.companyId);
     expectSalesDayFiguresMatch(c.database.getClient().connection.raw);
     const cards = (sql: string) => c.database.getClient().connection.raw.prepare(sql).all(c.companyId);
+    const raw = c.database.getClient().connection.raw;
+    // The products kept per category, brand and unit: nothing left counted for a sample brand or category gone.
+    for (const column of ['category_id', 'brand_id', 'unit_id']) {
+      expect(raw.prepare(`SELECT ref_id, n FROM product_ref_counts WHERE ref_column = ? AND n <> 0 ORDER BY 1`).all(column), column).toEqual(
+        raw.prepare(`SELECT ${column} AS ref_id, COUNT(*) AS n FROM products WHERE ${column} IS NOT NULL GROUP BY 1 ORDER BY 1`).all(),
+      );
+    }
+    const places = ok(await c.invoke('locations:list', {})) as unknown as Array<{ id: string; _count: unknown }>;
+    expect(places.map((l) => [l.id, l._count])).toEqual(
+      places.map((l) => [
+        l.id,
+        expect.objectContaining({
+          stockBalances: raw.prepare('SELECT COUNT(*) FROM stock_balances WHERE location_id = ?').pluck().get(l.id),
+          stockMovements: raw.prepare('SELECT COUNT(*) FROM stock_movements WHERE location_id = ?').pluck().get(l.id),
+        }),
+      ]),
+    );
     expect(cards('SELECT is_active, n, credit, receivables FROM customer_figures WHERE company_id = ? AND n <> 0 ORDER BY 1')).toEqual(
       cards(`SELECT COALESCE(is_active, 0) AS is_active, COUNT(*) AS n, SUM(COALESCE(credit_limit, 0) > 0) AS credit,
         round(TOTAL(MAX(0, COALESCE(current_balance, 0))), 2) AS receivables FROM customers WHERE company_id = ? GROUP BY 1 ORDER BY 1`),
     );
-    const raw = c.database.getClient().connection.raw;
     const dues = (sql: string) => Math.round(Number(raw.prepare(sql).pluck().get(c.companyId)) * 100);
     expect([dues('SELECT TOTAL(receivable) / 1e6 FROM branch_owing_figures WHERE company_id = ?'), dues('SELECT TOTAL(payable) / 1e6 FROM branch_owing_figures WHERE company_id = ?')]).toEqual([
       dues(`SELECT TOTAL(MAX(0, grand_total - amount_paid - amount_returned)) FROM sales_invoices WHERE company_id = ? AND status = 'POSTED'`),
