@@ -91,6 +91,13 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
       await must(h, 'purchases:post', bill.id);
     }
     await must(h, 'purchase-payments:create', { supplierId: supplier.id, amount: 5000, paymentMode: 'UPI', referenceNo: 'NEFT77' });
+    // A second party on each side, so the aging sheets add up rows.
+    const other = await must(h, 'customers:create', { name: 'Bala Stores', phone: '9876500033' });
+    const d = await must(h, 'sales:create-draft', { customerId: other.id, items: [{ productId: saree.id, quantity: 2 }] });
+    await must(h, 'sales:post', { id: d.id, dto: { payments: [] } });
+    const chola = await must(h, 'suppliers:create', { name: 'Chola Traders', phone: '9443300044' });
+    const cholaBill = await must(h, 'purchases:create-draft', { supplierId: chola.id, roundOff: 0, items: [{ productId: saree.id, quantity: 3, purchaseRate: 875.5, taxRate: 0 }] });
+    await must(h, 'purchases:post', cholaBill.id);
   }, 300_000);
 
   afterAll(async () => {
@@ -151,6 +158,8 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
   it('prints the supplier ledger with its debit, credit and running balance columns', { timeout: 120_000 }, async () => {
     const statement = await must(h, 'supplier-ledger:get-statement', supplier.id);
     await h.open('/suppliers/ledger', '[data-testid="statement-figures"]');
+    await page().selectOption('#statement-supplier', supplier.id);
+    await expect.poll(() => page().getByTestId('statement-row').count()).toBe(statement.entries.length);
     const pdf = await printed(() => page().getByTestId('supplier-statement').getByRole('button', { name: 'Print' }).click(), `Supplier_Ledger_${supplier.supplierCode}`);
     const pages = printedPages(pdf);
     if (pages === null) return;
@@ -158,12 +167,17 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
     for (const want of ['Supplier Ledger Statement', `Bharat Weavers (${supplier.supplierCode})`, '3 Loom Street, Salem, Tamil Nadu - 636001', 'GSTIN: 33AABCB5678L1ZE']) expect(all).toContain(want);
     expect(all).toMatch(/Date\s+Type\s+Reference\s+Description\s+Debit \(Paid\)\s+Credit \(Billed\)\s+Balance/);
     const words: Record<string, string> = { PURCHASE: 'Purchase', PAYMENT: 'Payment Made' };
+    const sums = { debit: 0, credit: 0 };
     for (const e of statement.entries) {
       const re = new RegExp(`^\\s*${day(e.entryDate)}\\s+${words[e.transactionType]}\\s+${e.referenceNumber}\\s+.*?\\s(${MONEY})\\s+(${BALANCE})\\s*$`, 'm');
       const m = re.exec(all);
       expect(m, `${e.transactionType} ${e.referenceNumber}`).not.toBeNull();
       expect(cents(signed(m![2]!, 'SUPPLIER'))).toBe(cents(e.runningBalance));
+      sums[e.debitAmount > 0 ? 'debit' : 'credit'] += amount(m![1]!);
     }
+    // What was paid (debit) and billed (credit) add to the period's totals.
+    const totals = new RegExp(`Total for the period \\(${statement.entries.length} entries\\)\\s+(${MONEY})\\s+(${MONEY})`).exec(all)!;
+    expect([cents(amount(totals[1]!)), cents(amount(totals[2]!))]).toEqual([cents(sums.debit), cents(sums.credit)]);
     const closing = new RegExp(`Closing Balance: Payable \\(owed to the supplier\\)\\s+(${BALANCE})`).exec(all)!;
     expect(closing[1]).toMatch(/ Cr$/);
     expect(cents(signed(closing[1]!, 'SUPPLIER'))).toBe(cents((await must(h, 'suppliers:get', supplier.id)).currentBalance));
@@ -190,6 +204,7 @@ describe.skipIf(!!skip)('statements printed as sheets of their own', () => {
     expect(all).toMatch(new RegExp(`${party}\\s+Credit Limit\\s+Not Due\\s+1 – 30 Days\\s+31 – 60 Days\\s+61 – 90 Days\\s+90\\+ Days\\s+Total Outstanding`));
     const cells = new RegExp(`(No Limit|${MONEY})\\s+(${MONEY})\\s+(${MONEY})\\s+(${MONEY})\\s+(${MONEY})\\s+(${MONEY})\\s+(${MONEY})\\s*$`);
     const sums = [0, 0, 0, 0, 0, 0];
+    expect(report.rows.length).toBeGreaterThan(1);
     for (const row of report.rows) {
       const line = all.split('\n').find((l) => l.includes(row.partyName));
       const m = cells.exec(line ?? '');
