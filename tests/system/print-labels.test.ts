@@ -131,6 +131,7 @@ describe.skipIf(!!skip)('labels that scan', () => {
     // EAN's module at least 80 % of its nominal 0.33 mm: three dots at 203 dpi (two would be 0.25 mm, 76 %).
     expect(dots).toBeGreaterThanOrEqual(symbology === 'CODE128' ? 2 : 3);
     expect(await dialog.getByTestId('label-refused').count()).toBe(0);
+    await h.screenshot(`label-${sku.replace(/\W/g, '_')}-${format}-${stock}`);
     const pdf = await withPrinter(async () => {
       const before = pdfsNow(printer.outDirs);
       await dialog.getByRole('button', { name: copies === 1 ? 'Print 1 Label' : `Print ${copies} Labels` }).click();
