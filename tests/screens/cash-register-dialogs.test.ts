@@ -48,7 +48,7 @@ describe('cash-register dialogs', () => {
       }
       return invoke(channel, ...args);
     };
-    await h.invoke('company:update', { address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5' });
+    await h.invoke('company:update', { address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z7' });
     // Every difference beyond a paisa waits for a manager, who may decide their own closing here.
     const rule = await h.invoke('approvals:create-rule', { operationType: 'CASH_DISCREPANCY', thresholdAmount: 0, allowSelfApproval: true });
     expect(rule.success).toBe(true);
@@ -175,7 +175,7 @@ describe('cash-register dialogs', () => {
     const text = (id: string) => h.page.getByTestId(id).innerText();
     await expect(text('report-company')).resolves.toBe('Lakshmi General Stores');
     await expect(text('report-address')).resolves.toBe('12 Car Street');
-    await expect(text('report-address-line')).resolves.toBe('Madurai, Tamil Nadu 625001 | GSTIN: 33ABCDE1234F1Z5');
+    await expect(text('report-address-line')).resolves.toBe('Madurai, Tamil Nadu 625001 | GSTIN: 33ABCDE1234F1Z7');
     await expect(text('report-closing-number')).resolves.toBe('CLS-000001');
     await expect(text('report-status')).resolves.toBe('UNDER_REVIEW');
     await expect(text('report-variance')).resolves.toBe('−₹0.02 (Shortage)');

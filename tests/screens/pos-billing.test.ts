@@ -69,7 +69,7 @@ describe('counter billing', () => {
       }
       return answer;
     };
-    await must('company:update', { address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z5', phone: '0452-2345678' });
+    await must('company:update', { address: '12 Car Street', city: 'Madurai', state: 'Tamil Nadu', pincode: '625001', gstin: '33ABCDE1234F1Z7', phone: '0452-2345678' });
     const units = (await must('units:seed-defaults')) as Array<{ id: string; shortCode: string }>;
     const pcs = units.find((u) => u.shortCode === 'PCS')!.id;
     const categoryId = (await must('categories:create', { name: 'General' })).id;
@@ -206,7 +206,7 @@ describe('counter billing', () => {
     expect(await page().getByTestId('cart-row').count()).toBe(0);
     const receipt = page().locator('#printable-receipt');
     const body = await receipt.innerText();
-    for (const line of ['LAKSHMI GENERAL STORES', '12 Car Street, Madurai, Tamil Nadu, 625001', 'Phone: 0452-2345678', 'GSTIN: 33ABCDE1234F1Z5', 'Walk-in Customer', 'Status: POSTED', 'NET PAYABLE:', '₹6.00', 'Thank you for your business! Visit again.']) {
+    for (const line of ['LAKSHMI GENERAL STORES', '12 Car Street, Madurai, Tamil Nadu, 625001', 'Phone: 0452-2345678', 'GSTIN: 33ABCDE1234F1Z7', 'Walk-in Customer', 'Status: POSTED', 'NET PAYABLE:', '₹6.00', 'Thank you for your business! Visit again.']) {
       expect(body).toContain(line);
     }
     expect(body).not.toContain('Balance Due:');
@@ -252,7 +252,9 @@ describe('counter billing', () => {
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('receipt-preview').waitFor();
     const body = await page().locator('#printable-receipt').innerText();
-    expect(body).toContain('Balance Due:');
+    // Settled from the advance, the bill owes nothing: it reads paid, not due.
+    expect(body).toMatch(/Paid:\s*[-−]₹53\.00/);
+    expect(body).not.toContain('Balance Due:');
     expect(body).toContain('Meera Iyer');
     const customer = await must('customers:get', customerId);
     expect(Number(customer.currentBalance)).toBe(-250 + 53);
