@@ -17,6 +17,7 @@ import { INVOICE_DAYS, RETURN_DAYS, keptPaymentStatus, keptWindows } from '../re
 import { round } from '../utils/round';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount } from '../utils/list-filters';
 import { POS_SEARCH_LIMIT } from './messages';
+import { searchHolds, searchTables, seekable } from './invoice-search';
 import type {
   InvoiceLine,
   InvoiceListRow,
@@ -69,6 +70,11 @@ export const SALES_SORT_COLUMNS: ReadonlyMap<string, string> = new Map([
 ]);
 export const SALES_FALLBACK_SORT = 'created_at';
 
+/** A search's hits listed and sorted up to this many at least. */
+const SEARCH_LISTED = 5_000;
+/** Hits above this share of the company's bills (one in so many) are met by a walk in the list's order. */
+const SEARCH_DENSE_SHARE = 20;
+
 
 export interface SalesQuery {
   status?: string;
@@ -104,6 +110,7 @@ export class SalesInvoiceRepository {
     if (q.locationId) where.push(sql`si.location_id = ${q.locationId}`);
     if (q.start) where.push(sql`si.invoice_date >= ${q.start}`);
     if (q.end) where.push(sql`si.invoice_date <= ${q.end}`);
+    if (q.search && seekable(q.search)) return this.searchPage(companyId, q, where);
     if (q.search) {
       const pat = containsPattern(q.search);
       where.push(
@@ -121,21 +128,61 @@ export class SalesInvoiceRepository {
       where.length === (q.status ? 2 : 1)
         ? await this.keptCount(companyId, q.status)
         : Number((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${from} WHERE ${filter}`.execute(db)).rows[0]?.n ?? 0);
+    const rows = total ? await this.pageRows(sql``, from, filter, q) : [];
+    return this.withLines(rows, total, q);
+  }
+
+  /**
+   * A search by seeks (see `invoice-search`): the bills found are counted
+   * once, in the walk that finds them, and listed there when few or sparse
+   * among the company's bills; the page is then those put in order. Where
+   * they are many and dense, a walk in the list's order meets a page of them
+   * soon, testing each bill as the seeks would have found it.
+   */
+  private async searchPage(companyId: string, q: SalesQuery, where: RawBuilder<unknown>[]): Promise<PagedResult<InvoiceListRow>> {
+    const db = this.client.db;
+    const text = q.search!;
+    const tables = searchTables(companyId, text);
+    const filter = sql.join(where, sql` AND `);
+    const narrowed = where.length > 1;
+    const all = await this.keptCount(companyId);
+    // Listed up to this many: above it, and where one bill in LISTED_SHARE or more is a hit, the walk reads fewer rows.
+    const listedUpTo = Math.max(SEARCH_LISTED, Math.ceil(all / SEARCH_DENSE_SHARE));
+    const counted = narrowed
+      ? sql`SELECT si.rowid AS r FROM hits h CROSS JOIN sales_invoices si ON si.rowid = h.r WHERE ${filter}`
+      : sql`SELECT r FROM hits`;
+    const head = await sql<{ n: number; listed: string | null }>`WITH ${tables}
+      SELECT COUNT(*) AS n, CASE WHEN COUNT(*) <= ${listedUpTo} THEN json_group_array(r) END AS listed FROM (${counted})`.execute(db);
+    const total = Number(head.rows[0]?.n ?? 0);
+    const listed = head.rows[0]?.listed ?? null;
+    if (!total) return this.withLines([], 0, q);
+    const rows =
+      listed !== null
+        ? await this.pageRows(sql``, sql`sales_invoices si`, sql`si.rowid IN (SELECT value FROM json_each(${listed}))`, q)
+        : await this.pageRows(sql`WITH ${tables} `, sql`sales_invoices si`, sql`${filter} AND ${searchHolds(text)}`, q);
+    return this.withLines(rows, total, q);
+  }
+
+  /** One page of the list in its order, with each bill's customer and location. */
+  private async pageRows(lead: RawBuilder<unknown>, from: RawBuilder<unknown>, filter: RawBuilder<unknown>, q: SalesQuery): Promise<Array<SalesInvoiceRow & Joined & { amountDue: number }>> {
     const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
-    const rows = total
-      ? (
-          await sql<SalesInvoiceRow & Joined & { amountDue: number }>`SELECT si.*,
-              CASE WHEN si.status = 'POSTED' THEN ROUND(${pendingSql('CUSTOMER', 'si')}, 2) ELSE 0 END AS amount_due,
-              CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
-              CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name) END AS location_json
-            FROM ${from}
-            LEFT JOIN customers c ON c.id = si.customer_id
-            LEFT JOIN inventory_locations l ON l.id = si.location_id
-            WHERE ${filter}
-            ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir}
-            LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(db)
-        ).rows
-      : [];
+    return (
+      await sql<SalesInvoiceRow & Joined & { amountDue: number }>`${lead}SELECT si.*,
+          CASE WHEN si.status = 'POSTED' THEN ROUND(${pendingSql('CUSTOMER', 'si')}, 2) ELSE 0 END AS amount_due,
+          CASE WHEN c.id IS NULL THEN NULL ELSE json_object('id', c.id, 'name', c.name, 'customerCode', c.customer_code, 'phone', c.phone, 'currentBalance', c.current_balance, 'gstin', c.gstin, 'state', c.state) END AS customer_json,
+          CASE WHEN l.id IS NULL THEN NULL ELSE json_object('id', l.id, 'name', l.name) END AS location_json
+        FROM ${from}
+        LEFT JOIN customers c ON c.id = si.customer_id
+        LEFT JOIN inventory_locations l ON l.id = si.location_id
+        WHERE ${filter}
+        ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir}
+        LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset}`.execute(this.client.db)
+    ).rows;
+  }
+
+  /** The page with its bills' lines, read in one statement for them all. */
+  private async withLines(rows: Array<SalesInvoiceRow & Joined & { amountDue: number }>, total: number, q: SalesQuery): Promise<PagedResult<InvoiceListRow>> {
+    const db = this.client.db;
     // The page's lines in one statement for all its invoices, never one per row.
     const linesBy = new Map<string, ReadLine[]>();
     if (rows.length) {

@@ -29,6 +29,8 @@ export const SALES_INVOICE_INDEX = {
   owing: 'sales_invoices_posted_company_id_payment_status_invoice_date_amount_returned_grand_total_amount_paid_due_date_location_id_idx',
   /** The held bills (drafts) of a branch, newest first: the counter's list and its count read the drafts alone. */
   drafts: 'sales_invoices_drafts_company_id_location_id_created_at_idx',
+  /** The bills with notes, by them: the list's search seeks a note's start here; a bill without notes never enters it. */
+  noted: 'sales_invoices_noted_company_id_notes_idx',
 } as const;
 /** The same indexes when they held every invoice under its status (see REPLACED_INDEXES), each with the one that replaced it. */
 export const SALES_INVOICE_INDEXES_WITH_STATUS: ReadonlyArray<{ index: string; by: string }> = [
@@ -122,6 +124,8 @@ export const salesInvoices = table(
       // A branch's held bills: a handful of drafts however many bills the branch has posted. A draft enters
       // it when written and leaves it at its posting.
       { name: SALES_INVOICE_INDEX.drafts, columns: ['company_id', 'location_id', 'created_at'], where: "status = 'DRAFT'" },
+      // The list's search by a note's start. A counter bill has none, so a sale pays for this only when it carries a note.
+      { name: SALES_INVOICE_INDEX.noted, columns: ['company_id', 'notes'], where: "notes IS NOT NULL AND notes <> ''" },
       postedOnly(SALES_INVOICE_INDEX.owing, ['company_id', 'payment_status', 'invoice_date', 'amount_returned', 'grand_total', 'amount_paid', 'due_date', 'location_id']),
       // A window of the company's posted invoices, from the index alone rather than every invoice row
       // of the span: the dashboard's day sums and branch comparison (grand totals, gross and discounts
