@@ -15,6 +15,7 @@ export { SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, SALES_LINE_SUMS_BY_DATE
 export { foreignObjects, type SchemaObject } from './schema/app-objects';
 export { tablesNotHealed } from './schema/unhealed-tables';
 export { FIGURE_SCALE, STOCK_FIGURES_BACKFILL, STOCK_FIGURES_TABLE } from './schema/tables/stock-figures';
+export { paiseSql } from './schema/tables/columns';
 export { OWING_SCALE } from './schema/tables/owing-figures';
 export { STOCK_ROWS_BACKFILL, STOCK_ROWS_BY, STOCK_ROWS_TABLE } from './schema/tables/stock-rows';
 export { STOCK_VARIANT_BALANCES_BACKFILL, STOCK_VARIANT_BALANCES_TABLE } from './schema/tables/stock-variant-balances';

@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
-  carries, shownCells, columnMask, KpiCard, ReportNoticeBanner, ReportSection, ReportTable, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
+  carries, shownCells, columnMask, KpiCard, ReportNoticeBanner, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
 } from './kit';
 import { codeWords } from '../inventory/inventory-rules';
 
@@ -87,13 +87,14 @@ export function InventoryReportsPanel() {
   const [moves, setMoves] = useState<ServerPage<MoveRow>>(emptyServerPage);
   const [movePage, setMovePage] = useState(1);
   const [valuation, setValuation] = useState<Valuation | null>(null);
+  const [valuationPage, setValuationPage] = useState(1);
   const [adjustments, setAdjustments] = useState<AdjustmentRow[]>([]);
   const lowPages = usePagedList(low, PAGE_SIZE);
   const outPages = usePagedList(out, PAGE_SIZE);
   const adjPages = usePagedList(adjustments, PAGE_SIZE);
 
-  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, stockPage, movePage }, async (h, isLatest, setError) => {
-    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : 1;
+  const { loading, error, load } = useHeldLoad({ tab, period, startDate, endDate, stockPage, movePage, valuationPage }, async (h, isLatest, setError) => {
+    const page = h.tab === 'current' ? h.stockPage : h.tab === 'movements' ? h.movePage : h.tab === 'valuation' ? h.valuationPage : 1;
     const filter = { ...periodFilter(h), page, pageSize: PAGE_SIZE };
     // Refusals leave the tab as it was; only a failure to send shows.
     const thrown = (a: Failure) => {
@@ -129,7 +130,8 @@ export function InventoryReportsPanel() {
         break;
       }
       case 'valuation': {
-        const a = await request('getInventoryValuationReport', {});
+        // A page of products and the totals of all of them, however large the catalogue.
+        const a = await request('getInventoryValuationReport', { page, pageSize: PAGE_SIZE });
         if (!isLatest()) return;
         if (a.ok) setValuation(a.data);
         else thrown(a);
@@ -148,9 +150,9 @@ export function InventoryReportsPanel() {
   // Stock tabs load whatever the period; period tabs wait for Apply under "custom".
   useEffect(() => {
     if (!PERIOD_TABS.has(tab) || period !== 'custom') void load();
-  }, [tab, period, stockPage, movePage, load]);
+  }, [tab, period, stockPage, movePage, valuationPage, load]);
 
-  const pageSetters = [setStockPage, setMovePage, lowPages.setPage, outPages.setPage, adjPages.setPage];
+  const pageSetters = [setStockPage, setMovePage, setValuationPage, lowPages.setPage, outPages.setPage, adjPages.setPage];
   const chooseTab = withFirstPages<InventoryTab>(setTab, pageSetters);
   const choosePeriod = withFirstPages<string>(setPeriod, pageSetters);
 
@@ -168,6 +170,8 @@ export function InventoryReportsPanel() {
       movePage={movePage}
       setMovePage={setMovePage}
       valuation={valuation}
+      valuationPage={valuationPage}
+      setValuationPage={setValuationPage}
       adjustments={adjustments}
       adjPages={adjPages}
     />
@@ -185,8 +189,8 @@ export function InventoryReportsPanel() {
   );
 }
 
-/** The stock valued at its cost: the totals, how they were valued and what that leaves out, then each product. */
-function ValuationDetail({ valuation }: { valuation: Valuation }) {
+/** The stock valued at its cost: the totals, how they were valued and what that leaves out, then a page of the products. */
+function ValuationDetail({ valuation, page, setPage }: { valuation: Valuation; page: number; setPage: (page: number) => void }) {
   // The value at cost comes only to those who may see it.
   const valued = carries(valuation, 'totalEstimatedValue');
   const columns = columnMask(8, valued ? [] : [5, 6]);
@@ -202,32 +206,35 @@ function ValuationDetail({ valuation }: { valuation: Valuation }) {
         </div>
       </div>
       {valuation.limitation ? <ReportNoticeBanner type="warning" message={valuation.limitation} /> : null}
-      <ReportSection title="Inventory Valuation Detail">
-        <ReportTable
-          headers={shownCells(['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source'], columns)}
-          rows={(valuation.rows ?? []).map((r) => {
-            const source = SOURCE[r.costSource] ?? SOURCE.NONE;
-            return shownCells([
-              r.productName,
-              r.sku ?? '—',
-              r.categoryName ?? '—',
-              r.unitName ?? '—',
-              marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
-              r.hasCostData ? formatInr(r.unitCost) : 'N/A',
-              r.hasCostData ? formatInr(r.estimatedValue) : '—',
-              <Pill key="c" tone={source.tone} testId="cost-source">
-                {source.label}
-              </Pill>,
-            ], columns);
-          })}
-        />
-      </ReportSection>
+      <ServerPageSection
+        title="Inventory Valuation Detail"
+        counted="products"
+        headers={shownCells(['Product', 'SKU', 'Category', 'Unit', 'In Stock', 'Unit Cost', 'Est. Value', 'Cost Source'], columns)}
+        list={serverPage({ items: valuation.rows ?? [], total: valuation.total ?? valuation.totalProducts, totalPages: valuation.totalPages ?? 1 })}
+        page={page}
+        setPage={setPage}
+        cells={(r) => {
+          const source = SOURCE[r.costSource] ?? SOURCE.NONE;
+          return shownCells([
+            r.productName,
+            r.sku ?? '—',
+            r.categoryName ?? '—',
+            r.unitName ?? '—',
+            marked(r.currentStock <= 0 ? 'out' : 'plain', q2(r.currentStock)),
+            r.hasCostData ? formatInr(r.unitCost) : 'N/A',
+            r.hasCostData ? formatInr(r.estimatedValue) : '—',
+            <Pill key="c" tone={source.tone} testId="cost-source">
+              {source.label}
+            </Pill>,
+          ], columns);
+        }}
+      />
     </div>
   );
 }
 
 /** What the chosen tab shows of the loaded stock figures. */
-function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, out, outPages, moves, movePage, setMovePage, valuation, adjustments, adjPages }: { tab: InventoryTab; stock: ServerPage<StockRow>; stockPage: number; setStockPage: (page: number) => void; low: LowRow[]; lowPages: PagedList<LowRow>; out: OutRow[]; outPages: PagedList<OutRow>; moves: ServerPage<MoveRow>; movePage: number; setMovePage: (page: number) => void; valuation: Valuation | null; adjustments: AdjustmentRow[]; adjPages: PagedList<AdjustmentRow> }) {
+function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, out, outPages, moves, movePage, setMovePage, valuation, valuationPage, setValuationPage, adjustments, adjPages }: { tab: InventoryTab; stock: ServerPage<StockRow>; stockPage: number; setStockPage: (page: number) => void; low: LowRow[]; lowPages: PagedList<LowRow>; out: OutRow[]; outPages: PagedList<OutRow>; moves: ServerPage<MoveRow>; movePage: number; setMovePage: (page: number) => void; valuation: Valuation | null; valuationPage: number; setValuationPage: (page: number) => void; adjustments: AdjustmentRow[]; adjPages: PagedList<AdjustmentRow> }) {
   let body: ReactElement | null = null;
   // What goods cost and stock valued at cost come only to those who may see them.
   const stockColumns = columnMask(9, [stock.rows.length > 0 && !carries(stock.rows[0], 'purchasePrice') && 6, stock.rows.length > 0 && !carries(stock.rows[0], 'estimatedValue') && 8]);
@@ -313,7 +320,7 @@ function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, 
       />
     );
   } else if (tab === 'valuation') {
-    body = valuation ? <ValuationDetail valuation={valuation} /> : null;
+    body = valuation ? <ValuationDetail valuation={valuation} page={valuationPage} setPage={setValuationPage} /> : null;
   } else {
     body = (
       <ReportTableSection

@@ -5,15 +5,17 @@
  * (0 without one); a stock-status test is applied in the database to that
  * same figure, so count, pages and rows agree.
  */
-import { rowLimit } from '@corvel/database';
+import { paiseSql, rowLimit } from '@corvel/database';
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { between, where, type Frag, type Span } from './report-sql';
 
+const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
+
 type Row = Record<string, any>;
 
-/** A product as the valuation reads it: the text and number fields as stored, for the report to read loosely. */
-export interface StockFigureRow {
+/** A valuation row as read: the text and number fields as stored, for the report to read loosely; `valued` in paise. */
+export interface ValuationFigureRow {
   productId: string;
   productName: string;
   sku: unknown;
@@ -22,8 +24,11 @@ export interface StockFigureRow {
   stock: unknown;
   purchasePrice: unknown;
   openingStockRate: unknown;
+  valued: unknown;
 }
 
+/** The orders the valuation's rows come in; the product's rowid keeps equal ones in the order they were stored. */
+export type ValuationSort = 'productName' | 'sku' | 'currentStock';
 
 export interface StockScope {
   categoryId?: string;
@@ -34,8 +39,10 @@ export interface StockScope {
   stockStatus?: 'LOW_STOCK' | 'OUT_OF_STOCK' | 'IN_STOCK';
 }
 
+const figureText = (locationId: string | undefined): string => (locationId === undefined ? 'p.current_stock' : 'COALESCE(sb.quantity, 0)');
+
 function figure(locationId: string | undefined): Frag {
-  return locationId === undefined ? sql`p.current_stock` : sql`COALESCE(sb.quantity, 0)`;
+  return sql.raw(figureText(locationId));
 }
 
 function balanceJoin(companyId: string, locationId: string | undefined): Frag {
@@ -43,6 +50,36 @@ function balanceJoin(companyId: string, locationId: string | undefined): Frag {
     ? sql``
     : sql`LEFT JOIN stock_balances sb ON sb.company_id = ${companyId} AND sb.product_id = p.id AND sb.location_id = ${locationId}`;
 }
+
+/** The unit cost the valuation puts on the product `p`: its purchase price, else its opening stock rate, else nothing. */
+const COST = 'CASE WHEN p.purchase_price > 0 THEN p.purchase_price WHEN p.opening_stock_rate > 0 THEN p.opening_stock_rate ELSE 0 END';
+
+/** Stock above 0 at a cost, in paise, rounded as the kept figures round it. */
+const paise = (quantity: string, cost: string) => sql.raw(paiseSql(`max(0, ${quantity}) * (${cost})`));
+
+/**
+ * The variants' own balances over the scope's location (every location
+ * without one), a row per variant: `parts` of the products `of` selects.
+ */
+function variantParts(companyId: string, locationId: string | undefined, of: Frag): Frag {
+  return sql`SELECT vb.product_id, vb.variant_id, total(vb.quantity) AS q FROM stock_variant_balances vb
+    WHERE vb.company_id = ${companyId} AND vb.product_id IN (${of})${locationId === undefined ? sql`` : sql` AND vb.location_id = ${locationId}`}
+    GROUP BY vb.product_id, vb.variant_id`;
+}
+
+/** Each product's variants valued at their own cost (the product's where a variant has none), and what they hold, in paise. */
+const variantValues = (productCost: string): Frag => sql`SELECT x.product_id, total(${paise('x.q', `CASE WHEN v.cost_price > 0 THEN v.cost_price ELSE ${productCost} END`)}) AS vp, total(x.q) AS held
+  FROM parts x JOIN products p ON p.id = x.product_id LEFT JOIN product_variants v ON v.id = x.variant_id GROUP BY x.product_id`;
+
+/**
+ * A product's value at cost in paise: each variant's stock at its own cost
+ * (the product's where a variant has none) and what no variant holds at the
+ * product's, or, for one whose stock no variant holds, its stock at its cost.
+ * Stock below 0 is worth nothing, a variant's as the product's.
+ */
+const valuedOf = (fig: string, h: string, cost: string): Frag =>
+  sql`(CASE WHEN ${sql.raw(h)}.product_id IS NULL THEN ${paise(fig, cost)}
+    ELSE ${sql.raw(h)}.vp + ${paise(`round(${fig} - ${h}.held, 4)`, cost)} END)`;
 
 /** The stock-status rule on a stock figure: low is above 0 and at or below a positive minimum. */
 export function stockTest(fig: Frag, status: StockScope['stockStatus']): Frag | undefined {
@@ -99,26 +136,69 @@ export class InventoryReportRepository {
   }
 
   /**
-   * Every counted product with its stock figure, by name (the valuation).
-   * A shop's whole catalogue: its rows come as value lists, which cost a
-   * fraction of keyed rows to read.
+   * One page of the counted products with their stock figure and value at
+   * cost (see `valuedOf`), in the order asked: the page is read first, then
+   * the variants of its products alone.
    */
-  async stockAll(companyId: string, s: StockScope): Promise<StockFigureRow[]> {
-    const q = sql`SELECT p.id, p.name, p.sku, c.name, u.name, ${figure(s.locationId)}, p.purchase_price, p.opening_stock_rate
-      FROM products p ${balanceJoin(companyId, s.locationId)}
-        LEFT JOIN categories c ON c.id = p.category_id LEFT JOIN units u ON u.id = p.unit_id
-      WHERE ${this.productCondition(companyId, s)} ORDER BY p.name`.compile(this.db);
-    const rows = await this.client.runValues(q);
-    return rows.map(([productId, productName, sku, categoryName, unitName, stock, purchasePrice, openingStockRate]) => ({
-      productId: productId as string,
-      productName: productName as string,
-      sku,
-      categoryName,
-      unitName,
-      stock,
-      purchasePrice,
-      openingStockRate,
-    }));
+  async valuationPage(
+    companyId: string,
+    s: StockScope,
+    order: { sort: ValuationSort; ascending: boolean },
+    page: { limit: number; offset: number },
+  ): Promise<ValuationFigureRow[]> {
+    const fig = figure(s.locationId);
+    const key = order.sort === 'productName' ? sql`p.name` : order.sort === 'sku' ? sql`p.sku` : fig;
+    const dir = sql.raw(order.ascending ? 'ASC' : 'DESC');
+    const r = await sql<Row>`WITH page AS (
+        SELECT p.id, p.rowid AS rid, ${key} AS sort_key, p.name, p.sku, p.category_id, p.unit_id, ${fig} AS stock, p.purchase_price, p.opening_stock_rate,
+          ${sql.raw(COST)} AS cost
+        FROM products p ${balanceJoin(companyId, s.locationId)}
+        WHERE ${this.productCondition(companyId, s)} ORDER BY sort_key ${dir}, p.rowid ${dir} LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}),
+      parts AS (${variantParts(companyId, s.locationId, sql`SELECT id FROM page`)}),
+      held AS (${variantValues(COST)})
+      SELECT g.id AS product_id, g.name AS product_name, g.sku, c.name AS category_name, u.name AS unit_name, g.stock, g.purchase_price, g.opening_stock_rate,
+        ${valuedOf('g.stock', 'h', 'g.cost')} AS valued
+      FROM page g LEFT JOIN held h ON h.product_id = g.id LEFT JOIN categories c ON c.id = g.category_id LEFT JOIN units u ON u.id = g.unit_id
+      ORDER BY g.sort_key ${dir}, g.rid ${dir}`.execute(this.db);
+    return r.rows as ValuationFigureRow[];
+  }
+
+  /**
+   * The valuation's totals: how many products count, how many carry a cost,
+   * and their value at cost in paise. Narrowed by no more than a category
+   * and a location, the counts and the value of products without variants
+   * are the kept ones (`stock_figures`, `product_cost_counts`), and only the
+   * products whose stock variants hold are valued here, by their variants;
+   * a brand has no kept figures, so its products are summed.
+   */
+  async valuationTotals(companyId: string, s: StockScope): Promise<{ items: number; costed: number; valued: number }> {
+    const fig = figureText(s.locationId);
+    const join = balanceJoin(companyId, s.locationId);
+    const cond = this.productCondition(companyId, s);
+    const inScope = sql`SELECT p.id FROM products p WHERE ${where([...counted(companyId), s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`, s.brandId !== undefined && sql`p.brand_id = ${s.brandId}`])}`;
+    // What the products whose stock variants hold add beyond their stock valued at the product's cost.
+    const byVariants = sql<{ n: number }>`WITH parts AS (${variantParts(companyId, s.locationId, inScope)}),
+        held AS (${variantValues(COST)})
+      SELECT total(${valuedOf(fig, 'h', COST)} - ${paise(fig, COST)}) AS n
+      FROM held h JOIN products p ON p.id = h.product_id ${join} WHERE ${cond}`.execute(this.db);
+    if (s.brandId !== undefined) {
+      const [all, extra] = await Promise.all([
+        sql<Row>`SELECT count(*) AS items, total((${sql.raw(COST)}) > 0) AS costed, total(${paise(fig, COST)}) AS valued FROM products p ${join} WHERE ${cond}`.execute(this.db),
+        byVariants,
+      ]);
+      const x = all.rows[0] ?? {};
+      return { items: num(x.items), costed: num(x.costed), valued: num(x.valued) + num(extra.rows[0]?.n) };
+    }
+    const category = s.categoryId !== undefined ? sql` AND category_key = ${s.categoryId}` : sql``;
+    const set = s.locationId === undefined ? '' : `L:${s.locationId}`;
+    const [items, value, costed, extra] = await Promise.all([
+      sql<{ n: number }>`SELECT total(items) AS n FROM stock_figures WHERE company_id = ${companyId} AND set_key = ''${category}`.execute(this.db),
+      sql<{ n: number }>`SELECT total(valued) AS n FROM stock_figures WHERE company_id = ${companyId} AND set_key = ${set}${category}`.execute(this.db),
+      sql<{ n: number }>`SELECT total(costed) AS n FROM product_cost_counts WHERE company_id = ${companyId}${category}`.execute(this.db),
+      byVariants,
+    ]);
+    const n = (r: { rows: Array<{ n: number }> }) => num(r.rows[0]?.n);
+    return { items: n(items), costed: n(costed), valued: n(value) + n(extra) };
   }
 
   /**

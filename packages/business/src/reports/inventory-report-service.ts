@@ -10,7 +10,8 @@ import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
 import { variantLineName } from '../utils/invoice-figures';
-import { InventoryReportRepository, type StockScope } from './inventory-report-repository';
+import { InventoryReportRepository, type StockScope, type ValuationSort } from './inventory-report-repository';
+import { sortEntry } from '../utils/list-filters';
 import type {
   CostSource,
   CurrentStockRow,
@@ -25,6 +26,9 @@ import type {
 } from './purchase-stock-types';
 
 const STOCK_PAGE = { min: 10, max: 500, default: 50 };
+
+/** The valuation's sorts by the names a request gives them; none by a cost, which not every reader sees. */
+const VALUATION_SORTS: Readonly<Record<string, ValuationSort>> = { productName: 'productName', name: 'productName', sku: 'sku', currentStock: 'currentStock' };
 
 /** The company's stock at a glance, as the dashboard shows it. */
 export interface StockTotals {
@@ -183,37 +187,48 @@ export class InventoryReportService {
     return listPage(items, total, paging, 0);
   }
 
+  /**
+   * The valuation: one page of products, each at its cost (a product's
+   * variants each at their own, see the repository), and the totals of the
+   * whole scope read from the kept figures, so the answer's size and time do
+   * not follow the catalogue.
+   */
   async getInventoryValuationReport(companyId: string, filters?: InventoryReportFilters | null): Promise<InventoryValuation> {
     const f = filters ?? {};
-    const products = await this.repo.stockAll(companyId, { categoryId: given(f.categoryId), brandId: given(f.brandId), locationId: given(f.locationId) });
-    let total = 0;
-    let withCost = 0;
+    const paging = listPaging(f, STOCK_PAGE);
+    const order = { sort: sortEntry(VALUATION_SORTS, f.sortBy, 'productName' as ValuationSort), ascending: f.sortOrder !== 'desc' };
+    const scope = { categoryId: given(f.categoryId), brandId: given(f.brandId), locationId: given(f.locationId) };
+    const [products, totals] = await Promise.all([
+      this.repo.valuationPage(companyId, scope, order, { limit: paging.pageSize, offset: paging.offset }),
+      this.repo.valuationTotals(companyId, scope),
+    ]);
     const rows = products.map((r) => {
-      const stock = num(r.stock);
       const { cost, source } = productCost(num(r.purchasePrice), num(r.openingStockRate));
-      // Stock below 0 is worth nothing, not less than nothing.
-      const estimatedValue = roundCurrency(Math.max(0, stock) * cost);
-      total += estimatedValue;
-      if (cost > 0) withCost += 1;
       return {
         productId: r.productId,
         productName: r.productName,
         sku: textOrNull(r.sku),
         categoryName: textOrNull(r.categoryName),
         unitName: textOrNull(r.unitName),
-        currentStock: stock,
+        currentStock: num(r.stock),
         unitCost: cost,
-        estimatedValue,
+        // Stock below 0 is worth nothing, not less than nothing.
+        estimatedValue: num(r.valued) / FIGURE_SCALE.money,
         hasCostData: cost > 0,
         costSource: source,
       };
     });
-    const without = rows.length - withCost;
+    const without = totals.items - totals.costed;
+    const page = listPage(rows, totals.items, paging, 0);
     return {
       rows,
-      totalEstimatedValue: roundCurrency(total),
-      totalProducts: rows.length,
-      productsWithCostData: withCost,
+      total: page.total,
+      page: page.page,
+      pageSize: page.pageSize,
+      totalPages: page.totalPages,
+      totalEstimatedValue: roundCurrency(totals.valued / FIGURE_SCALE.money),
+      totalProducts: totals.items,
+      productsWithCostData: totals.costed,
       productsWithoutCostData: without,
       // The shop's own calendar day: the UTC date is still yesterday until 05:30 in India.
       valuationDate: toISODateStr(this.now()),
@@ -229,9 +244,10 @@ export class InventoryReportService {
    * the sums the database keeps as stock and products change.
    */
   async getStockTotals(companyId: string): Promise<StockTotals> {
-    const [kept, sizes] = await Promise.all([this.repo.keptTotals(companyId), this.repo.outOfStockVariants(companyId, { count: true })]);
+    const [kept, sizes, valuation] = await Promise.all([this.repo.keptTotals(companyId), this.repo.outOfStockVariants(companyId, { count: true }), this.repo.valuationTotals(companyId, {})]);
     return {
-      totalEstimatedValue: roundCurrency(kept.valued / FIGURE_SCALE.money),
+      // As the valuation values it, variants at their own costs.
+      totalEstimatedValue: roundCurrency(valuation.valued / FIGURE_SCALE.money),
       totalProducts: kept.items,
       lowStockCount: kept.low,
       // A counted product holds stock above 0, or it is out of stock; a size out of stock of one in stock counts as the list lists it.

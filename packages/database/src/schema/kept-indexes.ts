@@ -61,6 +61,7 @@ import {
 } from './tables/owing-figures';
 import { PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURES_BACKFILL, PRODUCT_FIGURES_DDL } from './tables/product-figures';
 import { STOCK_ROWS_BACKFILL, STOCK_ROWS_DDL, STOCK_ROWS_TABLE } from './tables/stock-rows';
+import { PRODUCT_COST_COUNTS_BACKFILL, PRODUCT_COST_COUNTS_DDL, PRODUCT_COST_COUNTS_TABLE } from './tables/cost-counts';
 import { STOCK_VARIANT_BALANCES_BACKFILL, STOCK_VARIANT_BALANCES_DDL, STOCK_VARIANT_BALANCES_TABLE } from './tables/stock-variant-balances';
 import { AUDIT_SEARCH_BACKFILL, AUDIT_SEARCH_DDL, AUDIT_SEARCH_TABLE, AUDIT_TALLY_BACKFILL, AUDIT_TALLY_DDL, AUDIT_TALLY_TABLE } from './tables/core';
 import {
@@ -130,6 +131,8 @@ export const SEARCH_INDEXES: readonly SearchIndexSpec[] = [
   { owner: 'stock_balances', ftsTable: STOCK_ROWS_TABLE, rowsTable: STOCK_ROWS_TABLE, ddl: STOCK_ROWS_DDL, backfill: STOCK_ROWS_BACKFILL },
   // Each variant's balance per location, counted from the movements naming a variant; stock of no variant stays the product's.
   { owner: 'stock_movements', ftsTable: STOCK_VARIANT_BALANCES_TABLE, rowsTable: STOCK_VARIANT_BALANCES_TABLE, ddl: STOCK_VARIANT_BALANCES_DDL, backfill: STOCK_VARIANT_BALANCES_BACKFILL },
+  // The valuation's count of products with a cost, counted from the products already stored.
+  { owner: 'products', ftsTable: PRODUCT_COST_COUNTS_TABLE, rowsTable: PRODUCT_COST_COUNTS_TABLE, ddl: PRODUCT_COST_COUNTS_DDL, backfill: PRODUCT_COST_COUNTS_BACKFILL },
   { owner: 'wallet_transactions', ftsTable: WALLET_FIGURES_TABLE, rowsTable: WALLET_FIGURES_TABLE, ddl: WALLET_FIGURES_DDL, backfill: WALLET_FIGURES_BACKFILL },
   // The customers screen's cards, counted from the customers already stored.
   { owner: 'customers', ftsTable: CUSTOMER_FIGURES_TABLE, rowsTable: CUSTOMER_FIGURES_TABLE, ddl: CUSTOMER_FIGURES_DDL, backfill: CUSTOMER_FIGURES_BACKFILL },

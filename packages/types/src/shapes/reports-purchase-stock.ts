@@ -70,12 +70,20 @@ export interface InventoryReportFilters {
   movementType?: string | null;
   status?: string | null;
   stockStatus?: string | null;
+  /** The valuation's order: "productName" (the default), "sku" or "currentStock". */
+  sortBy?: string | null;
+  sortOrder?: 'asc' | 'desc' | null;
   page?: number | null;
   pageSize?: number | null;
 }
 
+/** One page of the valuation's rows (`total` of them in all, as `totalProducts`), and the totals of every product in the scope. */
 export interface InventoryValuation {
   rows: ValuationRow[];
+  total: number;
+  page: number;
+  pageSize: number;
+  totalPages: number;
   totalEstimatedValue: number;
   totalProducts: number;
   productsWithCostData: number;

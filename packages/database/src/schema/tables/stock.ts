@@ -12,6 +12,7 @@ import { amount, code, idx, key, refTo } from './columns';
 import { stockFigures } from './stock-figures';
 import { stockRows, stockRowTally } from './stock-rows';
 import { stockVariantBalances } from './stock-variant-balances';
+import { productCostCounts } from './cost-counts';
 import { demoMarked } from './demo-marks';
 
 export const stockMovements = table(
@@ -215,4 +216,5 @@ export const stockTables = [
   stockRows,
   stockRowTally,
   stockVariantBalances,
+  productCostCounts,
 ] as const;
