@@ -24,13 +24,15 @@ describe('sales back office rules', () => {
     });
   });
 
-  it('the strip: posted bills invoiced, drafts on hold apart, cancelled only counted in items, only posted bills due and never below 0', () => {
+  it('the strip: posted bills invoiced, held drafts on hold apart, cancelled only counted in items, only posted bills due and never below 0', () => {
     const rows = [
       inv({ grandTotal: 100, amountPaid: 150, items: [{} as never] }),
-      inv({ status: 'DRAFT', grandTotal: 50, items: [{} as never, {} as never] }),
+      inv({ status: 'DRAFT', grandTotal: 50, notes: '[ON-HOLD] table 4', items: [{} as never, {} as never] }),
       inv({ status: 'CANCELLED', grandTotal: 999, amountPaid: 0, items: [{} as never] }),
     ];
     expect(invoiceStrip(rows)).toEqual({ invoiced: 100, billed: 1, onHold: 50, held: 1, collected: 150, due: 0, items: 4 });
+    // A draft nobody held (a checkout's, say) is not "on hold": the counter's count and the strip's are one.
+    expect(invoiceStrip([...rows, inv({ status: 'DRAFT', grandTotal: 1053, notes: null })])).toMatchObject({ onHold: 50, held: 1 });
     // Overpaid is an advance, not a negative due; a held draft owes nothing until it is posted.
     expect(invoiceStrip([rows[0]!])).toMatchObject({ due: 0 });
     expect(invoiceStrip([inv({ grandTotal: 100, amountPaid: 40 }), rows[1]!, rows[2]!])).toMatchObject({ due: 60 });

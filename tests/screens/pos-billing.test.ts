@@ -233,14 +233,25 @@ describe('counter billing', () => {
     await freshCounter();
     await scan('RARE-01');
     await scan('RARE-01');
+    const draftsBefore = (await invoices('DRAFT')).length;
     await page().getByRole('button', { name: 'UPI / QR' }).click();
     await page().getByTestId('complete-checkout').click();
     await expect.poll(async () => (await h.toasts()).find((t) => t.startsWith('error: Insufficient stock'))).toBeTruthy();
     expect(await page().getByTestId('checkout-dialog').isVisible()).toBe(true);
     expect(await page().getByTestId('cart-qty').inputValue()).toBe('2');
+    // Refused again: the bill keeps its one draft, saved again under its number, never a second one.
+    const posts = () => sent.filter((x) => x.channel === 'sales:post').length;
+    const tried = posts();
+    await page().getByTestId('complete-checkout').click();
+    await expect.poll(posts).toBe(tried + 1);
+    await expect.poll(() => page().getByTestId('complete-checkout').isEnabled()).toBe(true);
+    const drafts = await invoices('DRAFT');
+    expect(drafts.length).toBe(draftsBefore + 1);
+    const made = drafts.find((d) => !String(d.notes ?? '').startsWith('[ON-HOLD]'))!;
+    expect(JSON.stringify(sent.filter((x) => x.channel === 'sales:update-draft').map((x) => x.args))).toContain(made.id);
   });
 
-  it('sells on khata to a customer found by search, the balance rising by the total', async () => {
+  it('sells on khata to a customer found by search: her advance settles the bill, the balance rising by the total', async () => {
     await freshCounter();
     await page().getByTestId('customer-search').fill('Meera');
     await page().getByTestId('customer-hit').first().click();

@@ -44,7 +44,8 @@ describe('sales back office in the window', () => {
     posted = await sale([{ productId: soap.id, quantity: 3 }], []);
     cancelled = await sale([{ productId: kettle.id, quantity: 1 }], null);
     await ok(h.invoke('sales:cancel-draft', cancelled.id, 'Mistake'));
-    draft = await sale([{ productId: kettle.id, quantity: 2 }], null);
+    // Held at the counter, as its notes mark it.
+    draft = await sale([{ productId: kettle.id, quantity: 2 }], null, { notes: '[ON-HOLD]' });
     // The shop's drawer, open for the day: cash is taken only into an open session.
     drawer = await ok(h.invoke('cash-registers:open-session', { openingCash: 500 }));
     h.page.on('dialog', (d) => {
@@ -380,7 +381,7 @@ describe('sales back office in the window', () => {
     await expect(by('credit-footer').count()).resolves.toBe(0);
   });
 
-  it('dashboard cards with a 333.33 average, the six latest of any status; "View All" opens the invoices', async () => {
+  it('dashboard cards with a 333.33 average, the latest completed sales alone; "View All" opens the invoices', async () => {
     await sql`UPDATE sales_invoices SET status = 'CANCELLED' WHERE status = 'POSTED'`.execute(db());
     for (const rate of [300, 300, 400]) await sale([{ productId: kettle.id, quantity: 1, sellingRate: rate }], []);
     await tab('Dashboard');
@@ -388,8 +389,9 @@ describe('sales back office in the window', () => {
     await expect.poll(() => by('kpi-month-line').textContent()).toBe('3 invoices this month');
     await expect(by('kpi-month').textContent()).resolves.toBe('₹1,000.00');
     await expect(by('kpi-average').textContent()).resolves.toBe('₹333.33');
-    await expect(by('dashboard-invoice').count()).resolves.toBe(6);
-    expect(seen.last('sales:list')!.args).toEqual([{ pageSize: 6 }]);
+    // Only the three posted bills: no draft or cancelled bill is a completed sale.
+    await expect.poll(() => by('dashboard-invoice').count()).toBe(3);
+    expect(seen.last('sales:list')!.args).toEqual([{ pageSize: 6, status: 'POSTED' }]);
     await h.page.getByRole('button', { name: 'View All' }).click();
     await by('sales-invoice-list').waitFor();
   });

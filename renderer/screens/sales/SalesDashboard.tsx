@@ -12,7 +12,7 @@ import { averageBill, invoiceCustomerName, type InvoiceRow, type SalesKpis } fro
 
 const cell = 'px-3 py-2.5';
 
-/** Today's and the month's posted sales, receivables, and the six latest invoices of any status. */
+/** Today's and the month's posted sales, receivables, and the six latest completed (posted) invoices. */
 export function SalesDashboard({ onStartPOS, onViewAllInvoices }: { onStartPOS(): void; onViewAllInvoices(): void }) {
   const notify = useToastStore((s) => s.notify);
   const [kpis, setKpis] = useState<SalesKpis | null>(null);
@@ -22,7 +22,7 @@ export function SalesDashboard({ onStartPOS, onViewAllInvoices }: { onStartPOS()
 
   const load = useCallback(async () => {
     setLoading(true);
-    const [figures, list] = await Promise.all([request('getSalesKPIs'), request('listSales', { pageSize: 6 } as never)]);
+    const [figures, list] = await Promise.all([request('getSalesKPIs'), request('listSales', { pageSize: 6, status: 'POSTED' } as never)]);
     // Each part is kept on its own failure; only a request that could not be made is told.
     if (figures.ok && figures.data) setKpis(figures.data as unknown as SalesKpis);
     if (list.ok && list.data) setLatest(((list.data as unknown as { items?: InvoiceRow[] }).items ?? []) as InvoiceRow[]);

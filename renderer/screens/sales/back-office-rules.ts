@@ -100,11 +100,16 @@ export function returnListQuery(f: { page: number; search: string; startDate: st
   return q;
 }
 
-/** The strip over the shown rows: cancelled bills count only in "Billed Items". */
 /**
  * The strip over the shown bills: only posted bills are invoiced (and counted as billed); a held
- * draft is "on hold" beside them, a cancelled one counts in the items alone.
+ * draft (one the counter held, marked "[ON-HOLD]") is "on hold" beside them, as the counter counts
+ * them; any other draft or a cancelled one counts in the items alone.
  */
+/** A draft the counter held ("Hold Bill"), as its notes mark it. */
+export function isHeldDraft(r: { status?: string; notes?: string | null }): boolean {
+  return r.status === 'DRAFT' && typeof r.notes === 'string' && r.notes.startsWith('[ON-HOLD]');
+}
+
 export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; billed: number; onHold: number; held: number; collected: number; due: number; items: number } {
   let invoiced = 0;
   let billed = 0;
@@ -114,7 +119,7 @@ export function invoiceStrip(rows: readonly InvoiceRow[]): { invoiced: number; b
   let items = 0;
   for (const r of rows) {
     items += r.items?.length ?? 0;
-    if (r.status === 'DRAFT') {
+    if (r.status === 'DRAFT' && isHeldDraft(r)) {
       onHold += num(r.grandTotal);
       held += 1;
     }

@@ -337,6 +337,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
     if (tender === 'CASH' && !(await drawer.check())) return;
     processingRef.current = true;
     setProcessing(true);
+    let made: PendingDraft | null = null;
     try {
       let draft: PendingDraft;
       if (pending) {
@@ -347,6 +348,7 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
         if (!created.ok || !created.data) throw new Error((!created.ok && created.error) || 'Failed to create sales draft');
         const saved = created.data as unknown as SavedInvoice;
         draft = { id: saved.id, invoiceNumber: saved.invoiceNumber, grandTotal: toNumber(saved.grandTotal) };
+        if (!s.resumedFrom) made = draft;
         if (draft.grandTotal !== shown.grandTotal) {
           // Charge only what was stored, and only once the cashier has seen it.
           setPending(draft);
@@ -378,6 +380,9 @@ export function useCheckout(notify: Notify, totals: () => CartTotals, onBilled: 
       setOpen(false);
       onBilled(invoice);
     } catch (thrown) {
+      // A refused posting leaves the bill's one draft: the next attempt saves the cart into it and posts it,
+      // under its number, rather than leaving it behind and making another.
+      if (made) bill().patch({ resumedFrom: { id: made.id, invoiceNumber: made.invoiceNumber } });
       if (thrown instanceof Error) drawer.refusedForDrawer(thrown.message);
       notify('error', thrown instanceof Error && thrown.message ? thrown.message : 'Error processing sales order');
     } finally {
