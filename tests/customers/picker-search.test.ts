@@ -263,3 +263,31 @@ describe('the counter picker reading digits from the kept runs of four in name o
     await check();
   });
 });
+
+describe('the counter picker reading a common first name by the run of names that start with it', () => {
+  it('pages what the seven fields show for a first name one customer in sixteen has, with its namesakes, other fields, folded letters and another company', async () => {
+    const b = await setUpBackend();
+    const first = await ok(b.call('createCustomer', { name: 'Aarav Shop', customerCode: 'CUST-0000', phone: '9100000000', city: 'Pune' }));
+    const raw = b.database.connection!.raw;
+    const insert = customerWriter(raw);
+    const names = ['Aarav', 'Kavya', 'Priya', 'Rahul', 'Sunita', 'Vikram', 'Zoya', 'Meera', 'Ishaan', 'Diya', 'Farhan', 'Gauri', 'Harsh', 'Jaya', 'Lakshmi', 'Neel'];
+    raw.transaction(() => {
+      for (let i = 1; i < 9600; i++) {
+        insert.run(`p${i}`, first.companyId, `CUST-${pad(i, 5)}`, `${names[i % 16]} ${i % 3 ? 'Sharma' : 'Rao'} ${pad((i * 37) % 9600, 4)}`, `91${pad(i, 8)}`,
+          'Nashik', null, null, null, i % 23 === 0 ? 0 : 1);
+      }
+      // The text elsewhere than at a name's start, in other fields, in folded letters, and in names tied with others.
+      const others: Array<[string, Partial<Record<'email' | 'contact' | 'city', string>>, number]> = [
+        ['Anu Priya', {}, 1], ['Supriya Das', {}, 1], ['Zubin Mehta', { email: 'priya.sharma@shop.in' }, 1], ['Amit', { city: 'Priyanagar' }, 0],
+        ['Bela', { contact: 'Priya (wife)' }, 1], ['PRIYA', {}, 1], ['priya', {}, 0], ['\u212Aavya Rao 9999', {}, 1], ['\u017Funita Rao 9999', {}, 1],
+        ['Priya Sharma 0037', {}, 1], ['Priya Sharma 0037', {}, 1], ['Priyanka', {}, 1], ['Pri ya', {}, 1],
+      ];
+      others.forEach(([name, more, active], i) =>
+        insert.run(`q${i}`, first.companyId, `Q-${i}`, name, null, more.city ?? 'Nashik', more.email ?? null, more.contact ?? null, null, active));
+      // Another company's Priyas, named before ours: none of this company's answer.
+      raw.prepare("INSERT INTO companies (id, name, business_name, is_active) VALUES ('other-co', 'Two', 'Two', 0)").run();
+      for (let i = 0; i < 300; i++) insert.run(`z${i}`, 'other-co', `Z-${i}`, `Priya ${pad(i, 4)}`, null, 'Pune', null, null, null, 1);
+    })();
+    await expectPickerPages(b, storedOf(raw, first.companyId), ['Priya', 'priya sharma', 'PRIYA SHARMA 00', 'kavya rao', 'sunita', 'Priya Sharma 0037', 'zoya'], [[1, 10], [2, 5]]);
+  });
+});

@@ -10,6 +10,7 @@ import { CUSTOMER_CODE_PREFIX } from './messages';
 import type { CustomerChanges, CustomerCounts, CustomerRecord, CustomerRow, NewCustomerRow, PagedResult } from './types';
 import { SAMPLE_ROWS, narrowerPiece, weighable } from './search-narrowing';
 import { digitPage } from './digit-search';
+import { nameStartPage } from './name-start-page';
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, withoutControls, type SortedPageQuery } from '../utils/list-filters';
 
 const camel = (s: string) => s.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
@@ -323,7 +324,10 @@ export class CustomerRepository {
     const phones = q.sortColumn === 'name' && !/[A-Za-z]/.test(text) ? Math.ceil(0.6 * Math.sqrt(customers * need)) : undefined;
     const found = await this.searchRowsUpTo(companyId, text, piece, { enough, phones });
     if (found.byPhone) return this.picked(await this.phonePage(companyId, q, text, found.listed!, need), q);
-    if (found.counted >= enough || found.listed === null) return this.picked(await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need }), q);
+    if (found.counted >= enough || found.listed === null) {
+      const byStart = await nameStartPage(this.client.db, companyId, q, text, need, enough);
+      return this.picked(byStart ?? (await this.page(this.scanCondition(companyId, q, text), { ...q, offset: 0, pageSize: need })), q);
+    }
     return this.picked(await this.hitPage(sql`SELECT value AS hit FROM json_each(${found.listed})`, companyId, q, need, 0), q);
   }
 
