@@ -15,6 +15,11 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
   const repo = new StockFiguresRepository(client);
   const locations = await client.db.selectFrom('inventoryLocations').select('id').where('companyId', '=', companyId).execute();
   const categories = await client.db.selectFrom('categories').select('id').where('companyId', '=', companyId).execute();
+  const sizes = (
+    await sql<{ id: string; productId: string; active: number }>`SELECT v.id, v.product_id, v.is_active AS active FROM product_variants v JOIN products p ON p.id = v.product_id
+      WHERE v.company_id = ${companyId} AND p.product_type = 'VARIANT' ORDER BY v.rowid`.execute(client.db)
+  ).rows.map((v) => ({ ...v, active: Number(v.active) === 1 }));
+  const variantHeld = (await sql<{ variantId: string; locationId: string; quantity: number }>`SELECT variant_id, location_id, quantity FROM stock_variant_balances WHERE company_id = ${companyId}`.execute(client.db)).rows;
   const filters: Array<StockFilter | undefined> = [
     undefined,
     ...locations.flatMap((l) => [{ locationId: l.id }, { branchId: l.id }]),
@@ -24,13 +29,23 @@ export async function expectKeptFiguresMatch(client: DbClient, companyId: string
     const label = JSON.stringify(filter ?? {});
     expect(await figures.getInventoryKPIs(companyId, filter), `key figures ${label}`).toEqual(await figures.countedInventoryKPIs(companyId, filter));
     expect(await figures.getInventoryValuation(companyId, filter), `valuation ${label}`).toEqual(await figures.countedInventoryValuation(companyId, filter));
-    // Replenishment: every product with a reorder level whose quantity over the set is at or below it, by name.
+    // Replenishment: every product with a reorder level whose quantity over the set is at or below it, by name;
+    // one sold in variants by each active variant's own quantity there, and by what no variant holds where any.
     const set = await figures.locationSet(companyId, filter);
-    const counted = (await repo.quantified(companyId, set, { tracked: true, categoryId: filter?.categoryId ?? undefined, order: 'name' }))
-      .map((p) => ({ p, q: set ? p.setQuantity : p.currentStock }))
-      .filter(({ p, q }) => p.minimumStock > 0 && q <= p.minimumStock)
-      .map(({ p, q }) => [p.id, q]);
-    const suggested = (await figures.getReplenishmentSuggestions(companyId, filter)).map((r) => [r.productId, r.currentStock]);
+    const at = (locationId: string) => !set || set.includes(locationId);
+    const round4 = (n: number) => Math.round(n * 1e4) / 1e4;
+    const counted = (await repo.quantified(companyId, set, { tracked: true, categoryId: filter?.categoryId ?? undefined, order: 'name' })).flatMap((p) => {
+      const q = set ? p.setQuantity : p.currentStock;
+      if (p.minimumStock <= 0) return [];
+      const own = sizes.filter((v) => v.productId === p.id);
+      if (!own.some((v) => v.active)) return q <= p.minimumStock ? [[p.id, null, q]] : [];
+      const held = (variantId: string) => round4(variantHeld.filter((b) => b.variantId === variantId && at(b.locationId)).reduce((a, b) => a + b.quantity, 0));
+      const rows: Array<[string, string | null, number]> = own.filter((v) => v.active).map((v) => [p.id, v.id, held(v.id)]);
+      const loose = round4(q - own.reduce((a, v) => a + held(v.id), 0));
+      if (loose !== 0) rows.push([p.id, null, loose]);
+      return rows.filter((r) => r[2] <= p.minimumStock);
+    });
+    const suggested = (await figures.getReplenishmentSuggestions(companyId, filter)).map((r) => [r.productId, r.variantId ?? null, r.currentStock]);
     expect(suggested, `replenishment ${label}`).toEqual(counted);
   }
   const reports = new InventoryReportService(client);

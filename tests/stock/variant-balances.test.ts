@@ -208,3 +208,89 @@ describe('a balance per variant and location', () => {
     expect(await s.balance(p.pid)).toBe(50);
   });
 });
+
+describe('low stock and reorder suggestions of a product sold in variants', () => {
+  it('hold each size to the product\'s minimum by its own stock and cost, beside plain products, and count as they list', async () => {
+    const s = await shop();
+    const p = await pipes(s);
+    const mysuru = (await ok(s.invoke('locations:create', { name: 'Mysuru', code: 'MYS', locationType: 'STORE' }))).id as string;
+    const fittings = await ok(s.invoke('categories:create', { name: 'Fittings' }));
+    const elbow = await ok(s.invoke('products:create', { name: 'Elbow', sku: 'ELB', categoryId: fittings.id, unitId: s.units.pcs, taxRate: 0, purchasePrice: 12, sellingPrice: 20, minimumStock: 10 }));
+    const increase = (locationId: string, items: unknown[]) => s.call('createStockAdjustment', { type: 'INCREASE', reason: 'Received', locationId, items });
+    await ok(increase(s.mainId, [{ productId: p.pid, variantId: p.half, quantity: 40 }, { productId: p.pid, variantId: p.three, quantity: 60 }, { productId: p.pid, variantId: p.one, quantity: 5 }, { productId: elbow.id, quantity: 4 }]));
+    await ok(increase(mysuru, [{ productId: p.pid, variantId: p.three, quantity: 10 }]));
+    // Stock moved before sizes were kept: 10 of no size at the head office.
+    const raw = s.database.getClient().connection.raw;
+    raw.exec(`INSERT INTO stock_movements (id, company_id, product_id, variant_id, location_id, movement_type, quantity, unit_cost, created_by)
+      VALUES ('older-1', '${s.companyId}', '${p.pid}', NULL, '${s.mainId}', 'OPENING_STOCK', 10, 90, 'SYSTEM')`);
+    raw.exec(`UPDATE stock_balances SET quantity = quantity + 10 WHERE product_id = '${p.pid}' AND location_id = '${s.mainId}'`);
+    raw.exec(`UPDATE products SET current_stock = current_stock + 10 WHERE id = '${p.pid}'`);
+    const pipe = await ok(s.invoke('products:get', p.pid));
+    const productSku = pipe.sku;
+    // The pipe holds 125 in all, well above its minimum of 50; the 1/2" (40), the 1" (5) and the 10 of no size are each at or below it.
+    expect(pipe.currentStock).toBe(125);
+
+    const low = async () => (await ok(s.invoke('reports:get-low-stock'))).map((r: any) => [r.productName, r.variantId ?? null, r.sku, r.currentStock, r.minimumStock, r.shortfall]);
+    expect(await low()).toEqual([
+      ['Elbow', null, 'ELB', 4, 10, 6],
+      ['PVC Pipe – 1"', p.one, 'PVC-100', 5, 50, 45],
+      ['PVC Pipe – no variant', null, productSku, 10, 50, 40],
+      ['PVC Pipe – 1/2"', p.half, 'PVC-050', 40, 50, 10],
+    ]);
+
+    const suggest = async (filter?: unknown) =>
+      (await ok(s.invoke('stock:get-replenishment-suggestions', filter))).map((r: any) => [r.productName, r.variantId ?? null, r.sku, r.locationName, r.currentStock, r.reorderQuantity, r.suggestedQuantity, r.unitCost, r.estimatedCost]);
+    const cases: Array<{ label: string; maximumStock?: number; filter?: unknown; rows: unknown[] }> = [
+      {
+        label: 'no maximum: each up to the minimum, the 1" at the product\'s cost for want of its own',
+        rows: [
+          ['Elbow', null, 'ELB', 'All Branches', 4, 10, 6, 12, 72],
+          ['PVC Pipe – 1/2"', p.half, 'PVC-050', 'All Branches', 40, 50, 10, 100, 1000],
+          ['PVC Pipe – 1"', p.one, 'PVC-100', 'All Branches', 5, 50, 45, 90, 4050],
+          ['PVC Pipe – no variant', null, productSku, 'All Branches', 10, 50, 40, 90, 3600],
+        ],
+      },
+      {
+        label: 'a maximum: each up to it',
+        maximumStock: 120,
+        rows: [
+          ['Elbow', null, 'ELB', 'All Branches', 4, 10, 6, 12, 72],
+          ['PVC Pipe – 1/2"', p.half, 'PVC-050', 'All Branches', 40, 120, 80, 100, 8000],
+          ['PVC Pipe – 1"', p.one, 'PVC-100', 'All Branches', 5, 120, 115, 90, 10350],
+          ['PVC Pipe – no variant', null, productSku, 'All Branches', 10, 120, 110, 90, 9900],
+        ],
+      },
+      {
+        label: 'one branch: its own stock of each size, none of them above the minimum there',
+        maximumStock: 120,
+        filter: { branchId: mysuru },
+        rows: [
+          ['Elbow', null, 'ELB', 'Mysuru', 0, 10, 10, 12, 120],
+          ['PVC Pipe – 1/2"', p.half, 'PVC-050', 'Mysuru', 0, 120, 120, 100, 12000],
+          ['PVC Pipe – 3/4"', p.three, 'PVC-075', 'Mysuru', 10, 120, 110, 150, 16500],
+          ['PVC Pipe – 1"', p.one, 'PVC-100', 'Mysuru', 0, 120, 120, 90, 10800],
+        ],
+      },
+    ];
+    for (const c of cases) {
+      if (c.maximumStock !== undefined) await ok(s.invoke('products:update', { id: p.pid, dto: { maximumStock: c.maximumStock } }));
+      expect(await suggest(c.filter), c.label).toEqual(c.rows);
+    }
+
+    // The stock screen's and the dashboard's counts of low stock are the list's rows, by size; the recount agrees.
+    const lows = (await low()).length;
+    expect((await ok(s.invoke('stock:get-kpis'))).lowStockItemsCount).toBe(lows);
+    // At Mysuru only the 3/4" is above 0 and at or below the minimum.
+    expect((await ok(s.invoke('stock:get-kpis', { branchId: mysuru }))).lowStockItemsCount).toBe(1);
+    await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
+
+    // Sizes stocked above the minimum leave the lists; the 3/4" of the product never was on them.
+    await ok(increase(s.mainId, [{ productId: p.pid, variantId: p.half, quantity: 20 }, { productId: p.pid, variantId: p.one, quantity: 60 }]));
+    expect(await low()).toEqual([
+      ['Elbow', null, 'ELB', 4, 10, 6],
+      ['PVC Pipe – no variant', null, productSku, 10, 50, 40],
+    ]);
+    expect((await ok(s.invoke('stock:get-kpis'))).lowStockItemsCount).toBe(2);
+    await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
+  });
+});

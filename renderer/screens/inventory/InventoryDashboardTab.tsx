@@ -43,6 +43,8 @@ interface AttentionRow {
 }
 interface Suggestion {
   productId: string;
+  /** A variant suggested on its own; its name already reads "<product> – <variant>". */
+  variantId?: string;
   productName: string;
   sku: string;
   currentStock: number;
@@ -185,7 +187,7 @@ function ReplenishmentCard({ suggestions, onTransfers }: { suggestions: Suggesti
         testId="suggestion-table"
       >
         {suggestions.map((s) => (
-          <tr key={s.productId} data-testid="suggestion-row">
+          <tr key={`${s.productId}:${s.variantId ?? ''}`} data-testid="suggestion-row">
             <td className="px-3 py-2.5">
               <div className="text-slate-200">{s.productName}</div>
               <div className="text-xs whitespace-nowrap text-slate-500">{s.sku}</div>

@@ -10,6 +10,7 @@ import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
 import { variantLineName } from '../utils/invoice-figures';
+import { isLow, lowCountShift, variantStockRows } from '../stock/variant-stock-rows';
 import { InventoryReportRepository, type StockScope, type ValuationSort } from './inventory-report-repository';
 import { sortEntry } from '../utils/list-filters';
 import type {
@@ -82,7 +83,7 @@ function outOfStockRow(r: Record<string, any>, name: string, variantId: string |
 export class InventoryReportService {
   private readonly repo: InventoryReportRepository;
 
-  constructor(client: DbClient, private readonly now: () => Date = () => new Date()) {
+  constructor(private readonly client: DbClient, private readonly now: () => Date = () => new Date()) {
     this.repo = new InventoryReportRepository(client);
   }
 
@@ -124,19 +125,46 @@ export class InventoryReportService {
     return listPage(items, total, paging, 0);
   }
 
+  /**
+   * The products low on stock, least stock first. A product sold in
+   * variants is listed by its variants instead, each active one low by its
+   * own stock against the product's minimum ("PVC Pipe – 1/2\"", its SKU),
+   * and any stock of no variant as a row of its own.
+   */
   async getLowStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<LowStockRow[]> {
     const f = filters ?? {};
-    const rows = await this.repo.lowStock(companyId, { categoryId: given(f.categoryId), brandId: given(f.brandId) });
-    return rows.map((r) => ({
-      productId: r.productId,
-      productName: r.productName,
-      sku: textOrNull(r.sku),
-      categoryName: textOrNull(r.categoryName),
-      unitName: textOrNull(r.unitName),
-      currentStock: num(r.currentStock),
-      minimumStock: num(r.minimumStock),
-      shortfall: roundCurrency(num(r.minimumStock) - num(r.currentStock)),
-    }));
+    const pick = { categoryId: given(f.categoryId), brandId: given(f.brandId) };
+    const [rows, sized] = await Promise.all([this.repo.lowStock(companyId, pick), variantStockRows(this.client, companyId, undefined, { ...pick, withMinimum: true })]);
+    const bySize = new Set(sized.map((r) => r.productId));
+    const listed: LowStockRow[] = [
+      ...rows
+        .filter((r) => !bySize.has(r.productId))
+        .map((r) => ({
+          productId: r.productId,
+          productName: r.productName,
+          sku: textOrNull(r.sku),
+          categoryName: textOrNull(r.categoryName),
+          unitName: textOrNull(r.unitName),
+          currentStock: num(r.currentStock),
+          minimumStock: num(r.minimumStock),
+          shortfall: roundCurrency(num(r.minimumStock) - num(r.currentStock)),
+        })),
+      ...sized
+        .filter((r) => isLow(r.quantity, r.minimumStock))
+        .map((r) => ({
+          productId: r.productId,
+          ...(r.variantId ? { variantId: r.variantId } : {}),
+          productName: r.name,
+          sku: textOrNull(r.sku),
+          categoryName: textOrNull(r.categoryName),
+          unitName: textOrNull(r.unitName),
+          currentStock: r.quantity,
+          minimumStock: r.minimumStock,
+          shortfall: roundCurrency(r.minimumStock - r.quantity),
+        })),
+    ];
+    // The products come least stock first; the sizes take their places among them, a stable sort keeping the products' own order.
+    return sized.length ? listed.sort((a, b) => a.currentStock - b.currentStock) : listed;
   }
 
   /**
@@ -244,12 +272,18 @@ export class InventoryReportService {
    * the sums the database keeps as stock and products change.
    */
   async getStockTotals(companyId: string): Promise<StockTotals> {
-    const [kept, sizes, valuation] = await Promise.all([this.repo.keptTotals(companyId), this.repo.outOfStockVariants(companyId, { count: true }), this.repo.valuationTotals(companyId, {})]);
+    const [kept, sizes, valuation, sized] = await Promise.all([
+      this.repo.keptTotals(companyId),
+      this.repo.outOfStockVariants(companyId, { count: true }),
+      this.repo.valuationTotals(companyId, {}),
+      variantStockRows(this.client, companyId, undefined, { withMinimum: true }),
+    ]);
     return {
       // As the valuation values it, variants at their own costs.
       totalEstimatedValue: roundCurrency(valuation.valued / FIGURE_SCALE.money),
       totalProducts: kept.items,
-      lowStockCount: kept.low,
+      // A product sold in variants counts its sizes low on their own in its place, as the list lists them.
+      lowStockCount: kept.low + lowCountShift(sized),
       // A counted product holds stock above 0, or it is out of stock; a size out of stock of one in stock counts as the list lists it.
       outOfStockCount: kept.items - kept.positive + Number(sizes[0]?.n ?? 0),
     };

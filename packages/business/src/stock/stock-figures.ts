@@ -22,6 +22,7 @@ import { StockFiguresRepository, given, setKeyOf, type Quantified, type StockFil
 export type { StockFilter };
 import { BusinessRuleError } from '../errors/index';
 import { round, roundStockQuantity as roundQuantity } from '../utils/round';
+import { isLow, lowCountShift, mergeByName, variantStockRows } from './variant-stock-rows';
 import type { ReconciliationItem, StockReconciliationReport } from '@corvel/types/shapes/stock';
 export type { ReconciliationItem, StockReconciliationReport } from '@corvel/types/shapes/stock';
 
@@ -32,7 +33,7 @@ const RECENT_MS = 7 * 24 * 60 * 60 * 1000;
 export class StockFigures {
   private readonly repo: StockFiguresRepository;
 
-  constructor(client: DbClient) {
+  constructor(private readonly client: DbClient) {
     this.repo = new StockFiguresRepository(client);
   }
 
@@ -162,13 +163,18 @@ export class StockFigures {
   async getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
     const key = setKeyOf(filter, set);
-    const [company, kept] = await Promise.all([this.repo.keptSums(companyId, ''), key === '' ? undefined : this.repo.keptSums(companyId, key)]);
+    const [company, kept, sized] = await Promise.all([
+      this.repo.keptSums(companyId, ''),
+      key === '' ? undefined : this.repo.keptSums(companyId, key),
+      variantStockRows(this.client, companyId, set, { withMinimum: true }),
+    ]);
     const at = kept ?? company;
     return {
       totalProducts: company.listed,
       totalStockQuantity: roundQuantity(at.quantity / FIGURE_SCALE.quantity),
       totalStockValuation: round(at.value / FIGURE_SCALE.value, 2),
-      lowStockItemsCount: at.low,
+      // A product sold in variants counts its sizes low on their own in its place, as the low-stock list and the suggestions list them.
+      lowStockItemsCount: at.low + lowCountShift(sized),
       // A tracked product without a balance in the set holds 0 there.
       outOfStockItemsCount: company.items - at.negative - at.positive,
       negativeStockItemsCount: at.negative,
@@ -194,7 +200,8 @@ export class StockFigures {
   /** The key figures worked out from every product read (what the kept figures must equal). */
   async countedInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
-    const products = await this.repo.quantified(companyId, set, { order: 'created' });
+    const [products, sized] = await Promise.all([this.repo.quantified(companyId, set, { order: 'created' }), variantStockRows(this.client, companyId, set, { withMinimum: true })]);
+    const bySize = new Set(sized.map((r) => r.productId));
     let qty = 0;
     let value = 0;
     let low = 0;
@@ -208,8 +215,9 @@ export class StockFigures {
       value += Math.round(q * p.purchasePrice * FIGURE_SCALE.value);
       if (q < 0) negative++;
       else if (q === 0) out++;
-      else if (q <= p.minimumStock) low++;
+      else if (q <= p.minimumStock && !bySize.has(p.id)) low++;
     }
+    low += sized.filter((r) => isLow(r.quantity, r.minimumStock)).length;
     return {
       totalProducts: products.length,
       totalStockQuantity: roundQuantity(qty),
@@ -221,6 +229,14 @@ export class StockFigures {
     };
   }
 
+  /**
+   * The products at or below their reorder level over the filter's set, by
+   * name. A product sold in variants is suggested per variant instead, each
+   * active variant by its own stock at the set held to the product's
+   * minimum (and maximum for the quantity) and priced at its own cost, with
+   * any stock of no variant as a row of its own: a size short on the shelf
+   * is reordered though the product's total is above the level.
+   */
   async getReplenishmentSuggestions(companyId: string, filter?: StockFilter | null) {
     const f = filter ?? {};
     const set = await this.repo.locationSet(companyId, f);
@@ -228,16 +244,27 @@ export class StockFigures {
     const branch = given(f.branchId);
     const branchName = branch ? await this.repo.locationName(branch) : undefined;
     const locationName = location ? await this.repo.locationName(location) : undefined;
-    const products = await this.repo.reorderCandidates(companyId, set, setKeyOf(f, set), given(f.categoryId));
+    const [products, sized] = await Promise.all([
+      this.repo.reorderCandidates(companyId, set, setKeyOf(f, set), given(f.categoryId)),
+      variantStockRows(this.client, companyId, set, { categoryId: given(f.categoryId), withMinimum: true }),
+    ]);
+    const bySize = new Set(sized.map((r) => r.productId));
+    type Line = { productId: string; variantId: string | null; name: string; sku: string | null; q: number; minimumStock: number; maximumStock: number | null; unitCost: number; setRows: number; unitCode: string | null };
+    const plain: Line[] = products
+      .filter((p) => !bySize.has(p.id))
+      .map((p) => ({ productId: p.id, variantId: null, name: p.name, sku: p.sku, q: this.quantity(p, set), minimumStock: p.minimumStock, maximumStock: p.maximumStock, unitCost: p.purchasePrice, setRows: p.setRows, unitCode: p.unitCode }));
+    const sizes: Line[] = sized.map((r) => ({ productId: r.productId, variantId: r.variantId, name: r.name, sku: r.sku, q: r.quantity, minimumStock: r.minimumStock, maximumStock: r.maximumStock, unitCost: r.unitCost, setRows: r.setRows, unitCode: r.unitCode }));
+    const productName = new Map([...products.map((p) => [p.id, p.name] as const), ...sized.map((r) => [r.productId, r.productName] as const)]);
     const out = [];
-    for (const p of products) {
-      const q = this.quantity(p, set);
+    for (const p of mergeByName(plain, sizes, (l) => productName.get(l.productId) ?? l.name)) {
+      const q = p.q;
       if (q > p.minimumStock) continue;
       const shortage = roundQuantity(p.minimumStock - q);
       const max = p.maximumStock;
       const suggested = max !== null && max > p.minimumStock ? roundQuantity(max - q) : shortage;
       out.push({
-        productId: p.id,
+        productId: p.productId,
+        ...(p.variantId ? { variantId: p.variantId } : {}),
         productName: p.name,
         sku: p.sku ?? '',
         locationId: location ?? branch ?? 'ALL',
@@ -247,8 +274,8 @@ export class StockFigures {
         minimumStock: p.minimumStock,
         reorderQuantity: max ? max : p.minimumStock,
         suggestedQuantity: suggested,
-        unitCost: p.purchasePrice,
-        estimatedCost: round(suggested * p.purchasePrice, 2),
+        unitCost: p.unitCost,
+        estimatedCost: round(suggested * p.unitCost, 2),
         unitSymbol: p.unitCode ?? 'PCS',
       });
     }

@@ -95,6 +95,8 @@ export interface InventoryValuation {
 
 export interface LowStockRow {
   productId: string;
+  /** A variant low on its own, of a product sold in variants; its name is "<product> – <variant>". Absent on a product's row and on the row of no variant. */
+  variantId?: string;
   productName: string;
   sku: string | null;
   categoryName: string | null;

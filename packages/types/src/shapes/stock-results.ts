@@ -12,6 +12,8 @@ export type StockGetProductSummaryResult = {
 
 export type StockGetReplenishmentSuggestionsRow = {
   productId: string;
+  /** A variant suggested on its own, of a product sold in variants; its name is "<product> – <variant>". Absent on a product's row and on the row of no variant. */
+  variantId?: string;
   productName: string;
   sku: string;
   locationId: string;
