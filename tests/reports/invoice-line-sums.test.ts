@@ -301,8 +301,8 @@ describe('the reads of a span of posted lines', () => {
     expect(sold).toHaveLength(2);
     for (const plan of sold) {
       // Scanned are only the copies still due (d), the keys met on a month's other days (o), the groups made
-      // and the one row naming the day the months hold through.
-      expect(plan.filter((d) => /^SCAN (?!d$|g$|o$|\(subquery|product_months_through$)/.test(d)), plan.join('; ')).toEqual([]);
+      // and the categories grouped from them (k), and the one row naming the day the months hold through.
+      expect(plan.filter((d) => /^SCAN (?!d$|g$|k$|o$|\(subquery|product_months_through$)/.test(d)), plan.join('; ')).toEqual([]);
       expect(plan).toContain('SEARCH product_month_figures USING INDEX product_month_figures_company_id_month_location_key_product_id_key (company_id=? AND month>? AND month<?)');
       expect(plan.filter((d) => /^SEARCH product_day_figures /.test(d) && !/\(company_id=\? AND day[=>]\?/.test(d)), plan.join('; ')).toEqual([]);
     }

@@ -11,7 +11,7 @@
  * here and the caller sums the lines instead.
  */
 import { sql } from 'kysely';
-import { currentDayZone, KEPT_DAY_ZONE_TABLE, MONTHS_THROUGH, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, type DbClient } from '@corvel/database';
+import { currentDayZone, KEPT_DAY_ZONE_TABLE, MONTHS_THROUGH, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, rowLimit, type DbClient } from '@corvel/database';
 import { endOfDay, startOfDay, toISODateStr } from '../utils/report-math';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
@@ -92,6 +92,35 @@ const TOTALS = sql.raw(FIGURE_SUMS.map((c) => `SUM(${c}) AS ${c}`).join(', '));
 const COLUMNS = sql.raw(`product_id, ${FIGURE_SUMS.join(', ')}, first_line, first_return`);
 const unscaled = (v: unknown) => num(v) / PRODUCT_FIGURE_SCALE;
 
+/** A grouped row's product as the reports name it. */
+const NAMED = sql`p.name, p.sku, p.barcode, p.category_id, c.name AS category_name,
+        -- The name a line was sold under stands in only for a product without one of its own.
+        CASE WHEN p.name IS NULL OR p.name = '' THEN COALESCE((SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_line),
+          (SELECT x.product_name_snapshot FROM sales_return_items x WHERE x.rowid = g.first_return)) END AS snapshot`;
+const NAMED_JOIN = sql`LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id`;
+/** A grouped row's own columns. */
+const GROUPED = sql.raw(['product_id', ...FIGURE_SUMS, 'first_line', 'first_return'].map((c) => `g.${c}`).join(', '));
+/** The columns of a product row a category row leaves empty. */
+const NO_FIGURES = ['NULL AS product_id', ...FIGURE_SUMS.map((c) => `NULL AS ${c}`), 'NULL AS first_line', 'NULL AS first_return', 'NULL AS name', 'NULL AS sku', 'NULL AS barcode', 'NULL AS category_id'].join(', ');
+
+/** A grouped row as the reports read it. */
+function lineOf(x: Record<string, any>): ProductLine {
+  const gross = unscaled(x.gross);
+  const taxable = unscaled(x.taxable);
+  return {
+    ...soldProduct(x),
+    quantity: unscaled(x.quantity),
+    gross,
+    discount: (num(x.gross) - num(x.taxable)) / PRODUCT_FIGURE_SCALE,
+    taxable,
+    cost: unscaled(x.cost),
+    uncosted: num(x.uncosted),
+    returnedQuantity: unscaled(x.returnedQuantity),
+    returnsTaxable: unscaled(x.returnsTaxable),
+    returnsCost: unscaled(x.returnsCost),
+  };
+}
+
 /** Every day from one to the other, both included ("YYYY-MM-DD"). */
 function daysBetween(from: string, to: string): string[] {
   const out: string[] = [];
@@ -157,12 +186,8 @@ export class ProductFiguresRepository {
         CROSS JOIN ${dayTable} d ON d.company_id = ${companyId} AND d.day IN (${sql.join(inside)}) AND d.location_key = o.location_key AND d.product_id = o.product_id`;
   }
 
-  /**
-   * The window's products as the product reports group them (sold, then
-   * only returned, each in order of first appearance), or undefined when the
-   * figures cannot answer it.
-   */
-  async productLines(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductLine[] | undefined> {
+  /** The figures' parts of a window, or undefined when they cannot answer it. */
+  private async parts(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<Frag[] | undefined> {
     const days = windowDays(w);
     if (!days || !(await this.sameZone())) return undefined;
     const plan = planOf(days);
@@ -185,31 +210,64 @@ export class ProductFiguresRepository {
       f.locationId !== undefined && sql`v.location_id = ${f.locationId}`,
       f.productId !== undefined && sql`i.product_id = ${f.productId}`,
     ])}`);
-    const r = await sql<Record<string, any>>`SELECT g.*, p.name, p.sku, p.barcode, p.category_id, c.name AS category_name,
-        -- The name a line was sold under stands in only for a product without one of its own.
-        CASE WHEN p.name IS NULL OR p.name = '' THEN COALESCE((SELECT x.product_name_snapshot FROM sales_invoice_items x WHERE x.rowid = g.first_line),
-          (SELECT x.product_name_snapshot FROM sales_return_items x WHERE x.rowid = g.first_return)) END AS snapshot
-      FROM (SELECT product_id, ${TOTALS}, MIN(first_line) AS first_line, MIN(first_return) AS first_return
-            FROM (${sql.join(parts, sql` UNION ALL `)}) GROUP BY product_id HAVING SUM(lines) > 0 OR SUM(returns) > 0) g
-      LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id`.execute(this.db);
+    return parts;
+  }
+
+  /** Each product's sums over the parts, as a source of rows. */
+  private grouped(parts: Frag[]): Frag {
+    return sql`SELECT product_id, ${TOTALS}, MIN(first_line) AS first_line, MIN(first_return) AS first_return
+            FROM (${sql.join(parts, sql` UNION ALL `)}) GROUP BY product_id HAVING SUM(lines) > 0 OR SUM(returns) > 0`;
+  }
+
+  /**
+   * The window's products as the product reports group them (sold, then
+   * only returned, each in order of first appearance), or undefined when the
+   * figures cannot answer it.
+   */
+  async productLines(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<ProductLine[] | undefined> {
+    const parts = await this.parts(companyId, w, f);
+    if (!parts) return undefined;
+    const r = await sql<Record<string, any>>`SELECT g.*, ${NAMED} FROM (${this.grouped(parts)}) g ${NAMED_JOIN}`.execute(this.db);
     const rows = r.rows.map((x) => ({ x, sold: num(x.lines) > 0 }));
     // What sold first comes first; a product only returned follows, in order of its first return.
     rows.sort((a, b) => (a.sold !== b.sold ? (a.sold ? -1 : 1) : a.sold ? num(a.x.firstLine) - num(b.x.firstLine) : num(a.x.firstReturn) - num(b.x.firstReturn)));
-    return rows.map(({ x }) => {
-      const gross = unscaled(x.gross);
-      const taxable = unscaled(x.taxable);
-      return {
-        ...soldProduct(x),
-        quantity: unscaled(x.quantity),
-        gross,
-        discount: (num(x.gross) - num(x.taxable)) / PRODUCT_FIGURE_SCALE,
-        taxable,
-        cost: unscaled(x.cost),
-        uncosted: num(x.uncosted),
-        returnedQuantity: unscaled(x.returnedQuantity),
-        returnsTaxable: unscaled(x.returnsTaxable),
-        returnsCost: unscaled(x.returnsCost),
-      };
-    });
+    return rows.map(({ x }) => lineOf(x));
+  }
+
+  /**
+   * The `limit` products that sold most by net quantity and by net value,
+   * each list in that order (ties in the reports' order), and each category's
+   * net value in the reports' order of first appearance, with the net value
+   * of them all: what the charts show, from one pass the database makes over
+   * the window's figures, sending the window's products no further. Undefined
+   * when the figures cannot answer the window.
+   */
+  async productTops(
+    companyId: string,
+    w: SalesWindow,
+    f: { productId?: string },
+    limit: number,
+  ): Promise<{ byQuantity: ProductLine[]; byValue: ProductLine[]; categories: Array<{ categoryId: string | null; categoryName: string | null; net: number }>; net: number } | undefined> {
+    const parts = await this.parts(companyId, w, f);
+    if (!parts) return undefined;
+    const n = rowLimit(limit);
+    // The reports' order: what sold first comes first, then what was only returned, by its first return.
+    const seen = sql.raw('(CASE WHEN lines > 0 THEN first_line ELSE 4611686018427387904 + first_return END)');
+    const top = (net: string) => sql`SELECT *, row_number() OVER (ORDER BY ${sql.raw(net)} DESC, ${seen}) AS ord FROM g ORDER BY ord LIMIT ${n}`;
+    const r = await sql<Record<string, any>>`WITH g AS MATERIALIZED (${this.grouped(parts)})
+      SELECT 'q' AS kind, g.ord, ${GROUPED}, ${NAMED}, NULL AS category_key, NULL AS net FROM (${top('quantity - returned_quantity')}) g ${NAMED_JOIN}
+      UNION ALL SELECT 'v', g.ord, ${GROUPED}, ${NAMED}, NULL, NULL FROM (${top('taxable - returns_taxable')}) g ${NAMED_JOIN}
+      UNION ALL SELECT 'c', row_number() OVER (ORDER BY k.seen), ${sql.raw(NO_FIGURES)}, k.category_name, NULL, k.category_key, k.net FROM (
+        SELECT CASE WHEN p.name IS NULL THEN NULL ELSE p.category_id END AS category_key, MIN(c.name) AS category_name,
+          SUM(g.taxable - g.returns_taxable) AS net, MIN(${seen}) AS seen
+        FROM g LEFT JOIN products p ON p.id = g.product_id LEFT JOIN categories c ON c.id = p.category_id
+        GROUP BY 1) k
+      ORDER BY 1, 2`.execute(this.db);
+    return {
+      byQuantity: r.rows.filter((x) => x.kind === 'q').map(lineOf),
+      byValue: r.rows.filter((x) => x.kind === 'v').map(lineOf),
+      categories: r.rows.filter((x) => x.kind === 'c').map((x) => ({ categoryId: x.categoryKey ?? null, categoryName: x.categoryName ?? null, net: unscaled(x.net) })),
+      net: r.rows.filter((x) => x.kind === 'c').reduce((t, x) => t + num(x.net), 0) / PRODUCT_FIGURE_SCALE,
+    };
   }
 }

@@ -227,10 +227,10 @@ export class ReportingService {
     });
 
     const salesFilter = salesFilterOf(f);
-    const { categories, products } = await this.salesReport.getProductAndCategorySalesReports(companyId, salesFilter);
-    // Array.prototype.sort is stable: ties keep the report's order.
-    const topProductsByQuantity = [...products].sort((a, b) => b.netQuantitySold - a.netQuantitySold).slice(0, TOP_PRODUCTS).map(topRow);
-    const topProductsByValue = [...products].sort((a, b) => b.netSales - a.netSales).slice(0, TOP_PRODUCTS).map(topRow);
+    const tops = await this.salesReport.getProductTops(companyId, salesFilter, TOP_PRODUCTS);
+    const categories = tops.categories;
+    const topProductsByQuantity = tops.byQuantity.map(topRow);
+    const topProductsByValue = tops.byValue.map(topRow);
 
     const modes = await this.repo.paymentsByMode(companyId, span);
     const total = modes.reduce((t, m) => t + m.amount, 0);

@@ -169,6 +169,40 @@ export class SalesReportService {
     return { products: lines.map((p) => this.productRow(p)), categories: this.categoryRows(lines) };
   }
 
+  /**
+   * What the charts show of the product report: the `limit` products that
+   * sold most by net quantity and by net value (ties in the report's order),
+   * and each category's net value and share, as the product and category
+   * reports reach them. Read ordered and cut short by the database from the
+   * kept figures; a window they cannot answer is worked out from the reports.
+   */
+  async getProductTops(
+    companyId: string,
+    filters: R.SalesReportFilters | null | undefined,
+    limit: number,
+  ): Promise<{ byQuantity: R.ProductSalesRow[]; byValue: R.ProductSalesRow[]; categories: Array<Pick<R.CategorySalesRow, 'categoryId' | 'categoryName' | 'netSales' | 'sharePercent'>> }> {
+    const f = filters ?? {};
+    const kept = await this.figures.productTops(companyId, this.window(f), { productId: given(f.productId) }, limit);
+    if (!kept) {
+      const { products, categories } = await this.getProductAndCategorySalesReports(companyId, f);
+      // Array.prototype.sort is stable: ties keep the report's order.
+      return {
+        byQuantity: [...products].sort((a, b) => b.netQuantitySold - a.netQuantitySold).slice(0, limit),
+        byValue: [...products].sort((a, b) => b.netSales - a.netSales).slice(0, limit),
+        categories,
+      };
+    }
+    const total = round(kept.net);
+    return {
+      byQuantity: kept.byQuantity.map((p) => this.productRow(p)),
+      byValue: kept.byValue.map((p) => this.productRow(p)),
+      categories: kept.categories.map((c) => {
+        const net = round(c.net);
+        return { categoryId: c.categoryId, categoryName: c.categoryId === null ? UNCATEGORIZED : text(c.categoryName) ?? UNCATEGORIZED, netSales: net, sharePercent: total > 0 ? round((net / total) * 100) : 0 };
+      }),
+    };
+  }
+
   private categoryRows(sums: ProductLine[]): R.CategorySalesRow[] {
     const groups = new Map<string | null, { name: string; sold: number; back: number; gross: number; discounts: number; returns: number; net: number }>();
     let total = 0;
