@@ -62,5 +62,17 @@ describe('inventory dashboard with a product sold in sizes', () => {
     const cells = await rows.first().locator('td').allTextContents();
     expect(cells.map((c) => c.replace(/\s+/g, ' ').trim())).toEqual(['PVC Pipe – 1/2"PVC-050', '40 PCS', '0', '50 PCS', '10 PCS', '₹100.00', '₹1,000.00']);
     await expect(h.page.getByTestId('card-low-value').first().textContent()).resolves.toBe('1');
+
+    // Current Stock marks that size low under its product, the product's own total not.
+    await h.page.getByTestId('inventory-tab-current').click();
+    const sizes = h.page.getByTestId('stock-variant-row');
+    await expect.poll(() => sizes.count()).toBe(3);
+    const marks = await Promise.all([0, 1, 2].map(async (i) => [await sizes.nth(i).getByTestId('stock-variant-name').innerText(), await sizes.nth(i).getByTestId('stock-variant-quantity').getAttribute('class')]));
+    expect(marks.map(([name, cls]) => [name, /amber/.test(cls ?? '') ? 'low' : /emerald/.test(cls ?? '') ? 'above' : cls])).toEqual([
+      ['PVC Pipe – 1/2"', 'low'],
+      ['PVC Pipe – 3/4"', 'above'],
+      ['PVC Pipe – 1"', 'above'],
+    ]);
+    await expect(h.page.getByTestId('stock-quantity').first().getAttribute('class')).resolves.toMatch(/emerald/);
   });
 });

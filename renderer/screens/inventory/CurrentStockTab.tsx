@@ -190,7 +190,8 @@ function VariantLines({ r, span }: { r: StockRow; span: number }) {
           <td className="px-3 py-1.5" />
           <td className="px-3 py-1.5 text-sm text-slate-400">{r.locationName}</td>
           <td className="px-3 py-1.5 whitespace-nowrap">
-            <span className={cx('font-semibold', TONE_TEXT[stockTone(v.quantity, 0)])} data-testid="stock-variant-quantity">{v.quantity}</span>
+            {/* Each size is held to its product's minimum by itself, as the low-stock list and the reorder suggestions hold it. */}
+            <span className={cx('font-semibold', TONE_TEXT[stockTone(v.quantity, r.minimumStock)])} data-testid="stock-variant-quantity">{v.quantity}</span>
             <span className="ml-1 text-xs text-slate-500">{r.unitSymbol}</span>
           </td>
           <td className="px-3 py-1.5" colSpan={span} />
