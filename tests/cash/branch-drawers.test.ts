@@ -93,7 +93,8 @@ describe('cash at two branches', () => {
     expect((await ok(b.invoke('day-end-closing:preview', mainSession.id))).expectedCash).toBe(1500);
     const today = new Date().toLocaleDateString('en-CA');
     expect(await ok(b.invoke('cashbook:get-summary', { startDate: today, endDate: today }))).toMatchObject({ totalCashIn: 1500, closingBalance: 1500 });
-    expect(await ok(b.invoke('financial-reports:payment-summary', {}))).toMatchObject({ cashTotal: 500 });
+    // Drawer cash, but no collection: the top-up is a row of its own.
+    expect(await ok(b.invoke('financial-reports:payment-summary', {}))).toMatchObject({ totalCollected: 0, cashTotal: 0, walletTopUps: { transactionCount: 2, totalAmount: 800, cashAmount: 500 } });
   });
 
   it('hands a reversed CASH top-up back out of the drawer at its branch: refused with none open or too little in it; other modes move none', async () => {

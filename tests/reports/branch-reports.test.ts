@@ -235,7 +235,7 @@ describe('the branch sums, read branch by branch', () => {
 });
 
 describe('the payment and branch financial summaries', () => {
-  it('group modes without regard to case, round after each addition, and drop unlinked payments under a location', async () => {
+  it('group modes without regard to case, round after each addition, and place a payment on account at a location as the branch summary does', async () => {
     const b = await reportShop();
     const a = await invoice(b, { date: now(), grandTotal: 100 });
     await payment(b, { date: now(), amount: 10.005, mode: 'cash', invoiceId: a.id });
@@ -250,8 +250,9 @@ describe('the payment and branch financial summaries', () => {
       { paymentMethod: 'OTHER', transactionCount: 1, totalAmount: 3, isCash: false },
     ]);
     expect(s).toMatchObject({ period: 'CUSTOM', totalCollected: 28.02, cashTotal: 20.02, nonCashTotal: 8, locationId: null, locationName: null });
+    // The payment on account names no location: it is the default location's, as the branch summary counts it.
     const here = await inv(b, 'financial-reports:payment-summary', { locationId: b.mainId });
-    expect([here.totalCollected, here.locationName]).toEqual([23.02, expect.any(String)]);
+    expect([here.totalCollected, here.locationName]).toEqual([28.02, expect.any(String)]);
     expect(await inv(b, 'financial-reports:payment-summary', { locationId: 'missing' })).toMatchObject({ locationName: null, totalCollected: 0, items: [] });
   });
 

@@ -117,4 +117,22 @@ describe('small figures, each by hand', () => {
       ['ON_ACCOUNT', 'UPI', 1000, 100],
     ]);
   });
+
+  it('collections are one figure, money received against bills and dues; a wallet top-up is a row of its own', async () => {
+    const s = await shop();
+    await s.openSession(1000, s.mainId);
+    const customerId = await s.customer();
+    const pid = await product(s, { name: 'Mat', sellingPrice: 200, taxRate: 0 });
+    await s.stockUp(pid, 5);
+    // 200 in cash on a bill + 100 by UPI on account = 300 collected; 500 in cash into the wallet beside it.
+    await ok(s.post((await s.draft({ customerId, items: [{ productId: pid, quantity: 1 }] })).id, [{ amount: 200, paymentMode: 'CASH' }]));
+    await ok(s.call('recordCustomerReceipt', { customerId, amount: 100, paymentMode: 'UPI', referenceNo: 'U1', locationId: s.mainId }));
+    await ok(s.invoke('wallet:topup', { customerId, amount: 500, paymentMode: 'CASH', locationId: s.mainId }));
+    const payments = await ok(s.invoke('financial-reports:payment-summary', {}));
+    expect([payments.totalCollected, payments.cashTotal, payments.walletTopUps]).toEqual([300, 200, { transactionCount: 1, totalAmount: 500, cashAmount: 500 }]);
+    const branches = await ok(s.invoke('financial-reports:branch-summary', {}));
+    expect(branches.consolidated.totalCollections).toBe(300);
+    const here = await ok(s.invoke('financial-reports:payment-summary', { locationId: s.mainId }));
+    expect(here.totalCollected).toBe(300);
+  });
 });

@@ -248,20 +248,21 @@ export class BranchReportRepository {
     return r.rows;
   }
 
-  /** The amounts and modes of posted payments of the span, in order; with a location, only payments on its invoices. */
-  async paymentsInSpan(companyId: string, s: Span, locationId?: string): Promise<Array<{ amount: number | null; mode: string | null }>> {
-    // Cash paid into wallets is drawer cash collected too, so the cash figure agrees with the drawers'.
-    const topups = sql`SELECT w.amount, w.payment_mode AS mode, w.created_at AS at, w.rowid AS n FROM wallet_transactions w
-      WHERE w.company_id = ${companyId} AND w.transaction_type = 'TOPUP' AND w.payment_mode = 'CASH' AND ${between('w.created_at', s)}
+  /**
+   * The amounts and modes of posted payments of the span, in order, then the wallet top-ups of the span
+   * (`topup` 1): the payments are the collections, at the location the branch summary counts them at (a
+   * bill's payment at its bill's location, a payment on account where it was taken), and a top-up is money
+   * into a wallet, apart from them.
+   */
+  async paymentsInSpan(companyId: string, s: Span, locationId?: string): Promise<Array<{ amount: number | null; mode: string | null; topup: number }>> {
+    const topups = sql`SELECT w.amount, w.payment_mode AS mode, w.created_at AS at, w.rowid AS n, 1 AS topup FROM wallet_transactions w
+      WHERE w.company_id = ${companyId} AND w.transaction_type = 'TOPUP' AND ${between('w.created_at', s)}
       ${locationId === undefined ? sql`` : sql`AND w.location_id = ${locationId}`}`;
-    const r =
-      locationId === undefined
-        ? await sql<Row>`SELECT amount, mode FROM (SELECT p.amount, p.payment_mode AS mode, p.payment_date AS at, p.rowid AS n FROM sales_payments p
-            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} UNION ALL ${topups}) ORDER BY at, n`.execute(this.db)
-        : await sql<Row>`SELECT amount, mode FROM (SELECT p.amount, p.payment_mode AS mode, p.payment_date AS at, p.rowid AS n FROM sales_payments p JOIN sales_invoices i ON i.id = p.sales_invoice_id
-            WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} AND i.location_id = ${locationId} UNION ALL ${topups})
-            ORDER BY at, n`.execute(this.db);
-    return r.rows as Array<{ amount: number | null; mode: string | null }>;
+    const r = await sql<Row>`SELECT amount, mode, topup FROM (SELECT p.amount, p.payment_mode AS mode, p.payment_date AS at, p.rowid AS n, 0 AS topup
+        FROM sales_payments p LEFT JOIN sales_invoices i ON i.id = p.sales_invoice_id
+        WHERE p.company_id = ${companyId} AND p.status = 'POSTED' AND ${between('p.payment_date', s)} ${locationId === undefined ? sql`` : sql`AND ${paymentAt([locationId])}`}
+        UNION ALL ${topups}) ORDER BY topup, at, n`.execute(this.db);
+    return r.rows as Array<{ amount: number | null; mode: string | null; topup: number }>;
   }
 
   /** Posted payments of the span on invoices of the given locations, one row each with the invoice's location, in order. */

@@ -46,7 +46,15 @@ export class FinancialReportService {
       locationId === null ? Promise.resolve(null) : this.repo.locationName(companyId, locationId),
     ]);
     const groups = new Map<string, PaymentModeTotal>();
+    // Collections are money received against bills and dues; a wallet top-up is a row of its own beside them.
+    const walletTopUps = { transactionCount: 0, totalAmount: 0, cashAmount: 0 };
     for (const p of payments) {
+      if (Number(p.topup) === 1) {
+        walletTopUps.transactionCount += 1;
+        walletTopUps.totalAmount = roundCash(walletTopUps.totalAmount + num(p.amount));
+        if (modeKey(p.mode) === 'CASH') walletTopUps.cashAmount = roundCash(walletTopUps.cashAmount + num(p.amount));
+        continue;
+      }
       const key = modeKey(p.mode);
       let g = groups.get(key);
       if (!g) {
@@ -74,6 +82,7 @@ export class FinancialReportService {
       cashTotal,
       nonCashTotal,
       items: [...groups.values()],
+      walletTopUps,
     };
   }
 

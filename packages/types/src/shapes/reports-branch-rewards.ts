@@ -120,6 +120,8 @@ export interface PaymentSummary {
   cashTotal: number;
   nonCashTotal: number;
   items: PaymentModeTotal[];
+  /** Money paid into wallets in the span, never inside the collections (its cash part is drawer cash too). */
+  walletTopUps: { transactionCount: number; totalAmount: number; cashAmount: number };
 }
 
 export interface ProductProfitabilityReport {
