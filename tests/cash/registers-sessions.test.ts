@@ -332,21 +332,22 @@ describe('reopening a session', () => {
 });
 
 describe('registers', () => {
-  it('generates REG codes after the newest register\'s digits, refuses a taken code without data-layer text, and lists active ones by name', async () => {
+  it('generates REG codes in their own series, a typed code of another outside it, refuses a taken code without data-layer text, and lists active ones by name', async () => {
     const b = await setUpBackend();
     expect(await b.invoke(C.CASH_REGISTERS_CREATE, { name: '  ' })).toMatchObject({ error: { code: 'VALIDATION_ERROR', message: 'Register name is required.' } });
     const typed = ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Back Counter', registerCode: ' BC-2 ' }));
     expect(typed.registerCode).toBe('BC-2');
+    // Neither "REG-MAIN" nor the typed "BC-2" is a number of the series: it starts at 1.
     const gen = ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Annexe', locationId: '' }));
-    expect(gen).toMatchObject({ registerCode: 'REG-0003', locationId: null, isActive: true });
+    expect(gen).toMatchObject({ registerCode: 'REG-0001', locationId: null, isActive: true });
     const dup = await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Again', registerCode: 'BC-2' });
     expect(dup).toMatchObject({ success: false, error: { code: 'CONFLICT_ERROR', message: 'Cash register code "BC-2" is already in use.' } });
     // A typed code that a later draw would give is skipped over.
-    ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Typed', registerCode: 'REG-0004' }));
-    expect(ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Next' })).registerCode).toBe('REG-0005');
+    ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Typed', registerCode: 'REG-0002' }));
+    expect(ok(await b.invoke(C.CASH_REGISTERS_CREATE, { name: 'Next' })).registerCode).toBe('REG-0003');
 
     const upd = ok(await b.invoke(C.CASH_REGISTERS_UPDATE, { id: gen.id, dto: { name: ' Annexe Till ', isActive: false } }));
-    expect(upd).toMatchObject({ name: 'Annexe Till', isActive: false, registerCode: 'REG-0003' });
+    expect(upd).toMatchObject({ name: 'Annexe Till', isActive: false, registerCode: 'REG-0001' });
     expect(ok(await b.invoke(C.CASH_REGISTERS_LIST)).map((r: any) => r.name)).toEqual(['Back Counter', 'Main Counter', 'Next', 'Typed']);
     expect(await b.invoke(C.CASH_REGISTERS_UPDATE, { id: 'nope', dto: { name: 'x' } })).toMatchObject({
       error: { code: 'NOT_FOUND_ERROR', message: 'Cash register not found.' },
