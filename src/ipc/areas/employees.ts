@@ -13,7 +13,7 @@ export const employeesArea = area('employees', [
     code: 'EMPLOYEES_LIST_ERROR',
     company: true,
     access: { view: 'users.view' },
-    call: ({ services, companyId, a }) => services.employees.listEmployees(companyId, clampPaging(a.filters, 50)),
+    call: ({ services, companyId, a, userId }) => services.employees.listEmployees(companyId, clampPaging(a.filters, 50), userId),
   }),
   row({
     channel: IPC_CHANNELS.EMPLOYEES_GET,

@@ -12,7 +12,7 @@ export const usersArea = area('users', [
     code: 'USERS_LIST_ERROR',
     company: true,
     access: { view: ['users.view', 'branches.view', 'reports.view', 'settings.view'] },
-    call: ({ services, companyId }) => services.users.listUsers(companyId),
+    call: ({ services, companyId, userId }) => services.users.listUsers(companyId, userId),
   }),
   row({
     channel: IPC_CHANNELS.ROLES_GET_ALL,

@@ -15,6 +15,11 @@ import { hasAllAccess } from './all-access';
 import { ActingUserRepository, type ActingUserRow } from './acting-user-repository';
 import { ACCESS_MESSAGES } from './messages';
 
+/** Whether the user's role carries a code the actor lacks, or passes every check by its name. */
+function outranks(user: ActingUserRow, actor: ActingUserRow): boolean {
+  return hasAllAccess({ roleName: user.roleName, isSystemRole: true, permissions: user.codes }) || user.codes.some((c) => !actor.codes.includes(c));
+}
+
 export class RightsGuard {
   constructor(private readonly client: DbClient) {}
 
@@ -54,10 +59,30 @@ export class RightsGuard {
     const actor = await this.bound(actorId, tx);
     if (!actor || actor.id === target.id) return;
     const standing = await ActingUserRepository.find(this.client, tx, target.id);
-    if (!standing) return;
-    const above =
-      hasAllAccess({ roleName: standing.roleName, isSystemRole: true, permissions: standing.codes }) || standing.codes.some((c) => !actor.codes.includes(c));
-    if (above) throw new PermissionError(ACCESS_MESSAGES.userBeyond(target.name || target.username || target.id));
+    if (standing && outranks(standing, actor)) throw new PermissionError(ACCESS_MESSAGES.userBeyond(target.name || target.username || target.id));
+  }
+
+  /**
+   * Which of the users the actor may change by the test of
+   * `requireUserWithin`, so that a list can tell the page which rows offer
+   * their changes. The role's codes are read once per role.
+   */
+  async usersWithin(actorId: string | null | undefined, targets: ReadonlyArray<{ id: string; roleId?: string | null }>, tx?: Executor): Promise<Set<string>> {
+    const actor = await this.bound(actorId, tx);
+    if (!actor) return new Set(targets.map((t) => t.id));
+    const byRole = new Map<string, boolean>();
+    const within = new Set<string>();
+    for (const t of targets) {
+      const key = t.roleId ?? '';
+      let above = byRole.get(key);
+      if (above === undefined) {
+        const standing = await ActingUserRepository.find(this.client, tx, t.id);
+        above = standing ? outranks(standing, actor) : false;
+        byRole.set(key, above);
+      }
+      if (t.id === actor.id || !above) within.add(t.id);
+    }
+    return within;
   }
 
   /**

@@ -70,7 +70,8 @@ export class EmployeeService {
     return new NotFoundError('Employee', id);
   }
 
-  async listEmployees(companyId: string, filters: EmployeeFilters = {}): Promise<{ employees: Row[]; total: number }> {
+  /** A page of employees, each marked with whether the acting user may change them. */
+  async listEmployees(companyId: string, filters: EmployeeFilters = {}, actorUserId?: string | null): Promise<{ employees: Row[]; total: number }> {
     const f = filters ?? {};
     const page = Math.max(1, Math.floor(Number(f.page) || 1));
     const pageSize = Math.min(MAX_EMPLOYEE_PAGE_SIZE, Math.max(1, Math.floor(Number(f.pageSize) || 50)));
@@ -86,7 +87,9 @@ export class EmployeeService {
       limit: pageSize,
       offset: (page - 1) * pageSize,
     });
-    return { employees: await this.toViews(users, 'list'), total };
+    const within = await this.rights.usersWithin(actorUserId, users as Array<{ id: string; roleId?: string | null }>);
+    const views = await this.toViews(users, 'list');
+    return { employees: views.map((v) => ({ ...v, changeable: within.has(v.id as string) })), total };
   }
 
   /** Builds views for many users with one query per related table, not per user. */

@@ -109,8 +109,11 @@ export class UserService {
 
   // ---------------------------------------------------------------- reads
 
-  async listUsers(companyId: string): Promise<UserWithRole[]> {
-    return this.withRoles(await this.users.listByCompany(companyId));
+  /** The company's users, each marked with whether the acting user may change them (the test every change of a user is refused by). */
+  async listUsers(companyId: string, actorUserId?: string | null): Promise<UserWithRole[]> {
+    const users = await this.withRoles(await this.users.listByCompany(companyId));
+    const within = await this.rights.usersWithin(actorUserId, users);
+    return users.map((u) => ({ ...u, changeable: within.has(u.id) }));
   }
 
   async getRoles(): Promise<RoleWithPermissions[]> {

@@ -48,6 +48,8 @@ export interface UpdateUserInput {
 /** A user as every operation answers it: never with the password hash. */
 export type UserWithRole = {
   role: RoleRow | null;
+  /** On a list: whether the reader may change this user (password, contact, name, status). */
+  changeable?: boolean;
   allBranchesAccess: boolean;
   companyId: string;
   createdAt: string;

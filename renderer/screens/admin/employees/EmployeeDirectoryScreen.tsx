@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
 import { useToastStore } from '../../../app/stores/toast-store';
+import { useCan } from '../../../app/stores/auth-session-store';
 import { Button, Card, Page, PageHeader, request } from '../../../ui';
 import { toggleQuestion, type EmployeeView, type ProfileTab } from './employee-rules';
 import { DirectoryToolbar } from './DirectoryToolbar';
@@ -21,6 +22,9 @@ export function EmployeeDirectoryScreen() {
   // The profile's tab outlives the dialog: it stays as chosen while the directory is open.
   const [profileTab, setProfileTab] = useState<ProfileTab>('details');
   const [togglingId, setTogglingId] = useState<string | null>(null);
+  const canCreate = useCan('employees.create');
+  const canEdit = useCan('employees.edit');
+  const canToggle = useCan('employees.delete');
 
   async function toggleActive(e: EmployeeView) {
     const verb = e.isActive ? 'deactivate' : 'reactivate';
@@ -43,7 +47,7 @@ export function EmployeeDirectoryScreen() {
     setFormOpen(true);
   };
 
-  const columns = employeeColumns({ togglingId, onView: (e) => setProfileId(e.id), onEdit: openForm, onToggle: (e) => void toggleActive(e) });
+  const columns = employeeColumns({ togglingId, canEdit, canToggle, onView: (e) => setProfileId(e.id), onEdit: openForm, onToggle: (e) => void toggleActive(e) });
 
   return (
     <Page testId="employees-screen">
@@ -51,9 +55,11 @@ export function EmployeeDirectoryScreen() {
         title="Employee Directory"
         subtitle="Manage enterprise employees, roles, branch assignments, and access status"
         actions={
-          <Button kind="primary" icon={Plus} onClick={() => openForm(null)}>
-            Add Employee
-          </Button>
+          canCreate && (
+            <Button kind="primary" icon={Plus} onClick={() => openForm(null)}>
+              Add Employee
+            </Button>
+          )
         }
       />
 

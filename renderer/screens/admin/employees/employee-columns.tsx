@@ -5,12 +5,15 @@ import { branchAccessText, initialOf, statusBadgeText, type EmployeeView } from 
 
 export interface EmployeeRowHandlers {
   togglingId: string | null;
+  /** The reader's codes for editing and for (de)activating an employee. */
+  canEdit: boolean;
+  canToggle: boolean;
   onView(e: EmployeeView): void;
   onEdit(e: EmployeeView): void;
   onToggle(e: EmployeeView): void;
 }
 
-export function employeeColumns({ togglingId, onView, onEdit, onToggle }: EmployeeRowHandlers): Array<Column<EmployeeView>> {
+export function employeeColumns({ togglingId, canEdit, canToggle, onView, onEdit, onToggle }: EmployeeRowHandlers): Array<Column<EmployeeView>> {
   return [
     {
       header: 'Employee',
@@ -75,11 +78,13 @@ export function employeeColumns({ togglingId, onView, onEdit, onToggle }: Employ
       align: 'right',
       cell: (e) => {
         const hint = e.isActive ? 'Deactivate Employee' : 'Reactivate Employee';
+        // An employee who holds more than the reader is changed by no one below them: the back end refuses, so nothing is offered.
+        const within = e.changeable !== false;
         return (
           <div className="flex justify-end gap-1">
             <Button kind="ghost" size="sm" icon={Eye} title="View 360° Profile" aria-label="View 360° Profile" onClick={() => onView(e)} />
-            <Button kind="ghost" size="sm" icon={Pencil} title="Edit Employee" aria-label="Edit Employee" onClick={() => onEdit(e)} />
-            <Button
+            {canEdit && within && <Button kind="ghost" size="sm" icon={Pencil} title="Edit Employee" aria-label="Edit Employee" onClick={() => onEdit(e)} />}
+            {canToggle && within && <Button
               kind="ghost"
               size="sm"
               icon={e.isActive ? UserX : UserCheck}
@@ -88,7 +93,7 @@ export function employeeColumns({ togglingId, onView, onEdit, onToggle }: Employ
               disabled={togglingId === e.id}
               className={e.isActive ? 'text-rose-300' : 'text-emerald-300'}
               onClick={() => onToggle(e)}
-            />
+            />}
           </div>
         );
       },

@@ -34,6 +34,8 @@ export interface EmployeeView {
   allBranchesAccess?: boolean | null;
   createdAt?: string | null;
   assignedBranches?: AssignedBranchView[] | null;
+  /** Whether the reader may change this employee: false for one whose role holds a code the reader lacks. */
+  changeable?: boolean;
 }
 
 export const EMPLOYMENT_STATUSES = [
