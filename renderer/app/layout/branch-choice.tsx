@@ -3,7 +3,7 @@
  * header's branch to start with, another when chosen. One user with one
  * branch is asked nothing.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SelectField } from '../../ui';
 import { headerBranchIn, useBranchContextStore } from '../stores/branch-context-store';
 import type { LocationRecord } from '../types';
@@ -11,6 +11,28 @@ import type { LocationRecord } from '../types';
 /** The active branches the user may act at. */
 export function actablePlaces(branches: readonly LocationRecord[], actable: readonly string[] | null): LocationRecord[] {
   return branches.filter((b) => b.isActive && (actable === null || actable.includes(b.id)));
+}
+
+/**
+ * The places of a list a form may offer the signed-in user: every one for a
+ * user of all branches (`actable` null), else the user's own branches, and,
+ * with `storage`, the storage locations under them too (a warehouse to send
+ * from, where the back end tests the document's branch and not the shelf).
+ */
+export function ownPlaces<T extends { id: string; branchId?: string | null }>(list: readonly T[], actable: readonly string[] | null, storage = false): T[] {
+  if (actable === null) return [...list];
+  return list.filter((l) => actable.includes(l.id) || (storage && !!l.branchId && actable.includes(l.branchId)));
+}
+
+/** `ownPlaces` of a list a screen read, following the header's knowledge of the user's branches. */
+export function useOwnPlaces<T extends { id: string; branchId?: string | null }>(list: readonly T[], storage = false): T[] {
+  const actable = useBranchContextStore((s) => s.actable);
+  return useMemo(() => ownPlaces(list, actable, storage), [list, actable, storage]);
+}
+
+/** As `ownPlaces`, read once from the header's store (for a form's starting place, outside rendering). */
+export function ownPlacesNow<T extends { id: string; branchId?: string | null }>(list: readonly T[], storage = false): T[] {
+  return ownPlaces(list, useBranchContextStore.getState().actable, storage);
 }
 
 /** The chosen branch, set back to the header's each time the form opens. */

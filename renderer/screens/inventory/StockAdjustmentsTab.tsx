@@ -1,3 +1,4 @@
+import { ownPlacesNow } from '../../app/layout/branch-choice';
 import { useCallback, useState } from 'react';
 import { cx, request } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -23,7 +24,8 @@ export function StockAdjustmentsTab({ branchId }: { branchId: string }) {
     if (list.ok && list.data) setAdjustments(list.data as unknown as Adjustment[]);
     else if (!list.ok && list.thrown) console.error('Failed to load adjustments:', list.error);
     if (places.ok && places.data) {
-      const options = storageLocationOptions(places.data as unknown as OpLocation[], branchId);
+      // Only where the user may act: the scope alone would offer every branch beside the header's.
+      const options = ownPlacesNow(storageLocationOptions(places.data as unknown as OpLocation[], branchId));
       setLocations(options);
       if (options.length > 0) setLocationId(preferredLocationId(options));
     } else if (!places.ok && places.thrown) console.error('Failed to load locations:', places.error);

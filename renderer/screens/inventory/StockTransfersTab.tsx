@@ -1,3 +1,4 @@
+import { ownPlacesNow } from '../../app/layout/branch-choice';
 import { useCallback, useRef, useState } from 'react';
 import { cx, request } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -30,7 +31,9 @@ export function StockTransfersTab({ branchId }: { branchId: string }) {
       const known = places.data as unknown as OpLocation[];
       locationsRef.current = known;
       setLocations(known);
-      seed(known);
+      // The route starts from a place of the user's.
+      const own = ownPlacesNow(known);
+      seed([...own, ...known.filter((l) => !own.includes(l))]);
     }
     // The scope reads each side's branch from the locations as this same load left them.
     if (list.ok && list.data) setTransfers(transfersForScope(list.data as unknown as Transfer[], locationsRef.current, branchId));

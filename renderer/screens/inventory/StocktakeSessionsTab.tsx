@@ -1,3 +1,4 @@
+import { ownPlacesNow } from '../../app/layout/branch-choice';
 import { useCallback, useState } from 'react';
 import { Button, cx, request } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
@@ -27,7 +28,8 @@ export function StocktakeSessionsTab({ branchId }: { branchId: string }) {
     }
     if (list.ok && list.data) setSessions(list.data as unknown as Session[]);
     if (places.ok && places.data) {
-      const options = storageLocationOptions(places.data as unknown as OpLocation[], branchId);
+      // Only where the user may act: the scope alone would offer every branch beside the header's.
+      const options = ownPlacesNow(storageLocationOptions(places.data as unknown as OpLocation[], branchId));
       setLocations(options);
       if (options.length > 0) setLocationId(preferredLocationId(options));
     }

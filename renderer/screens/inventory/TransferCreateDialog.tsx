@@ -3,6 +3,7 @@ import { Send, Truck } from 'lucide-react';
 import { cx, inputClass, labelClass, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
+import { useOwnPlaces } from '../../app/layout/branch-choice';
 import { cell, DraftDialog, DraftLinesTable, NotesBox, ProductSearchBox, useDraftDialog, useProductLines } from './operations-kit';
 import {
   branchOf,
@@ -61,6 +62,8 @@ export type TransferDraft = ReturnType<typeof useTransferDraft>;
 
 export function TransferCreateDialog({ draft, locations, onCreated }: { draft: TransferDraft; locations: readonly OpLocation[]; onCreated(): void }) {
   const modeInfo = TRANSFER_MODES.find((m) => m.value === draft.mode)!;
+  // Stock leaves only a place of the user's; it may go to any.
+  const sources = useOwnPlaces(locations);
   return (
     <DraftDialog
       title={
@@ -77,7 +80,7 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
       onSubmit={() => void draft.submit(onCreated)}
     >
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-        <LocationSelect id="transfer-source" label="Source Location (From) *" value={draft.sourceId} other={draft.destinationId} onChange={draft.setSourceId} locations={locations} />
+        <LocationSelect id="transfer-source" label="Source Location (From) *" value={draft.sourceId} other={draft.destinationId} onChange={draft.setSourceId} locations={locations} offered={sources} />
         <LocationSelect id="transfer-destination" label="Destination Location (To) *" value={draft.destinationId} other={draft.sourceId} onChange={draft.setDestinationId} locations={locations} />
       </div>
       <ModePicker mode={draft.mode} onPick={draft.setMode} />
@@ -101,8 +104,8 @@ export function TransferCreateDialog({ draft, locations, onCreated }: { draft: T
   );
 }
 
-/** One end of the route; the other end's location cannot be chosen here too. */
-function LocationSelect({ id, label, value, other, onChange, locations }: { id: string; label: string; value: string; other: string; onChange(id: string): void; locations: readonly OpLocation[] }) {
+/** One end of the route (among `offered`, else every location); the other end's location cannot be chosen here too. */
+function LocationSelect({ id, label, value, other, onChange, locations, offered = locations }: { id: string; label: string; value: string; other: string; onChange(id: string): void; locations: readonly OpLocation[]; offered?: readonly OpLocation[] }) {
   const optionLabel = (l: OpLocation) => {
     const branch = branchOf(locations, l.id);
     return [l.name, branch ? `(${branch.name})` : '', l.isDefault ? '(Default)' : ''].filter(Boolean).join(' ');
@@ -112,7 +115,7 @@ function LocationSelect({ id, label, value, other, onChange, locations }: { id: 
       <label className={labelClass} htmlFor={id}>{label}</label>
       <select id={id} className={inputClass} value={value} onChange={(e) => onChange(e.target.value)}>
         {value ? null : <option value="" className="bg-slate-900" />}
-        {locations.map((l) => (
+        {offered.map((l) => (
           <option key={l.id} value={l.id} disabled={l.id === other} className="bg-slate-900">{optionLabel(l)}</option>
         ))}
       </select>

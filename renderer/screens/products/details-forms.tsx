@@ -1,6 +1,7 @@
 /** The two tabs of the product details that change the product: its branch prices and its alternate barcodes. */
 import { Trash2 } from 'lucide-react';
 import { useCan } from '../../app/stores/auth-session-store';
+import { useOwnPlaces } from '../../app/layout/branch-choice';
 import { Button, cx, inputClass, labelClass } from '../../ui';
 import { varianceText } from './details-rules';
 import { Badge, money, Table, type Rec } from './details-parts';
@@ -16,6 +17,8 @@ const BARCODE_FORMATS = [
 export function PricingTab({ p, data, edits }: { p: Rec; data: Loaded; edits: DetailsEdits }) {
   const canPrice = useCan('products.change_price');
   const { priceForm, setPriceForm, savingPrice, savePrice, removePrice } = edits;
+  // A branch's price is set by those who work there.
+  const targets = useOwnPlaces(data.locations as Array<Rec & { id: string }>);
   return (
     <div className="space-y-4">
       <div className="rounded-lg border border-slate-800 bg-slate-950/40 p-4">
@@ -45,7 +48,7 @@ export function PricingTab({ p, data, edits }: { p: Rec; data: Loaded; edits: De
               <option value="" className="bg-slate-900">
                 Select Branch...
               </option>
-              {data.locations.map((l) => (
+              {targets.map((l) => (
                 <option key={l.id} value={l.id} className="bg-slate-900">
                   {`${l.name} (${l.code})`}
                 </option>

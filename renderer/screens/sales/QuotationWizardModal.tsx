@@ -78,7 +78,7 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
             customerId={doc.customerId}
             customer={customer}
             onCustomer={doc.chooseCustomer}
-            locations={doc.locations}
+            locations={doc.branches}
             locationId={doc.locationId}
             setLocationId={doc.setLocationId}
             interstate={interstate}

@@ -6,6 +6,7 @@ import { localDayText } from '../../app/lib/local-day';
 import { stockKey, type OrderLine, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
 import { headerBranchIn } from '../../app/stores/branch-context-store';
+import { ownPlacesNow } from '../../app/layout/branch-choice';
 
 export interface OrderHit {
   productId: string;
@@ -64,9 +65,11 @@ export function useOrderPlace(isOpen: boolean) {
     setExpectedDelivery(localDayText(new Date(), 7));
     void request('listLocations').then((answer) => {
       if (!answer.ok || !Array.isArray(answer.data)) return;
-      const list = answer.data as unknown as WizardLocation[];
+      // The order is sent from the user's branches and the storage under them; it stands at one of the branches.
+      const list = ownPlacesNow(answer.data as unknown as WizardLocation[], true);
       setLocations(list);
-      const start = headerBranchIn(list) ?? list[0];
+      const mine = ownPlacesNow(list);
+      const start = headerBranchIn(mine) ?? mine[0];
       if (!locationRef.current && start) {
         setLocationId(start.id);
         setWarehouseId(start.id);

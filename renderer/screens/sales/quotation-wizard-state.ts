@@ -10,6 +10,7 @@ import { localDayText } from '../../app/lib/local-day';
 import type { WizardLocation } from './wizard-parts';
 import type { Customer } from './quotation-steps';
 import { headerBranchIn } from '../../app/stores/branch-context-store';
+import { ownPlacesNow, useOwnPlaces } from '../../app/layout/branch-choice';
 import {
   DEFAULT_TERMS,
   DRAFT_KEY,
@@ -106,10 +107,12 @@ export function useQuotationDocument(isOpen: boolean) {
     void request('listLocations').then((places) => {
       if (!live) return;
       if (places.ok && places.data) {
-        const list = listOf<WizardLocation>(places.data);
+        // Lines are taken from the user's branches and the shelves under them; the quotation stands at one of the branches.
+        const list = ownPlacesNow(listOf<WizardLocation>(places.data), true);
         setLocations(list);
+        const mine = ownPlacesNow(list);
         // A location chosen by then (by hand or by a restored draft) stays; else the header's branch.
-        const start = headerBranchIn(list) ?? list[0];
+        const start = headerBranchIn(mine) ?? mine[0];
         if (!locationRef.current && start) setLocationId(start.id);
       }
     });
@@ -150,12 +153,16 @@ export function useQuotationDocument(isOpen: boolean) {
     setCustomerId(c?.id ?? '');
   };
 
+  const branches = useOwnPlaces(locations);
+
   return {
     customer: customerId && customerRecord?.id === customerId ? customerRecord : null,
     location: locations.find((l) => l.id === locationId) ?? null,
     chooseCustomer,
     customerId,
     locations,
+    /** The places the quotation may stand at: the user's own branches. */
+    branches,
     locationId,
     setLocationId,
     dates: { quotationDate, setQuotationDate, validUntil, setValidUntil, reference, setReference },

@@ -7,6 +7,8 @@ export interface WizardLocation {
   id: string;
   name: string;
   code?: string | null;
+  /** The branch a storage location belongs to. */
+  branchId?: string | null;
 }
 
 

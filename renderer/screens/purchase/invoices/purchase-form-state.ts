@@ -3,6 +3,7 @@
  * masters, an opened draft, the goods receipts a bill may be made against,
  * and the two saves.
  */
+import { ownPlacesNow } from '../../../app/layout/branch-choice';
 import { useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { errorText, request, windowDialogs } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
@@ -45,7 +46,8 @@ export function useFormMasters(setHeader: Dispatch<SetStateAction<FormHeader>>, 
       if (sups.ok) setSuppliers(sups.items);
       else if (sups.thrown) console.error('Failed to load masters for purchase form:', sups.message);
       if (locs.ok && Array.isArray(locs.data)) {
-        const list = locs.data as unknown as LocationChoice[];
+        // A bill is entered only at a place of the user's.
+        const list = ownPlacesNow(locs.data as unknown as LocationChoice[]);
         setLocations(list);
         if (!locationSet.current) {
           const chosen = headerBranchIn(list) ?? list.find((l) => l.isDefault) ?? list[0];

@@ -1,4 +1,5 @@
 /** The suppliers and locations the procurement forms choose from. */
+import { ownPlacesNow } from '../../../app/layout/branch-choice';
 import { request } from '../../../ui';
 import { listAllSuppliers, type SupplierChoice } from '../../purchasing/suppliers/supplier-rules';
 import { headerBranchIn } from '../../../app/stores/branch-context-store';
@@ -21,11 +22,11 @@ export async function activeSuppliers(): Promise<{ ok: true; items: ActiveSuppli
   return { ok: true, items: (all.items as ActiveSupplier[]).filter((s) => s.isActive !== false) };
 }
 
-/** Active locations, the default one first. */
+/** Active locations a new document may stand at (the user's own), the default one first. */
 export async function activeLocations(): Promise<{ ok: true; items: LocationChoice[] } | { ok: false; message: string; thrown: boolean }> {
   const answer = await request('listLocations', false);
   if (!answer.ok) return { ok: false, message: answer.error, thrown: answer.thrown };
-  const items = [...((answer.data ?? []) as unknown as LocationChoice[])];
+  const items = ownPlacesNow((answer.data ?? []) as unknown as LocationChoice[]);
   items.sort((a, b) => Number(!!b.isDefault) - Number(!!a.isDefault));
   return { ok: true, items };
 }
