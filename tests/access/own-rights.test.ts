@@ -163,6 +163,25 @@ describe('users who hold more than the actor', () => {
     await ok(w.invoke('employees:update', w.users.hrc, { email: 'hr@example.com' }));
   });
 
+  it('the users and employees lists tell each reader which users they may change, by the same test', async () => {
+    const w = await world();
+    const admin = (await w.rows('users', "username = 'admin'"))[0].id as string;
+    const flags = async () => {
+      const users = (await ok(w.invoke('users:list'))) as Array<{ id: string; changeable: boolean }>;
+      const employees = ((await ok(w.invoke('employees:list', {}))) as { employees: Array<{ id: string; changeable: boolean }> }).employees;
+      const of = (rows: Array<{ id: string; changeable: boolean }>) => Object.fromEntries(rows.map((r) => [r.id, r.changeable]));
+      expect(of(employees)).toEqual(of(users));
+      return of(users);
+    };
+    await w.asAdmin();
+    expect(Object.values(await flags()).every(Boolean)).toBe(true);
+    await w.as('uad');
+    // Above the actor: the administrator and MANAGER (codes the user admin lacks); the actor's own record and those below are theirs.
+    expect(await flags()).toEqual({ [admin]: false, [w.users.mgr!]: false, [w.users.uad!]: true, [w.users.hrc!]: true, [w.users.clerk!]: true });
+    await w.as('hrc');
+    expect(await flags()).toMatchObject({ [admin]: false, [w.users.uad!]: false, [w.users.hrc!]: true, [w.users.clerk!]: true });
+  });
+
   it('a role carrying more is not stripped, and the ADMINISTRATOR role\'s codes are changed by no one', async () => {
     const w = await world();
     await w.as('uad');
