@@ -56,6 +56,10 @@ beforeAll(() => {
       insI.run(randomUUID(), companyId, `${prefix}-${String(i + 1).padStart(6, '0')}`, new Date(Date.parse('2024-01-01T03:30:00Z') + i * 3_600_000).toISOString(),
         walkIn ? null : p.id, walkIn ? null : p.name, walkIn ? null : p.phone, loc, i % 9 === 0 ? 'DRAFT' : 'POSTED', NOTES[i % NOTES.length] ?? null, 100 + i);
     }
+    // A name the customers' index reads as "Kavita" (the Kelvin sign as k) where the old test of the text did not.
+    const kelvin = randomUUID();
+    insC.run(kelvin, companyId, 'CUST-8000', '\u212Aavita Rao', '9600000000', 'Pune');
+    insI.run(randomUUID(), companyId, 'INV-900001', '2024-06-01T00:00:00.000Z', kelvin, '\u212Aavita Rao', '9600000000', loc, 'POSTED', null, 10);
     // One buyer's many bills: a search for them is met by a walk in the list's order, not by listing them.
     const bulk = randomUUID();
     insC.run(bulk, companyId, 'CUST-9000', 'Bulk Buyer', '9700000000', 'Nagpur');
@@ -110,6 +114,8 @@ describe('the invoice list search by seeks', () => {
     ['a reference in lower case', 'po 44'],
     ['a note start with more than six letters', 'Cancelled: cust'],
     ['a LIKE wildcard taken literally', 'PO_4'],
+    ['a name in folded letters the old test did not match', 'kavita rao'],
+    ['the folded name as written', '\u212Aavita'],
     ['nothing matching', 'Zebra'],
     ['digits nothing holds', '55555'],
   ])('%s ("%s") finds the bills the scan found, counted once', async (_label, text) => {

@@ -80,8 +80,11 @@ function seriesPrefixes(companyId: string): RawBuilder<unknown> {
 function customerIds(companyId: string, text: string): RawBuilder<unknown> {
   const t = withoutControls(text);
   const holds = sql`(SELECT ${'%' + t.replace(/[\\%_]/g, (c) => '\\' + c) + '%'})`;
-  // The index folds case beyond ASCII as LIKE does not: its hits are tested as LIKE would.
-  const byName = sql`SELECT f.rowid AS hit FROM customers_fts f WHERE customers_fts MATCH ${'name : ' + ftsPhrase(t)} AND f.name LIKE ${holds} ESCAPE '\\'`;
+  // The index folds case beyond ASCII as LIKE does not, and reads the Kelvin sign as k and the long s as s: where the
+  // text could meet those, its hits are tested as LIKE would. For any other text of printable ASCII the two agree.
+  const plain = /^[\x20-\x7e]+$/.test(t) && !/[ks]/i.test(t);
+  const tested = plain ? sql`` : sql` AND f.name LIKE ${holds} ESCAPE '\\'`;
+  const byName = sql`SELECT f.rowid AS hit FROM customers_fts f WHERE customers_fts MATCH ${'name : ' + ftsPhrase(t)}${tested}`;
   const byPhone = sql`SELECT search_rowid AS hit FROM customer_phone_keys WHERE phone_key >= (SELECT lower(${t})) AND phone_key < (SELECT lower(${t}) || ${ABOVE_ALL})`;
   // A phone longer than its kept endings is marked by an empty key and tested as written.
   const longPhone = sql`SELECT k.search_rowid AS hit FROM customer_phone_keys k CROSS JOIN customer_search_rows lm ON lm.search_rowid = k.search_rowid
@@ -107,7 +110,8 @@ export function searchTables(companyId: string, text: string): RawBuilder<unknow
   const byNotes = sql`SELECT si.rowid AS r FROM spelled v CROSS JOIN sales_invoices si INDEXED BY ${sql.id(SALES_INVOICE_INDEX.noted)}
       WHERE si.company_id = ${companyId} AND si.notes IS NOT NULL AND si.notes <> '' AND si.notes >= v.s AND si.notes < v.s || ${ABOVE_ALL}
         AND si.notes LIKE ${begins} ESCAPE '\\'`;
-  const byCustomer = sql`SELECT si.rowid AS r FROM found c CROSS JOIN sales_invoices si ON si.customer_id = c.id WHERE si.company_id = ${companyId}`;
+  // From the customer index alone: a customer's bills are its company's, as the customer found is.
+  const byCustomer = sql`SELECT si.rowid AS r FROM found c CROSS JOIN sales_invoices si ON si.customer_id = c.id`;
   return sql`RECURSIVE spelled(s) AS MATERIALIZED (SELECT value FROM json_each(${starts})),
       counters(s) AS MATERIALIZED (SELECT value FROM json_each(${counters})),
       ${seriesPrefixes(companyId)},

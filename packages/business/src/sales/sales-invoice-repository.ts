@@ -158,7 +158,8 @@ export class SalesInvoiceRepository {
     if (!total) return this.withLines([], 0, q);
     const rows =
       listed !== null
-        ? await this.pageRows(sql``, sql`sales_invoices si`, sql`si.rowid IN (SELECT value FROM json_each(${listed}))`, q)
+        ? // The hits first, each sought by its rowid, then put in order: a walk of the order's index testing each bill would read them all.
+          await this.pageRows(sql``, sql`json_each(${listed}) j CROSS JOIN sales_invoices si ON si.rowid = j.value`, filter, q)
         : await this.pageRows(sql`WITH ${tables} `, sql`sales_invoices si`, sql`${filter} AND ${searchHolds(text)}`, q);
     return this.withLines(rows, total, q);
   }
