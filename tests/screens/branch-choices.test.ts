@@ -4,7 +4,8 @@
  * with the storage under the branch too), a stock adjustment's and a
  * transfer's source; the owner keeps every one. The employee directory
  * offers a user administrator no change on the owner or on a manager whose
- * role holds codes the administrator lacks.
+ * role holds codes the administrator lacks, and gives new staff only the
+ * administrator's own branches.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, startAdminApp, type AdminApp } from './admin-harness';
@@ -111,6 +112,11 @@ describe('the places a branch user is offered', () => {
     const offered = async (username: string) => (await row(username).getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).sort();
     for (const above of [ADMIN.username, 'meera']) expect(await offered(above)).toEqual(['View 360° Profile']);
     for (const within of ['uma', 'vik']) expect(await offered(within)).toEqual(['Deactivate Employee', 'Edit Employee', 'View 360° Profile']);
+    // A new employee is given only the branches the administrator works at.
+    await h.page.getByRole('button', { name: 'Add Employee' }).click();
+    const form = h.page.getByTestId('employee-form-dialog');
+    await expect.poll(() => form.getByTestId('branch-tile').evaluateAll((ts) => ts.map((t) => t.getAttribute('data-code')))).toEqual(['MAIN']);
+    await h.page.keyboard.press('Escape');
     await signIn(ADMIN.username, ADMIN.password);
   }, 120000);
 });

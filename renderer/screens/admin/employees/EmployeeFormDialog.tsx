@@ -5,6 +5,7 @@ import { createValues, editValues, formCheck, recordToSend, toggleTile, type Emp
 import { BranchAccessSection, EmployeeFields } from './employee-form-parts';
 import { useLatest } from './latest';
 import { useRoleBranchLists } from './use-role-branch-lists';
+import { useOwnPlaces } from '../../../app/layout/branch-choice';
 
 /**
  * The form's values for each opening: an edit starts from the employee, a
@@ -62,7 +63,10 @@ export function EmployeeFormDialog({
 }) {
   const notify = useToastStore((s) => s.notify);
   // Each opening (and each other employee while open) asks for the choices afresh, before a code is drawn.
-  const { roles, locations } = useRoleBranchLists(open, employee);
+  const { roles, locations: all } = useRoleBranchLists(open, employee);
+  // Branches are given only by one who works there (the back end refuses the others); the employee's own stay shown.
+  const own = useOwnPlaces(all);
+  const locations = all.filter((l) => own.includes(l) || !!employee?.assignedBranches?.some((b) => b.locationId === l.id));
   const { values, setValues, drawing, drawCode } = useOpeningValues(open, employee);
   const [saving, setSaving] = useState(false);
   const creating = employee === null;

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { cx, inputClass, request, useLatestRequest } from '../../../ui';
 import { formatCurrency } from '../../../app/lib/formatters';
 import { amountOf } from '../shared/purchase-rules';
+import { ownPlacesNow } from '../../../app/layout/branch-choice';
 import { returnLines, type ReturnBill, type ReturnLine } from './return-rules';
 
 export function useReturnBill(purchaseId: string) {
@@ -21,11 +22,14 @@ export function useReturnBill(purchaseId: string) {
     void (async () => {
       const [b, locs] = await Promise.all([request('getPurchase', purchaseId), request('listLocations', false)]);
       if (!isLatest()) return;
-      const list = locs.ok && Array.isArray(locs.data) ? (locs.data as unknown as Array<{ id: string; name: string }>) : [];
+      const all = locs.ok && Array.isArray(locs.data) ? (locs.data as unknown as Array<{ id: string; name: string; branchId?: string | null }>) : [];
+      const loaded = b.ok && b.data ? (b.data as unknown as ReturnBill) : null;
+      // Goods go back from a place of the user's; the bill's own stays shown as where it starts.
+      const own = ownPlacesNow(all);
+      const list = all.filter((l) => own.includes(l) || l.id === loaded?.locationId);
       if (locs.ok) setLocations(list);
       else if (locs.thrown) console.error('Failed to load purchase for return:', locs.error);
-      if (b.ok && b.data) {
-        const loaded = b.data as unknown as ReturnBill;
+      if (loaded) {
         setBill(loaded);
         setLines(returnLines(loaded));
         setLocationId(loaded.locationId || list[0]?.id || '');
