@@ -147,14 +147,18 @@ describe("the invoices' kept line sums", () => {
     raw(s).prepare("UPDATE sales_invoices SET status = 'CANCELLED' WHERE id = ?").run(d);
     raw(s).prepare("UPDATE sales_invoices SET invoice_date = '2030-01-01T00:00:00.000Z' WHERE id = ?").run(e);
     expect(sums(s).keptCopy.filter((l: any) => l.status === 'POSTED').length).toBe(4);
-    expect(await sold()).toEqual({ best: [13], report: [13] });
-    // The best sellers and the product sales read the lines still due beside the kept figures, and write nothing.
+    const top = await new SalesDashboardRepository(s.database.getClient()).topProducts(s.companyId, undefined);
+    expect(top.map((t) => t.quantitySold)).toEqual([13]);
+    // The best sellers read the lines still due beside the kept figures, and write nothing.
     expect(listed()).toEqual([d, e, f].sort());
+    // The product sales bring them up first, in the upkeep's timed steps (read beside, a busy spell's made one long statement).
+    expect(await sold()).toEqual({ best: [13], report: [13] });
+    expect(listed()).toEqual([]);
 
     // Left alone, the application brings them up to date at its next pause.
     conn.idleCheckpointMs = 20;
     await sale(8);
-    expect(listed()).toHaveLength(4);
+    expect(listed()).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 200));
     expect(listed()).toEqual([]);
     const { realCopy, keptCopy } = sums(s);

@@ -3,15 +3,15 @@
  * `product-figures.ts` of the database): its whole months from the month
  * rows, the rest of its days from the day rows (or the month's row where the
  * month holds nothing outside them), and the lines of the posted invoices
- * whose copies are still due, read as they stand without settling them. So a
- * period costs what the products sold in it cost, whatever the bills.
+ * whose copies are still due (few: the read settles them first, in steps). So
+ * a period costs what the products sold in it cost, whatever the bills.
  *
  * Only whole local days are kept: a window bounded by a time of day, or
  * figures counted under another zone than this process's, answer nothing
  * here and the caller sums the lines instead.
  */
 import { sql } from 'kysely';
-import { currentDayZone, KEPT_DAY_ZONE_TABLE, MONTHS_THROUGH, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, rowLimit, type DbClient } from '@corvel/database';
+import { currentDayZone, KEPT_DAY_ZONE_TABLE, MONTHS_THROUGH, PRODUCT_DAY_FIGURES_TABLE, PRODUCT_FIGURE_DUE_LINES, PRODUCT_FIGURE_LINE_SUMS, PRODUCT_FIGURE_SCALE, PRODUCT_MONTH_FIGURES_TABLE, rowLimit, UPKEEP, type DbClient } from '@corvel/database';
 import { endOfDay, startOfDay, toISODateStr } from '../utils/report-math';
 import { num } from './list-paging';
 import { bounded, where, type Frag } from './report-sql';
@@ -186,10 +186,17 @@ export class ProductFiguresRepository {
         CROSS JOIN ${dayTable} d ON d.company_id = ${companyId} AND d.day IN (${sql.join(inside)}) AND d.location_key = o.location_key AND d.product_id = o.product_id`;
   }
 
-  /** The figures' parts of a window, or undefined when they cannot answer it. */
+  /**
+   * The figures' parts of a window, or undefined when they cannot answer it.
+   * The copies a busy spell left behind are settled first, in the upkeep's
+   * own timed steps with the thread let go between them: read beside the
+   * figures instead, thousands of due lines made one statement that held
+   * every request behind it for a quarter of a second.
+   */
   private async parts(companyId: string, w: SalesWindow, f: { productId?: string; locationId?: string }): Promise<Frag[] | undefined> {
     const days = windowDays(w);
     if (!days || !(await this.sameZone())) return undefined;
+    await this.client.settleDeferred([UPKEEP.lineCopies]);
     const plan = planOf(days);
     const narrowed = [f.locationId !== undefined && sql`location_key = ${f.locationId}`, f.productId !== undefined && sql`product_id = ${f.productId}`].filter((x): x is Frag => x !== false);
     const parts: Frag[] = plan.pieces.map((p) => this.piece(companyId, p, narrowed));

@@ -253,6 +253,11 @@ export class Connection {
     return settleDeferredBatch(this.raw, kinds);
   }
 
+  /** One batch of the kind, sized as the upkeep sizes its own to hold the thread some `UPKEEP_STEP_MS`. */
+  settleStep(kind: UpkeepKind): 'none' | 'more' | 'done' {
+    return this.timedBatch(kind);
+  }
+
   async close(): Promise<void> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
@@ -445,7 +450,7 @@ export class DbClient {
 
   /**
    * Brings the kept copies of the named kinds up to date before a read of
-   * them, one batch per turn of the queue (so no other work is on the
+   * them, one timed batch per turn of the queue (so no other work is on the
    * connection meanwhile, and a request waiting goes between two batches;
    * inside the caller's own transaction the plain client is refused, as
    * ever). The connection's own upkeep keeps them about one batch behind at
@@ -454,11 +459,15 @@ export class DbClient {
   async settleDeferred(kinds: readonly UpkeepKind[]): Promise<void> {
     const conn = this.connection;
     let settled = false;
-    for (;;) {
-      const state = await this.onOwnLease(conn, () => conn.settleDeferredBatch(kinds));
-      settled ||= state !== 'none';
-      if (state !== 'more') break;
-      await yieldToRequests();
+    // A kind a turn, each batch sized to hold the thread some `UPKEEP_STEP_MS`: a read after a busy spell
+    // settles what is behind in steps, and a small request waiting goes between two of them.
+    for (const kind of kinds) {
+      for (;;) {
+        const state = await this.onOwnLease(conn, () => conn.settleStep(kind));
+        settled ||= state !== 'none';
+        if (state !== 'more') break;
+        await yieldToRequests();
+      }
     }
     // What it wrote is folded back at the next step, as any write is.
     if (settled) conn.noteWrite();
