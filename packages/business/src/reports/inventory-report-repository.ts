@@ -59,11 +59,13 @@ const paise = (quantity: string, cost: string) => sql.raw(paiseSql(`max(0, ${qua
 
 /**
  * The variants' own balances over the scope's location (every location
- * without one), a row per variant: `parts` of the products `of` selects.
+ * without one), a row per variant: `parts` of the products `of` selects, or
+ * of every product that has them (what the products' own conditions then
+ * narrow), read from the variants' balances alone.
  */
-function variantParts(companyId: string, locationId: string | undefined, of: Frag): Frag {
+function variantParts(companyId: string, locationId: string | undefined, of: Frag | undefined): Frag {
   return sql`SELECT vb.product_id, vb.variant_id, total(vb.quantity) AS q FROM stock_variant_balances vb
-    WHERE vb.company_id = ${companyId} AND vb.product_id IN (${of})${locationId === undefined ? sql`` : sql` AND vb.location_id = ${locationId}`}
+    WHERE vb.company_id = ${companyId}${of === undefined ? sql`` : sql` AND vb.product_id IN (${of})`}${locationId === undefined ? sql`` : sql` AND vb.location_id = ${locationId}`}
     GROUP BY vb.product_id, vb.variant_id`;
 }
 
@@ -175,9 +177,9 @@ export class InventoryReportRepository {
     const fig = figureText(s.locationId);
     const join = balanceJoin(companyId, s.locationId);
     const cond = this.productCondition(companyId, s);
-    const inScope = sql`SELECT p.id FROM products p WHERE ${where([...counted(companyId), s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`, s.brandId !== undefined && sql`p.brand_id = ${s.brandId}`])}`;
-    // What the products whose stock variants hold add beyond their stock valued at the product's cost.
-    const byVariants = sql<{ n: number }>`WITH parts AS (${variantParts(companyId, s.locationId, inScope)}),
+    // What the products whose stock variants hold add beyond their stock valued at the product's cost: a walk of
+    // the variants' balances, which the products' conditions below narrow (a walk of the products would visit them all).
+    const byVariants = sql<{ n: number }>`WITH parts AS (${variantParts(companyId, s.locationId, undefined)}),
         held AS (${variantValues(COST)})
       SELECT total(${valuedOf(fig, 'h', COST)} - ${paise(fig, COST)}) AS n
       FROM held h JOIN products p ON p.id = h.product_id ${join} WHERE ${cond}`.execute(this.db);
