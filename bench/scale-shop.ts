@@ -24,7 +24,7 @@ import { schemaDdl, schemaFingerprint } from '@corvel/database';
 import { startBackend, type BackendHandle } from '../src/main/start';
 
 /** Raised whenever what the builder writes changes, so a kept file of the old shape is built again. */
-const BUILDER_VERSION = 1;
+const BUILDER_VERSION = 2;
 export const BILLS_PER_DAY = 274;
 const DAY_MS = 86_400_000;
 export const OWNER = { username: 'owner', password: 'Owner@1234' };
@@ -106,7 +106,10 @@ export async function openScaleShop(size: number): Promise<ScaleShop> {
   return { size, handle, invoke, companyId, locationIds, built };
 }
 
-/** Writes the shop's rows; the opening after it makes the indexes, triggers and kept figures. */
+/**
+ * Writes the shop's rows; the opening after it makes the indexes, triggers and kept figures.
+ * One product in ten has a minimum (10), so some 2.7 % are low, and 5 % are out of stock or below.
+ */
 function fill(raw: Database.Database, n: number): void {
   const companyId = raw.prepare('SELECT id FROM companies LIMIT 1').pluck().get() as string;
   const ownerId = raw.prepare('SELECT id FROM users WHERE username = ?').pluck().get(OWNER.username) as string;
@@ -142,11 +145,11 @@ function fill(raw: Database.Database, n: number): void {
          minimum_stock, current_stock, track_stock, created_at, updated_at)
        SELECT printf('p-%07d', i), :c, printf('cat-%d', i % 50), CASE WHEN i % 3 = 0 THEN NULL ELSE printf('brand-%d', i % 20) END, :u,
          printf('Item %07d', i), printf('SKU-%07d', i), printf('890%010d', i), ${price('i')} * 0.7, ${price('i')}, ${price('i')} + 10, 5,
-         10, (i % 60) - 5, CASE WHEN i % 97 = 0 THEN 0 ELSE 1 END, :t, :t FROM seq`,
+         CASE WHEN i % 10 = 0 THEN 10 ELSE 0 END, (i % 60) - 2, CASE WHEN i % 97 = 0 THEN 0 ELSE 1 END, :t, :t FROM seq`,
     ).run({ n, c: companyId, u: unitId, t: stamp });
     raw.prepare(
       `${seq} INSERT INTO stock_balances (id, company_id, product_id, location_id, quantity)
-       SELECT printf('sb-%07d', i), :c, printf('p-%07d', i), ${branchOf('i')}, (i % 60) - 5 FROM seq`,
+       SELECT printf('sb-%07d', i), :c, printf('p-%07d', i), ${branchOf('i')}, (i % 60) - 2 FROM seq`,
     ).run({ n, c: companyId, ...b });
     raw.exec(`CREATE TEMP TABLE first_names (k INTEGER PRIMARY KEY, name TEXT); INSERT INTO first_names (name) VALUES (${FIRST_NAMES.map((f) => `'${f}'`).join('), (')});
               CREATE TEMP TABLE last_names (k INTEGER PRIMARY KEY, name TEXT); INSERT INTO last_names (name) VALUES (${LAST_NAMES.map((f) => `'${f}'`).join('), (')});`);

@@ -16,16 +16,45 @@
  * names its slowest request and the slowest statements behind it, each
  * with its query plan, so the cause is on the page.
  *
- * The 1,000,000 shop is built once (fill and heal; a few minutes, some
- * 2–3 GB under the temporary folder, see the build line) and kept, keyed by
- * the schema's fingerprint, for the next runs; a kept shop opens in seconds,
- * so a run of this bench takes about a minute or two plus whatever its slow
- * screens take. CORVEL_BENCH_SCALE=off leaves it out of `npm run bench`;
+ * The 1,000,000 shop is built once (a bulk fill of some 40 s, then the
+ * opening's heal of some 280 s; 8.4 GB under the temporary folder) and kept,
+ * keyed by the schema's fingerprint, for the next runs: any change of the
+ * schema or of the heal's steps builds it again. A kept shop opens in
+ * seconds; the screens are then timed in some four minutes while the slow
+ * ones stay slow (a screen whose warm-up run passes 3 s runs 3 times, not 5).
+ * CORVEL_BENCH_SCALE=off leaves it out of `npm run bench`;
  * CORVEL_BENCH_SCALE_SIZE sets the large shop's size (e.g. 100000);
  * CORVEL_BENCH_SCALE_DIR moves the kept shops.
  *
- * Where a mark is not met, the bench names the request and the statements
- * behind it with their plans; the reasons found are kept below.
+ * The marks as first measured (9 of 18 met), and why each unmet one is not,
+ * as the bench's own plans show:
+ * - customer picker, "Priya" (2,079 ms): past its trigram hits the search
+ *   walks customers in name order testing seven LIKEs (SEARCH c USING INDEX
+ *   customers_company_id_name_idx (company_id=?)) until 11 match.
+ * - products (81 ms, 16×): the list's total is count(*) over every active
+ *   product, not a kept count.
+ * - stock (10.0 s): the replenishment suggestions read every product below
+ *   its minimum (stock_rows_below_idx) and work them out in the page,
+ *   holding the one thread for seconds.
+ * - inventory valuation (420 ms, 307×): its rows are paged, but its totals
+ *   still sum every tracked product's variant balances.
+ * - dashboard (2.5 s this month, 8.0 s this year): the charts read every
+ *   low-stock product (a scan of products by current_stock, 850 ms) and the
+ *   period's product figures whole (1.6 s this year) to keep five; the KPIs'
+ *   stock value sums every tracked product's variant balances (457 ms) and
+ *   their out-of-stock count joins every variant product (306 ms).
+ * - sales reports this year (329 ms): each summary read is 165 ms, but the
+ *   window sends it twice (the period picker's delayed Apply and the panel's
+ *   own reload on a period change); P&L this year and tax this month are
+ *   sent twice likewise.
+ * - sales reports → products this year (6.0 s): every product sold in the
+ *   year is read, summed and sorted in the page, not paged in SQL.
+ * - invoice search by a customer's name (202 ms, 166×): the ratio's mark,
+ *   the 300 ms holds; the search runs through the invoice numbers' series
+ *   and the customers matched.
+ * The reads that follow the period's bills (summary, tax, P&L this month
+ * and year, 7–175 ms) are within 300 ms; the dashboard's KPIs are not.
+ * Every unmet mark is a read to change, not a mark to change.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -83,7 +112,7 @@ async function sendAll(shop: ScaleShop, requests: Array<{ channel: string; args:
 }
 
 /** The statements one request ran, slowest first, each with its time and plan. */
-async function statementsOf(shop: ScaleShop, request: { channel: string; args: unknown[] }): Promise<string[]> {
+export async function statementsOf(shop: ScaleShop, request: { channel: string; args: unknown[] }): Promise<string[]> {
   const raw = shop.handle.database.connection!.raw;
   const seen: Array<{ sql: string; params: readonly unknown[]; ms: number }> = [];
   const proto = Lease.prototype as unknown as { executeQuery(c: CompiledQuery): Promise<unknown> };
@@ -125,11 +154,11 @@ async function statementsOf(shop: ScaleShop, request: { channel: string; args: u
 function builtLine(shop: ScaleShop): string {
   const ready = JSON.parse(fs.readFileSync(path.join(path.dirname(shop.handle.appDataRoot), 'ready.json'), 'utf8')) as { fillMs: number; healMs: number; fileMb: number; at: string };
   const how = shop.built ? 'built in this run' : `kept from ${ready.at}`;
-  return `  ${shop.size.toLocaleString('en-IN')}: ${how}: bulk fill ${(ready.fillMs / 1000).toFixed(1)} s, opening heal ${(ready.healMs / 1000).toFixed(1)} s, file ${ready.fileMb.toFixed(0)} MB`;
+  return `  ${shop.size.toLocaleString('en-US')}: ${how}: bulk fill ${(ready.fillMs / 1000).toFixed(1)} s, opening heal ${(ready.healMs / 1000).toFixed(1)} s, file ${ready.fileMb.toFixed(0)} MB`;
 }
 
 export const scaleBench: Bench = {
-  title: `Scale: each screen's opening requests at 1,000 and ${LARGE.toLocaleString('en-IN')} products, customers and bills`,
+  title: `Scale: each screen's opening requests at 1,000 and ${LARGE.toLocaleString('en-US')} products, customers and bills`,
   async run() {
     if (process.env.CORVEL_BENCH_SCALE === 'off') {
       console.log(`\n## ${this.title}\n  left out (CORVEL_BENCH_SCALE=off)`);
@@ -163,7 +192,7 @@ export const scaleBench: Bench = {
       }
 
       const width = Math.max(...timed.map((t) => t.screen.screen.length), 20);
-      console.log(`  ${'screen (requests as the window sends them)'.padEnd(width)}  ${'1,000'.padStart(11)}  ${LARGE.toLocaleString('en-IN').padStart(11)}   ratio  mark`);
+      console.log(`  ${'screen (requests as the window sends them)'.padEnd(width)}  ${'1,000'.padStart(11)}  ${LARGE.toLocaleString('en-US').padStart(11)}   ratio  mark`);
       const unmet: Timed[] = [];
       for (const t of timed) {
         const a = median(t.total[0]);
@@ -189,7 +218,7 @@ export const scaleBench: Bench = {
       for (const t of unmet) {
         const k = t.each[1].map((x) => median(x)).reduce((best, v, i, all) => (v > all[best]! ? i : best), 0);
         const r = t.screen.requests[k]!;
-        console.log(`  NOT met: ${t.screen.screen}: its slowest request at ${LARGE.toLocaleString('en-IN')} is ${r.channel} (${fmt(median(t.each[1][k]!))}); its slowest statements:`);
+        console.log(`  NOT met: ${t.screen.screen}: its slowest request at ${LARGE.toLocaleString('en-US')} is ${r.channel} (${fmt(median(t.each[1][k]!))}); its slowest statements:`);
         for (const line of await statementsOf(large, { channel: r.channel, args: withIds(r.args, map) })) console.log(line);
       }
     } finally {
