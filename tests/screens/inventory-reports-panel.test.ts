@@ -84,4 +84,30 @@ describe('the inventory reports panel in the window', () => {
     await expect.poll(() => seen.count('reports:get-stock-movements'), { timeout: 10000 }).toBe(moves + 1);
     expect(seen.last('reports:get-stock-movements')!.args[0]).toEqual({ period: 'custom', startDate: '', endDate: '', page: 1, pageSize: 25 });
   });
+
+  it('asks the valuation a page at a time: the first page and the totals of every product, then the next page', async () => {
+    const units = await ok<any[]>(h.invoke('units:list'));
+    const pcs = units.find((u) => u.shortCode === 'PCS') ?? units[0];
+    const cat = await ok(h.invoke('categories:create', { name: 'Storage' }));
+    for (let i = 1; i <= 25; i++) {
+      const name = `Zeta ${String(i).padStart(2, '0')}`;
+      await ok(h.invoke('products:create', { categoryId: cat.id, name, sku: name.toUpperCase().replace(/ /g, '-'), unitId: pcs?.id, sellingPrice: 100, purchasePrice: 10, openingStock: 1, taxRate: 0 }));
+    }
+    await tab('Current Stock').click();
+    await expect.poll(() => rowOf('Alpha Pan'), { timeout: 10000 }).toBeDefined();
+    const asked = seen.count('reports:get-inventory-valuation');
+    await tab('Valuation').click();
+    await expect.poll(() => seen.count('reports:get-inventory-valuation'), { timeout: 10000 }).toBe(asked + 1);
+    expect(seen.last('reports:get-inventory-valuation')!.args[0]).toEqual({ page: 1, pageSize: 25 });
+    // 28 products: the totals count them all (25 × ₹10 beside ₹200), the table shows 25 of them and its page bar.
+    await expect.poll(() => h.page.getByTestId('kpi-total-products').getByTestId('kpi-value').textContent(), { timeout: 10000 }).toBe('28');
+    await expect(h.page.getByTestId('kpi-total-value').getByTestId('kpi-value').textContent()).resolves.toBe('₹450.00');
+    await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(25);
+    const bar = h.page.getByTestId('report-paginator');
+    await expect(bar.textContent()).resolves.toContain('1 / 2');
+    await bar.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => rows().count(), { timeout: 10000 }).toBe(3);
+    expect(seen.last('reports:get-inventory-valuation')!.args[0]).toEqual({ page: 2, pageSize: 25 });
+    expect(await rowOf('Zeta 25')).toBeDefined();
+  });
 });
