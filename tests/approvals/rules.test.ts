@@ -26,6 +26,15 @@ describe('approval rules through their channels', () => {
     expect(cleared).toMatchObject({ thresholdAmount: null, thresholdPercent: 5, operationType: 'REFUND' });
 
     expect(err(await b.call('createApprovalRule', { thresholdAmount: 5 }))).toEqual({ code: 'VALIDATION_ERROR', message: 'Operation type is required.' });
+    // A threshold is plain decimal text within the ₹100 crore every stored figure keeps.
+    for (const [thresholdAmount, message] of [
+      ['1e3', 'Threshold amount must be a number.'],
+      ['0x10', 'Threshold amount must be a number.'],
+      [1_000_000_000.01, 'Threshold amount must be at most ₹1,00,00,00,000.00.'],
+    ] as const) {
+      expect(err(await b.call('updateApprovalRule', rule.id, { thresholdAmount })), String(thresholdAmount)).toEqual({ code: 'VALIDATION_ERROR', message });
+    }
+    expect(ok(await b.call('updateApprovalRule', rule.id, { thresholdAmount: '1,50,000' })).thresholdAmount).toBe(150000);
     expect(err(await b.call('getApprovalRule', 'nope'))).toEqual({
       code: 'NOT_FOUND_ERROR',
       message: "ApprovalWorkflowRule with identifier 'nope' was not found.",

@@ -12,10 +12,19 @@ describe('expense drafts', () => {
     [10.239, 10.24],
     [0.005, 0.01],
     ['12.5', 12.5],
+    // Only plain decimal text is a number: an exponent or hex is no amount at all.
+    ['1e3', null],
+    ['0x10', null],
+    ['1,50,000', 150000],
+    [1_000_000_000, 1_000_000_000],
+    // The ceiling every stored figure keeps: ₹100 crore.
+    [1_000_000_000.01, 'Expense amount must be at most ₹1,00,00,00,000.00.'],
+    ['99,99,99,99,999', 'Expense amount must be at most ₹1,00,00,00,000.00.'],
   ])('amount %s gives %s', async (amount, stored) => {
     const x = await expensesBackend();
     const r = await x.b.call('createExpenseDraft', draft(x.rent, { amount }));
     if (stored === null) expect(err(r)).toEqual({ code: 'VALIDATION_ERROR', message: 'Expense amount must be greater than zero.' });
+    else if (typeof stored === 'string') expect(err(r)).toEqual({ code: 'VALIDATION_ERROR', message: stored });
     else expect(ok(r).amount).toBe(stored);
   });
 

@@ -11,6 +11,8 @@ import { AuditService } from '../audit/audit-service';
 import { NotificationService } from '../notifications/notification-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { parseIsoDate } from '../utils/datetime';
+import { FIGURE_CEILING, FIGURE_MESSAGES } from '../utils/figures';
+import { readWrittenNumber } from '../utils/written-number';
 import { ApprovalRepository, type RuleValues } from './approval-repository';
 import {
   ADMINISTRATOR_ROLE,
@@ -54,11 +56,15 @@ function stageCount(value: unknown): number {
   return Math.min(MAX_STAGES, Math.max(MIN_STAGES, n));
 }
 
-/** A threshold as given: empty stays empty; text must read as a number. */
+/**
+ * A threshold as given: empty stays empty; text must be plain decimal text
+ * ("1e3" is no number), and the figure within the ceiling every stored one keeps.
+ */
 function threshold(value: unknown, field: string): number | null {
   if (value === undefined || value === null || value === '') return null;
-  const n = typeof value === 'string' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new ValidationError(MSG.thresholdNumber(field));
+  const n = readWrittenNumber(value);
+  if (n === undefined) throw new ValidationError(MSG.thresholdNumber(field));
+  if (Math.abs(n) > FIGURE_CEILING) throw new ValidationError(FIGURE_MESSAGES.moneyCeiling(field));
   return n;
 }
 

@@ -15,6 +15,8 @@ import { AuditService } from '../audit/audit-service';
 import { SequenceService } from '../numbering/sequence-service';
 import { parseIsoDate, recordedAt } from '../utils/datetime';
 import { roundCash } from '../utils/round';
+import { FIGURE_CEILING, FIGURE_MESSAGES } from '../utils/figures';
+import { readWrittenNumber } from '../utils/written-number';
 import { textOrNull } from '../utils/form-fields';
 import { ExpenseCategoryRepository } from './expense-category-repository';
 import { ExpenseRepository, type ExpenseValues } from './expense-repository';
@@ -40,13 +42,15 @@ const idOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== 
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
- * Amounts are drawer cash: the cash rounding (1.005 stays 1.00), and the
- * result must be above zero.
+ * Amounts are drawer cash: the cash rounding (1.005 stays 1.00), above zero
+ * and within the ceiling every stored figure keeps. Only plain decimal text
+ * is a number here: "1e3" or "0x10" is refused, never stored as 1000 or 16.
  */
 export function expenseAmount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  const amount = Number.isFinite(n) ? roundCash(n) : NaN;
+  const n = readWrittenNumber(value);
+  const amount = n === undefined ? NaN : roundCash(n);
   if (!(amount > 0)) throw new ValidationError(EXPENSE_MSG.amount);
+  if (amount > FIGURE_CEILING) throw new ValidationError(FIGURE_MESSAGES.moneyCeiling('Expense amount'));
   return amount;
 }
 
