@@ -61,6 +61,8 @@
  * after a step).
  * A form that is not a `FormDialog` shows its refusal with `FormErrorBanner`
  * (banner, scrolled to, and a toast), as `FormDialog` does.
+ * Every money, quantity, rate and percentage box is a `NumberField` (labelled)
+ * or `NumberInput` (bare) of its `kind`, never an `<input type="number">`.
  * Tabs are a `TabStrip`; the window's own confirm/alert/prompt go through
  * `windowDialogs`; a `Banner` with `onDismiss` carries a "✕".
  *
@@ -105,6 +107,7 @@ export { usePickerKeys, type PickerKeysInput } from './pick-keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
 export { selectOnEntry } from './select-on-entry';
+export { NumberInput, NumberField, checkTyped, typedFigure, type NumberKind, type NumberRule, type NumberInputProps, type TypedCheck } from './number-input';
 export { ReadOnlyArea, ReadOnlyNotice } from './read-only';
 export { TABLE_HEAD, TABLE_SCROLL } from './table-scroll';
 export { DROP_MIN_ROOM, dropPlacement, useDropPlacement } from './drop-placement';

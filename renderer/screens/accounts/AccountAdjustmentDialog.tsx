@@ -5,7 +5,7 @@
  * shown side's party is sent; a save clears the amount, reason and notes.
  */
 import { useEffect, useState } from 'react';
-import { cx, errorText, inputClass, labelClass, request } from '../../ui';
+import { cx, errorText, inputClass, labelClass, request, NumberInput } from '../../ui';
 import { adjustmentCheck, adjustmentRecord, money, num, STANDARD_REASONS, type AdjustmentForm } from './accounts-rules';
 import { CustomerPicker } from '../customers/CustomerPicker';
 import { AccountFormDialog, AlertLine } from './accounts-parts';
@@ -123,7 +123,7 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
           <label htmlFor="adjustment-amount" className={labelClass}>
             Amount (₹) *
           </label>
-          <input id="adjustment-amount" type="number" className={inputClass} placeholder="0.00" required min={0.01} step={0.01} value={amount} onChange={(e) => setAmount(e.target.value)} />
+          <NumberInput kind="money" id="adjustment-amount" className={inputClass} placeholder="0.00" required value={amount} onChange={(v) => setAmount(v)} />
         </div>
       </div>
       <ReasonField reason={reason} onReason={setReason} />

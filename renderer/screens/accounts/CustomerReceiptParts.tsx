@@ -4,7 +4,7 @@
  * customer's unpaid invoices with what is left over as an advance.
  */
 import { Loader2 } from 'lucide-react';
-import { Button, cx, inputClass, labelClass } from '../../ui';
+import { Button, cx, inputClass, labelClass, NumberInput } from '../../ui';
 import { autoAllocate, money, num, shortDate, type OpenInvoice } from './accounts-rules';
 import { CustomerPicker } from '../customers/CustomerPicker';
 
@@ -49,7 +49,7 @@ export function ReceiptFields(p: ReceiptFieldsProps) {
         <label htmlFor="receipt-amount" className={labelClass}>
           Received Amount (₹) *
         </label>
-        <input id="receipt-amount" type="number" className={inputClass} placeholder="0.00" required min={0.01} step={0.01} value={p.text.amount} onChange={(e) => p.onField('amount', e.target.value)} />
+        <NumberInput kind="money" id="receipt-amount" className={inputClass} placeholder="0.00" required value={p.text.amount} onChange={(v) => p.onField('amount', v)} />
       </div>
       <div>
         <label htmlFor="receipt-method" className={labelClass}>
@@ -155,16 +155,16 @@ function InvoiceRow({ invoice: inv, value, onAllocation }: { invoice: OpenInvoic
       <td className="text-right">{money(inv.grandTotal)}</td>
       <td className="text-right">{money(num(inv.outstandingAmount))}</td>
       <td className="text-right">
-        <input
-          type="number"
+        <NumberInput kind="money"
+         
           aria-label={`Allocate ${inv.invoiceNumber}`}
           className={cx(inputClass, 'w-28 text-right')}
           placeholder="0.00"
-          min={0}
+         
           max={num(inv.outstandingAmount)}
-          step={0.01}
+         
           value={value ? String(value) : ''}
-          onChange={(e) => onAllocation(inv.id, e.target.value)}
+          onChange={(v) => onAllocation(inv.id, v)}
         />
       </td>
     </tr>

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { CheckCircle2, RotateCcw, ShieldAlert, XCircle } from 'lucide-react';
-import { CheckboxTile, TextAreaField, TextField, cx, errorText, request } from '../../ui';
+import { CheckboxTile, TextAreaField, TextField, cx, errorText, request, NumberField } from '../../ui';
 import { adjustmentToPost, formatCash, proposedAdjustment, reviewRequest, reviewVariance, type ReviewDecision } from './cash-rules';
 import { CashFormDialog, FigureRow } from './parts';
 
@@ -184,7 +184,7 @@ function AdjustmentFields(props: { adjust: boolean; onTick(on: boolean): void; a
       />
       {adjust ? (
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <TextField id="adjustment-amount" label="Adjustment Amount (₹)" type="number" step="0.01" inputMode="decimal" placeholder="0.00" value={amount} onChange={onAmount} />
+          <NumberField kind="money" negative id="adjustment-amount" label="Adjustment Amount (₹)" placeholder="0.00" value={amount} onChange={onAmount} />
           <TextField id="adjustment-reason" label="Adjustment Reason" placeholder="e.g. Shrinkage write-off" value={reason} onChange={onReason} />
         </div>
       ) : null}

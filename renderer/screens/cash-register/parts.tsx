@@ -7,7 +7,7 @@
  */
 import { useId, type FormEvent, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import { Banner, Button, Dialog, FieldFrame, cx, inputClass, selectOnEntry, type ButtonKind, type DialogProps } from '../../ui';
+import { Banner, Button, Dialog, FieldFrame, cx, inputClass, selectOnEntry, type ButtonKind, type DialogProps, NumberInput } from '../../ui';
 
 export function ErrorLine({ error, testId }: { error: string | null; testId: string }) {
   return error ? (
@@ -126,19 +126,18 @@ export function MoneyField({
     <FieldFrame id={id} label={label} hint={hint} className={className}>
       <div className="relative">
         <span className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-sm text-slate-400">₹</span>
-        <input
+        <NumberInput kind="money"
           id={id}
-          type="number"
-          step="0.01"
-          min={min}
+         
+         
+         
           required={required}
           aria-required={required || markedRequired || undefined}
           readOnly={readOnly}
-          inputMode="decimal"
+         
           placeholder={placeholder}
           value={value}
-          {...selectOnEntry}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={onChange}
           className={cx(inputClass, 'pl-7 font-mono')}
         />
       </div>

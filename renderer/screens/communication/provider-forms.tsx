@@ -5,7 +5,7 @@
  */
 import type { FormEvent, ReactNode } from 'react';
 import { Send } from 'lucide-react';
-import { Button, Card, PasswordField, SelectField, TextField, cx, options } from '../../ui';
+import { Button, Card, PasswordField, SelectField, TextField, cx, options, NumberField } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { SECRET_MASK } from '@corvel/business/utils/secret';
 import type { Channel, ConfigView, ProviderActions, Providers, SmsForm, WhatsAppForm } from './provider-config';
@@ -85,7 +85,7 @@ export function EmailSettings({ p, a }: { p: Providers; a: ProviderActions }) {
         <form className="space-y-4" onSubmit={submit(() => void a.save('EMAIL', p.smtp, 'SMTP settings saved successfully', 'Failed to save SMTP settings'))}>
           <div className="grid gap-4 md:grid-cols-[minmax(0,2fr)_minmax(0,1fr)]">
             <TextField id="smtp-host" label="SMTP Host *" required placeholder="smtp.gmail.com" value={p.smtp.host} onChange={(v) => p.setSmtp({ ...p.smtp, host: v })} />
-            <TextField id="smtp-port" label="Port *" type="number" required value={p.smtp.port} onChange={(v) => p.setSmtp({ ...p.smtp, port: Number(v) || 0 })} />
+            <NumberField kind="count" max={65535} id="smtp-port" label="Port *" required value={p.smtp.port} onChange={(v) => p.setSmtp({ ...p.smtp, port: Number(v) || 0 })} />
           </div>
           <SelectField
             id="smtp-security"

@@ -3,7 +3,7 @@
  * as a whole. The invoice list and the khata statement both open it.
  */
 import { useEffect, useState } from 'react';
-import { DateField, FormDialog, SelectField, TextAreaField, TextField, request, useAction, cx } from '../../ui';
+import { DateField, FormDialog, SelectField, TextAreaField, TextField, request, useAction, cx, NumberField } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { formatCurrency, toISODateStr } from '../../app/lib/formatters';
 import { amount, type Customer } from './customer-rules';
@@ -103,12 +103,12 @@ export function SalesPaymentModal({ isOpen, onClose, onSuccess, customer, defaul
       {defaultInvoiceId ? null : <BranchChoice id="payment-branch" choice={branch} disabled={record.busy} />}
       <DateField id="payment-date" label={<>Payment Date <span className="text-rose-400">*</span></>} value={date} onChange={setDate} required />
       <SelectField id="payment-mode" label={<>Payment Mode <span className="text-rose-400">*</span></>} value={mode} onChange={setMode} options={PAYMENT_MODES} />
-      <TextField
+      <NumberField kind="money"
         id="payment-amount"
         label={<>Amount Received (₹) <span className="text-rose-400">*</span></>}
-        type="number"
-        min={0.01}
-        step="any"
+       
+       
+       
         required
         placeholder="0.00"
         value={value}

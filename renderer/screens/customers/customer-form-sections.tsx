@@ -1,6 +1,6 @@
 /** The four sections of the customer form, each over the one draft the form holds. */
 import { RefreshCw } from 'lucide-react';
-import { FieldRow, SelectField, TextAreaField, TextField, cx } from '../../ui';
+import { FieldRow, SelectField, TextAreaField, TextField, cx, NumberField } from '../../ui';
 import { BALANCE_TYPES, CUSTOMER_TYPES, REGISTRATION_TYPES, STATES_ALPHABETICAL, gstinValid, type CustomerDraft } from './customer-rules';
 import type { SetDraft } from './use-customer-form';
 import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
@@ -115,11 +115,11 @@ export function CreditSection({ draft, set, editing }: { draft: CustomerDraft; s
   return (
     <Section title="Credit Policy & Opening Balance">
       <FieldRow columns={editing ? 2 : 4}>
-        <TextField id="customer-credit-limit" label="Credit Limit (₹)" type="number" min={0} step="any" hint="0 = Unlimited credit" value={draft.creditLimit} onChange={set('creditLimit')} />
-        <TextField id="customer-credit-days" label="Credit Period (Days)" type="number" min={0} step={1} hint="Grace payment period" value={draft.creditPeriodDays} onChange={set('creditPeriodDays')} />
+        <NumberField kind="money" id="customer-credit-limit" label="Credit Limit (₹)" hint="0 = Unlimited credit" value={draft.creditLimit} onChange={set('creditLimit')} />
+        <NumberField kind="count" id="customer-credit-days" label="Credit Period (Days)" hint="Grace payment period" value={draft.creditPeriodDays} onChange={set('creditPeriodDays')} />
         {editing ? null : (
           <>
-            <TextField id="customer-opening" label="Opening Balance (₹)" type="number" min={0} step="any" value={draft.openingBalance} onChange={set('openingBalance')} />
+            <NumberField kind="money" id="customer-opening" label="Opening Balance (₹)" value={draft.openingBalance} onChange={set('openingBalance')} />
             <SelectField id="customer-opening-type" label="Balance Type" value={draft.openingBalanceType} onChange={set('openingBalanceType')} options={BALANCE_TYPES} />
           </>
         )}

@@ -1,6 +1,6 @@
 /** The two tabs of the customer profile, its title, and the manual points adjustment over it. */
 import { RefreshCw, X } from 'lucide-react';
-import { Button, TextAreaField, TextField, cx } from '../../ui';
+import { Button, TextAreaField, TextField, cx, NumberField } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { amount, availableCredit, creditIsLow, type Customer } from './customer-rules';
 import { SampleText } from '../../app/lib/sample-text';
@@ -177,7 +177,7 @@ export function AdjustDialog({ adj }: { adj: PointsAdjustment }) {
             <button type="button" onClick={() => setAdjustType('DEBIT')} className={cx('rounded-lg border px-3 py-2 text-sm', adjustType === 'DEBIT' ? 'border-rose-500 bg-rose-500/15 text-rose-300' : 'border-slate-700 text-slate-300')}>Debit Points (-)</button>
           </div>
         </div>
-        <TextField id="adjust-points" label="Points Quantity" type="number" min={1} step={1} required placeholder="e.g. 50" value={pointsText} onChange={setPointsText} autoFocus />
+        <NumberField kind="count" id="adjust-points" label="Points Quantity" required placeholder="e.g. 50" value={pointsText} onChange={setPointsText} autoFocus />
         <TextAreaField id="adjust-reason" label="Mandatory Audit Reason" rows={2} required placeholder="e.g. Goodwill gesture, corrected billing error, offline promotion" value={reasonText} onChange={setReasonText} />
         <div className="flex justify-end gap-2">
           <Button onClick={() => setAdjustOpen(false)}>Cancel</Button>

@@ -4,7 +4,7 @@
  * mode with the cash-drawer warning, date, description, payee and the two
  * references, and notes.
  */
-import { DateField, FieldRow, SelectField, TextAreaField, TextField, inputClass, labelClass } from '../../ui';
+import { DateField, FieldRow, SelectField, TextAreaField, TextField, inputClass, labelClass, NumberInput } from '../../ui';
 import { ExpensePaymentModeOptions, type ExpenseFormValues } from './expense-rules';
 
 export interface FormCategory {
@@ -55,15 +55,15 @@ export function ExpenseFormFields({ values, set, categories, branches, onOpenCat
           </label>
           <div className="relative">
             <span className="pointer-events-none absolute top-1/2 left-3 -translate-y-1/2 text-sm text-slate-400">₹</span>
-            <input
+            <NumberInput kind="money"
               id="expense-amount"
-              type="number"
-              step="0.01"
-              min="0.01"
+             
+             
+             
               placeholder="0.00"
               className={`${inputClass} pl-7`}
               value={values.amount}
-              onChange={(e) => set('amount')(e.target.value)}
+              onChange={(v) => set('amount')(v)}
             />
           </div>
         </div>

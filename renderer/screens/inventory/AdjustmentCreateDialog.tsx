@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cx, inputClass, labelClass, request } from '../../ui';
+import { cx, inputClass, labelClass, request, NumberInput } from '../../ui';
 import { cell, DraftDialog, DraftLinesTable, NotesBox, ProductSearchBox, useDraftDialog, useProductLines } from './operations-kit';
 import {
   ADJUSTMENT_REASONS,
@@ -148,13 +148,10 @@ function AdjustmentLines({ lines: { lines, change, remove } }: { lines: Adjustme
       before={(l) => <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{`${l.systemStock} ${l.unitCode}`}</td>}
       after={(l) => (
         <td className={cell}>
-          <input
-            type="number"
+          <NumberInput kind="money"
             className={cx(inputClass, 'w-28 py-1.5')}
-            min={0}
-            step={0.01}
             value={l.unitCost}
-            onChange={(e) => change(l.key, { unitCost: boxNumber(e.target.value) })}
+            onChange={(v) => change(l.key, { unitCost: boxNumber(v) })}
             aria-label={`Unit cost of ${l.productName}`}
           />
         </td>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ArrowRight, Loader2 } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, NumberInput } from '../../ui';
 import { roundStockQuantity } from '@corvel/business/utils/round';
 import { NotesBox } from './operations-kit';
 import { boxNumber, dispatchedOf, receiptEntries, receiptRefusal, receiptRequest, type ReceiptEntry, type TransferLine } from './operations-rules';
@@ -90,13 +90,10 @@ function ReceiveLineEntry({ line, entry, onChange }: { line: TransferLine; entry
         </div>
         <label className="flex items-center gap-2 text-slate-300">
           Received:
-          <input
-            type="number"
-            min={0}
-            step="any"
+          <NumberInput kind="quantity"
             className={cx(inputClass, 'w-28 py-1.5')}
             value={entry.receivedQuantity}
-            onChange={(e) => onChange({ receivedQuantity: boxNumber(e.target.value) })}
+            onChange={(v) => onChange({ receivedQuantity: boxNumber(v) })}
             data-testid="receive-qty"
           />
         </label>

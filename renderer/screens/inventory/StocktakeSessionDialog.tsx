@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { ClipboardCheck, Search } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, NumberInput } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { cell } from './operations-kit';
@@ -116,17 +116,14 @@ const CountRowView = memo(function CountRowView({ row, editable, onCount }: { ro
       <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{`${row.systemQuantity} ${row.unitCode}`}</td>
       <td className={cell}>
         {editable ? (
-          <input
-            type="number"
-            min={0}
-            step="any"
+          <NumberInput kind="quantity"
             className={cx(inputClass, 'w-28 py-1.5')}
             value={text}
             aria-invalid={negative || undefined}
             aria-label={`Counted quantity of ${row.name}`}
-            onChange={(e) => {
-              setText(e.target.value);
-              onCount(row.key, boxNumber(e.target.value));
+            onChange={(v) => {
+              setText(v);
+              onCount(row.key, boxNumber(v));
             }}
             onKeyDown={(e) => {
               // Enter hands the focus back to the filter for the next item.

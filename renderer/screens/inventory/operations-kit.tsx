@@ -1,7 +1,7 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, DropList, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, DropList, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer, NumberInput } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { boxNumber, lineKeyOf, pickerHits, type SearchProduct } from './operations-rules';
@@ -464,13 +464,10 @@ export function DraftLinesTable<L extends DraftLine>({
           </td>
           {before?.(l)}
           <td className={cell}>
-            <input
-              type="number"
+            <NumberInput kind="quantity"
               className={cx(inputClass, 'w-28 py-1.5')}
-              min={l.allowDecimals ? 0.001 : 1}
-              step={l.allowDecimals ? 0.001 : 1}
               value={l.quantity}
-              onChange={(e) => onQuantity(l.key, boxNumber(e.target.value))}
+              onChange={(v) => onQuantity(l.key, boxNumber(v))}
               aria-label={`${quantity.label} of ${l.productName}`}
               data-testid={quantity.testId}
             />

@@ -1,6 +1,6 @@
 /** The fields of the bulk operations dialog: the operation, what it needs, and the audit note. */
 import { ShieldCheck } from 'lucide-react';
-import { cx, inputClass, labelClass } from '../../ui';
+import { cx, inputClass, labelClass, NumberInput } from '../../ui';
 import type { BulkChoices, BulkOperation } from './bulk-rules';
 import type { LookupEntry } from './product-lookups';
 
@@ -61,7 +61,7 @@ export function OperationFields({ operation, choices, choose, categories, brands
               Adjustment Value (positive for increase, negative for discount)
             </label>
             <div className="relative">
-              <input id="bulk-adjust-value" type="number" step="any" value={choices.adjustmentValue} onChange={(e) => choose({ adjustmentValue: e.target.value })} placeholder="e.g. 10 for +10% or -5 for -₹5" className={cx(inputClass, 'pr-8')} />
+              <NumberInput kind={choices.adjustmentType === 'PERCENTAGE' ? 'percent' : 'money'} negative id="bulk-adjust-value" value={choices.adjustmentValue} onChange={(v) => choose({ adjustmentValue: v })} placeholder="e.g. 10 for +10% or -5 for -₹5" className={cx(inputClass, 'pr-8')} />
               <span className="pointer-events-none absolute top-1/2 right-3 -translate-y-1/2 text-sm text-slate-400">{choices.adjustmentType === 'PERCENTAGE' ? '%' : '₹'}</span>
             </div>
           </div>

@@ -2,7 +2,7 @@
 import { Trash2 } from 'lucide-react';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useOwnPlaces } from '../../app/layout/branch-choice';
-import { Button, cx, inputClass, labelClass } from '../../ui';
+import { Button, cx, inputClass, labelClass, NumberInput } from '../../ui';
 import { varianceText } from './details-rules';
 import { Badge, money, Table, type Rec } from './details-parts';
 import type { DetailsEdits, Loaded } from './use-product-details';
@@ -59,13 +59,13 @@ export function PricingTab({ p, data, edits }: { p: Rec; data: Loaded; edits: De
             <label htmlFor="bp-price" className={labelClass}>
               Branch Price (₹) *
             </label>
-            <input id="bp-price" type="number" required min={0} step="any" placeholder="e.g. 290" value={priceForm.price} onChange={(e) => setPriceForm((f) => ({ ...f, price: e.target.value }))} className={inputClass} />
+            <NumberInput kind="money" id="bp-price" required placeholder="e.g. 290" value={priceForm.price} onChange={(v) => setPriceForm((f) => ({ ...f, price: v }))} className={inputClass} />
           </div>
           <div>
             <label htmlFor="bp-mrp" className={labelClass}>
               Branch MRP (Optional)
             </label>
-            <input id="bp-mrp" type="number" min={0} step="any" placeholder="e.g. 300" value={priceForm.mrp} onChange={(e) => setPriceForm((f) => ({ ...f, mrp: e.target.value }))} className={inputClass} />
+            <NumberInput kind="money" id="bp-mrp" placeholder="e.g. 300" value={priceForm.mrp} onChange={(v) => setPriceForm((f) => ({ ...f, mrp: v }))} className={inputClass} />
           </div>
           <Button kind="primary" type="submit" busy={savingPrice}>
             Save Branch Price Override

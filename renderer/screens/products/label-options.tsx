@@ -1,5 +1,5 @@
 /** The choices of the label preview: format, copies, the stock printed on, and what the label shows. */
-import { inputClass, labelClass } from '../../ui';
+import { inputClass, labelClass, NumberInput } from '../../ui';
 import { copiesOf, LABEL_FORMATS, LABEL_STOCKS, type LabelFormat, type LabelStock } from './label-rules';
 
 export interface LabelChoices {
@@ -44,15 +44,13 @@ export function LabelOptions({
           <label htmlFor="label-copies" className={labelClass}>
             Print Copies
           </label>
-          <input
+          <NumberInput kind="count"
             id="label-copies"
-            type="number"
-            min={1}
             max={500}
             value={copiesText}
-            onChange={(e) => {
-              setCopiesText(e.target.value);
-              setChoices({ copies: copiesOf(e.target.value) });
+            onChange={(v) => {
+              setCopiesText(v);
+              setChoices({ copies: copiesOf(v) });
             }}
             className={inputClass}
           />

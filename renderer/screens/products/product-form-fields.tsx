@@ -1,7 +1,5 @@
 /** The labelled boxes the product form is built of, and its titled sections. */
-import { useEffect, useState } from 'react';
-import { cx, inputClass, labelClass } from '../../ui';
-import { typedNumber } from './product-form-rules';
+import { cx, inputClass, labelClass, NumberField, type NumberKind } from '../../ui';
 import { NAME_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 
 export function Section({ title, aside, children }: { title: string; aside?: React.ReactNode; children: React.ReactNode }) {
@@ -28,32 +26,9 @@ export function TextBox({ id, label, value, onChange, placeholder, className, ma
   );
 }
 
-export function NumberBox({ id, label, value, onChange, placeholder }: { id: string; label: string; value: string; onChange(v: string): void; placeholder?: string }) {
-  // The text typed stays as typed ("1." on the way to "1.5"); the form keeps the number it reads as.
-  const [shown, setShown] = useState(value);
-  useEffect(() => {
-    setShown((current) => (typedNumber(current) === typedNumber(value) ? current : value));
-  }, [value]);
-  return (
-    <div className="min-w-0">
-      <label htmlFor={id} className={labelClass}>
-        {label}
-      </label>
-      <input
-        id={id}
-        type="number"
-        min={0}
-        step="any"
-        value={shown}
-        placeholder={placeholder}
-        onChange={(e) => {
-          setShown(e.target.value);
-          onChange(e.target.value);
-        }}
-        className={inputClass}
-      />
-    </div>
-  );
+/** A figure of the product: a price in rupees, or a stock level in the unit's quantity. */
+export function NumberBox({ id, label, value, onChange, placeholder, kind = 'money' }: { id: string; label: string; value: string; onChange(v: string): void; placeholder?: string; kind?: NumberKind }) {
+  return <NumberField id={id} label={label} kind={kind} value={value} placeholder={placeholder} onChange={onChange} />;
 }
 
 export function SelectBox({ id, label, value, onChange, options, placeholder }: { id: string; label: string; value: string; onChange(v: string): void; options: Array<[string, string]>; placeholder?: string }) {

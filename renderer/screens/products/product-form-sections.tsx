@@ -13,7 +13,8 @@ const GST_SLABS = [0, 5, 12, 18, 28];
 type NumberKey = 'purchasePrice' | 'sellingPrice' | 'mrp' | 'minimumStock' | 'openingStock' | 'openingStockRate';
 
 function numberBox(form: ProductForm, set: SetField, id: string, label: string, key: NumberKey) {
-  return <NumberBox id={id} label={label} value={fieldText(form[key])} onChange={(t) => set(key, typedNumber(t))} />;
+  const kind = key === 'minimumStock' || key === 'openingStock' ? 'quantity' : 'money';
+  return <NumberBox id={id} label={label} kind={kind} value={fieldText(form[key])} onChange={(t) => set(key, typedNumber(t))} />;
 }
 
 export function BasicSection({ form, set, lookups, onPickImage }: { form: ProductForm; set: SetField; lookups: LookupLists; onPickImage(): void }) {
@@ -126,7 +127,7 @@ export function StockSection({ form, set, editing }: { form: ProductForm; set: S
     >
       <div className="grid grid-cols-1 gap-4 md:grid-cols-4">
         {numberBox(form, set, 'pf-min', 'Minimum Alert Stock', 'minimumStock')}
-        <NumberBox id="pf-max" label="Maximum Stock" value={fieldText(form.maximumStock)} placeholder="Optional max" onChange={(t) => set('maximumStock', typedMaximum(t))} />
+        <NumberBox id="pf-max" kind="quantity" label="Maximum Stock" value={fieldText(form.maximumStock)} placeholder="Optional max" onChange={(t) => set('maximumStock', typedMaximum(t))} />
         {editing ? null : numberBox(form, set, 'pf-opening', 'Opening Stock Qty', 'openingStock')}
         {editing ? null : numberBox(form, set, 'pf-opening-rate', 'Opening Stock Valuation Rate', 'openingStockRate')}
       </div>

@@ -4,7 +4,7 @@
  * shop wants them.
  */
 import { Layers, Plus, Trash2 } from 'lucide-react';
-import { Button, cx, inputClass } from '../../ui';
+import { Button, cx, inputClass, NumberInput } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
 import { numberOf, type AttributeRow, type VariantDraft } from './variant-matrix';
 
@@ -27,14 +27,14 @@ export function VariantBuilder({
   const canSeeCost = useCan('products.view_cost');
   const edit = (i: number, patch: Partial<VariantDraft>) => setVariants(variants.map((v, j) => (j === i ? { ...v, ...patch } : v)));
   const priceCell = (v: VariantDraft, i: number, key: 'costPrice' | 'sellingPrice' | 'mrp', label: string) => (
-    <input
+    <NumberInput kind="money"
       aria-label={`${label} of ${v.name}`}
-      type="number"
-      min={0}
-      step="any"
+     
+     
+     
       value={v[key] === 0 ? '' : String(v[key])}
       placeholder="0"
-      onChange={(e) => edit(i, { [key]: numberOf(e.target.value) })}
+      onChange={(v) => edit(i, { [key]: numberOf(v) })}
       className={cx(cellClass, 'w-24 text-right')}
     />
   );

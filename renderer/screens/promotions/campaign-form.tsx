@@ -1,7 +1,7 @@
 /** The campaign form: what a new campaign starts as, and the dialog that writes one. */
 import type { FormEvent } from 'react';
 import { Users } from 'lucide-react';
-import { Button, Dialog, buttonClass, inputClass, labelClass } from '../../ui';
+import { Button, Dialog, buttonClass, inputClass, labelClass, NumberInput } from '../../ui';
 import { utcDate } from './shared';
 
 export const CAMPAIGN_TYPES = [
@@ -89,13 +89,13 @@ function AudienceFilterFields({ filters, set, onPreview }: { filters: AudienceFi
       <div className="grid gap-3 sm:grid-cols-2">
         <div>
           <label className={labelClass} htmlFor="cf-points">Min Loyalty Points</label>
-          <input id="cf-points" type="number" min={0} step={1} placeholder="0" className={inputClass} value={filters.minLoyaltyPoints ?? 0}
-            onChange={(e) => set('audienceFilters', { ...filters, minLoyaltyPoints: wholeOrZero(e.target.value) })} />
+          <NumberInput kind="count" id="cf-points" placeholder="0" className={inputClass} value={filters.minLoyaltyPoints ?? 0}
+            onChange={(v) => set('audienceFilters', { ...filters, minLoyaltyPoints: wholeOrZero(v) })} />
         </div>
         <div>
           <label className={labelClass} htmlFor="cf-wallet">Min Wallet Balance (₹)</label>
-          <input id="cf-wallet" type="number" min={0} step={1} placeholder="0" className={inputClass} value={filters.minWalletBalance ?? 0}
-            onChange={(e) => set('audienceFilters', { ...filters, minWalletBalance: wholeOrZero(e.target.value) })} />
+          <NumberInput kind="count" id="cf-wallet" placeholder="0" className={inputClass} value={filters.minWalletBalance ?? 0}
+            onChange={(v) => set('audienceFilters', { ...filters, minWalletBalance: wholeOrZero(v) })} />
         </div>
       </div>
     </div>

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Check, Copy, Plus, RefreshCw, Search, Ticket } from 'lucide-react';
-import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs, errorText } from '../../ui';
+import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs, errorText, NumberInput } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { formatCurrency, formatDate, formatDateTime } from '../../app/lib/formatters';
 import { Tile } from '../communication/shared';
@@ -275,18 +275,18 @@ export function CouponFormDialog({ state }: { state: CouponTabsState }) {
           </div>
           <div>
             <label className={labelClass} htmlFor="cp-value">{percentage ? 'Discount Percentage (%)' : 'Discount Amount (₹)'}</label>
-            <input id="cp-value" type="number" required min={1} max={percentage ? 100 : 100000} step={1} className={inputClass} value={form.discountValue}
-              onChange={(e) => set('discountValue', whole(e.target.value))} />
+            <NumberInput kind="count" id="cp-value" required max={percentage ? 100 : 100000} className={inputClass} value={form.discountValue}
+              onChange={(v) => set('discountValue', whole(v))} />
           </div>
           <div>
             <label className={labelClass} htmlFor="cp-min">Min. Bill Total (₹)</label>
-            <input id="cp-min" type="number" min={0} step={1} placeholder="0 = No minimum" className={inputClass} value={form.minimumPurchase === 0 ? '' : form.minimumPurchase}
-              onChange={(e) => set('minimumPurchase', whole(e.target.value))} />
+            <NumberInput kind="count" id="cp-min" placeholder="0 = No minimum" className={inputClass} value={form.minimumPurchase === 0 ? '' : form.minimumPurchase}
+              onChange={(v) => set('minimumPurchase', whole(v))} />
           </div>
           <div>
             <label className={labelClass} htmlFor="cp-cap">Max Discount Cap (₹)</label>
-            <input id="cp-cap" type="number" min={0} step={1} placeholder="Optional" className={inputClass} value={form.maximumDiscount ? form.maximumDiscount : ''}
-              onChange={(e) => set('maximumDiscount', e.target.value === '' ? null : whole(e.target.value))} />
+            <NumberInput kind="count" id="cp-cap" placeholder="Optional" className={inputClass} value={form.maximumDiscount ? form.maximumDiscount : ''}
+              onChange={(v) => set('maximumDiscount', v === '' ? null : whole(v))} />
           </div>
           <div>
             <label className={labelClass} htmlFor="cp-from">Valid From</label>
@@ -298,11 +298,11 @@ export function CouponFormDialog({ state }: { state: CouponTabsState }) {
           </div>
           <div>
             <label className={labelClass} htmlFor="cp-limit">Overall Redemptions Limit</label>
-            <input id="cp-limit" type="number" min={1} step={1} className={inputClass} value={form.maximumRedemptions} onChange={(e) => set('maximumRedemptions', whole(e.target.value))} />
+            <NumberInput kind="count" id="cp-limit" className={inputClass} value={form.maximumRedemptions} onChange={(v) => set('maximumRedemptions', whole(v))} />
           </div>
           <div>
             <label className={labelClass} htmlFor="cp-per">Limit Per Customer</label>
-            <input id="cp-per" type="number" min={1} step={1} className={inputClass} value={form.maximumRedemptionsPerCustomer} onChange={(e) => set('maximumRedemptionsPerCustomer', whole(e.target.value))} />
+            <NumberInput kind="count" id="cp-per" className={inputClass} value={form.maximumRedemptionsPerCustomer} onChange={(v) => set('maximumRedemptionsPerCustomer', whole(v))} />
           </div>
         </div>
       </form>

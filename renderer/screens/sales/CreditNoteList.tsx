@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FilePlus2, RefreshCw } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, errorText, NumberInput } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { DocumentListFrame, PageFilterSelect, RangePager, salesListQuery, useDocumentRows } from './sales-list-parts';
@@ -131,7 +131,7 @@ export function CreditNoteList() {
             </div>
             <div>
               <label className={labelClass} htmlFor="credit-amount">Credit Amount (₹) *</label>
-              <input id="credit-amount" type="number" min={0.01} step="any" className={inputClass} value={amount} onChange={(e) => setAmount(e.target.value)} />
+              <NumberInput kind="money" id="credit-amount" className={inputClass} value={amount} onChange={(v) => setAmount(v)} />
             </div>
             <div>
               <label className={labelClass} htmlFor="credit-notes">Reason / Notes</label>

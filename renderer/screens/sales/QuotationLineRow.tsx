@@ -1,7 +1,7 @@
 /** A line of the quotation wizard: the product and its variant, warehouse and stock, quantity, price, discount, tax and total. */
 import type { Dispatch, SetStateAction } from 'react';
 import { StickyNote, Trash2 } from 'lucide-react';
-import { Button, cx, inputClass } from '../../ui';
+import { Button, cx, inputClass, NumberInput } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, type WizardLocation } from './wizard-parts';
 import { moveLine, renumber, type QuotationLine, type QuotedLineFigures } from './quotation-rules';
@@ -59,19 +59,19 @@ export function QuotationLineRow({
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">
-          <input type="number" min={0.001} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={line.quantity} onChange={(e) => void update(i, 'quantity', numberOf(e.target.value))} aria-label="Quantity" data-testid="quotation-qty" />
+          <NumberInput kind="quantity" className={cx(inputClass, 'w-20 py-1 text-xs')} value={line.quantity} onChange={(v) => void update(i, 'quantity', numberOf(v))} aria-label="Quantity" data-testid="quotation-qty" />
           <span className="text-slate-400">{line.unitName}</span>
         </div>
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">
-          <input type="number" min={0} step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={line.unitPrice} onChange={(e) => void update(i, 'unitPrice', numberOf(e.target.value))} aria-label="Unit price" data-testid="quotation-price" />
+          <NumberInput kind="money" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={line.unitPrice} onChange={(v) => void update(i, 'unitPrice', numberOf(v))} aria-label="Unit price" data-testid="quotation-price" />
           <LockHint locked={!canPrice} hint={PRICE_HINT} />
         </div>
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">
-          <input type="number" min={0} step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={line.discountValue} onChange={(e) => void update(i, 'discountValue', numberOf(e.target.value))} aria-label="Discount" data-testid="quotation-discount" />
+          <NumberInput kind={line.discountType === 'PERCENTAGE' ? 'percent' : 'money'} disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={line.discountValue} onChange={(v) => void update(i, 'discountValue', numberOf(v))} aria-label="Discount" data-testid="quotation-discount" />
           <Button size="sm" disabled={!canDiscount} onClick={() => void update(i, 'discountType', line.discountType === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE')}>
             {line.discountType === 'PERCENTAGE' ? '%' : '₹'}
           </Button>

@@ -1,7 +1,7 @@
 /** The quotation wizard's money panels: the additional charges with the round-off, and the financial summary with the extra discount typed there. */
 import type { Dispatch, SetStateAction } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { Button, cx, inputClass } from '../../ui';
+import { Button, cx, inputClass, NumberInput } from '../../ui';
 import { numberOf, SumRow } from './wizard-parts';
 import { formatCurrency, formatInrLess } from '../../app/lib/formatters';
 import type { DiscountType, QuotationCharge, QuotationTotals, RoundOffMode } from './quotation-rules';
@@ -29,7 +29,7 @@ export function QuotationSummary({
       <div className="flex items-center justify-between gap-2">
         <span className="text-slate-400">Extra Discount</span>
         <span className="flex items-center gap-1">
-          <input type="number" min={0} step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={extraValue} onChange={(e) => onExtraValue(numberOf(e.target.value))} aria-label="Extra discount" data-testid="quotation-extra" />
+          <NumberInput kind={extraType === 'PERCENTAGE' ? 'percent' : 'money'} className={cx(inputClass, 'w-20 py-1 text-xs')} value={extraValue} onChange={(v) => onExtraValue(numberOf(v))} aria-label="Extra discount" data-testid="quotation-extra" />
           <Button size="sm" onClick={onToggleExtra}>{extraType === 'PERCENTAGE' ? '%' : '₹'}</Button>
         </span>
       </div>
@@ -106,7 +106,7 @@ export function QuotationCharges({
       {charges.map((c) => (
         <div key={c.id} className="flex items-center gap-2">
           <input className={cx(inputClass, 'py-1.5')} value={c.name} onChange={(e) => setCharge(c.id, { name: e.target.value })} aria-label="Charge name" />
-          <input type="number" min={0} step="any" className={cx(inputClass, 'w-24 py-1.5')} value={c.value} onChange={(e) => setCharge(c.id, { value: numberOf(e.target.value) })} aria-label="Charge value" />
+          <NumberInput kind={c.type === 'PERCENTAGE' ? 'percent' : 'money'} className={cx(inputClass, 'w-24 py-1.5')} value={c.value} onChange={(v) => setCharge(c.id, { value: numberOf(v) })} aria-label="Charge value" />
           <Button size="sm" onClick={() => setCharge(c.id, { type: c.type === 'PERCENTAGE' ? 'FIXED' : 'PERCENTAGE' })}>{c.type === 'PERCENTAGE' ? '%' : '₹'}</Button>
           {charges.length > 1 ? <Button size="sm" kind="ghost" icon={Trash2} aria-label="Remove charge" onClick={() => setCharges((cs) => cs.filter((x) => x.id !== c.id))} /> : null}
         </div>
@@ -121,7 +121,7 @@ export function QuotationCharges({
       {roundOffType === 'MANUAL' ? (
         <label className="flex items-center gap-2 text-slate-300">
           Manual Round Off (₹):
-          <input type="number" step={0.01} className={cx(inputClass, 'w-28 py-1.5')} value={manualRoundOff} onChange={(e) => onManualRoundOff(numberOf(e.target.value))} />
+          <NumberInput kind="money" negative className={cx(inputClass, 'w-28 py-1.5')} value={manualRoundOff} onChange={(v) => onManualRoundOff(numberOf(v))} />
         </label>
       ) : null}
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs, errorText } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, labelClass, request, windowDialogs, errorText, NumberInput } from '../../ui';
 import { localDayText } from '../../app/lib/local-day';
 import { dispatchLines, dispatchQuantity, fulfilmentNotes, type DispatchLine } from './order-rules';
 
@@ -69,13 +69,11 @@ function DispatchTable({ lines, setQuantity }: { lines: DispatchLine[]; setQuant
             <td className="px-2 py-2 text-slate-300">{l.fulfilled}</td>
             <td className="px-2 py-2 text-slate-300">{l.remaining}</td>
             <td className="px-2 py-2">
-              <input
-                type="number"
-                step="any"
+              <NumberInput kind="quantity"
                 className={cx(inputClass, 'w-24 py-1 text-xs')}
                 value={l.quantity}
                 disabled={l.remaining === 0}
-                onChange={(e) => setQuantity(i, dispatchQuantity(e.target.value, l.remaining))}
+                onChange={(v) => setQuantity(i, dispatchQuantity(v, l.remaining))}
                 aria-label={`Dispatch quantity of ${l.name}`}
                 data-testid="dispatch-qty"
               />

@@ -9,7 +9,7 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import { cx, request, selectOnEntry } from '../../ui';
+import { cx, request, NumberInput } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
@@ -73,23 +73,16 @@ interface RowProps {
  * stepped; a whole unit keeps whole numbers.
  */
 function QuantityInput({ line, index, onQuantity }: Pick<RowProps, 'line' | 'index' | 'onQuantity'>) {
-  const [text, setText] = useState<string | null>(null);
   const parts = line.allowDecimals === true;
   return (
-    <input
-      // A number field would drop "0." half-typed; a part unit is typed as text and read as it comes.
-      aria-label="Quantity" data-testid="cart-qty" {...(parts ? { type: 'text', inputMode: 'decimal' as const } : { type: 'number', min: 1, step: 1 })}
+    <NumberInput
+      kind="quantity" decimals={parts ? 3 : 0}
+      aria-label="Quantity" data-testid="cart-qty"
       className={cx('rounded border border-slate-700 bg-slate-950 px-0.5 py-0.5 text-center text-sm', parts ? 'w-16' : 'w-11')}
-      value={text ?? String(line.quantity)}
-      {...selectOnEntry}
-      onChange={(e) => {
-        const typed = typingQuantity(e.target.value, parts);
-        setText(parts ? e.target.value : null);
+      value={line.quantity}
+      onChange={(v) => {
+        const typed = typingQuantity(v, parts);
         if (typed !== null) onQuantity(index, typed);
-      }}
-      onBlur={(e) => {
-        selectOnEntry.onBlur(e);
-        setText(null);
       }}
     />
   );
@@ -113,14 +106,14 @@ const PosCartRow = memo(function PosCartRow({ line, index, lineTotal, canRate, r
         </div>
       </td>
       <td className="px-1.5 py-1">
-        <input aria-label="Rate" data-testid="cart-rate" type="number" min={0} step="0.01"
+        <NumberInput kind="money" aria-label="Rate" data-testid="cart-rate"
           className={cx('w-[4.5rem] text-right', field)} readOnly={!canRate} title={canRate ? undefined : rateHint}
-          value={line.unitPrice} {...selectOnEntry} onChange={(e) => onRate(index, e.target.value)} />
+          value={line.unitPrice} onChange={(v) => onRate(index, v)} />
       </td>
       <td className="px-1.5 py-1">
-        <input aria-label="Discount %" data-testid="cart-disc" type="number" min={0} max={100} placeholder="0"
+        <NumberInput kind="percent" aria-label="Discount %" data-testid="cart-disc" max={100} placeholder="0"
           className={cx('w-12 text-right', field)} readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
-          value={line.discountPercentage === 0 ? '' : line.discountPercentage} {...selectOnEntry} onChange={(e) => onDiscount(index, e.target.value)} />
+          value={line.discountPercentage === 0 ? '' : line.discountPercentage} onChange={(v) => onDiscount(index, v)} />
       </td>
       <td className="px-1.5 py-1 text-sm text-slate-300" data-testid="cart-tax" title="The product's GST rate">{line.taxRate}%</td>
       <td className="px-1.5 py-1 text-right text-sm font-medium whitespace-nowrap" data-testid="cart-total">{formatCurrency(lineTotal)}</td>

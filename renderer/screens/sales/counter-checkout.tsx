@@ -7,7 +7,7 @@
  * could be pressed.
  */
 import { useEffect, useRef } from 'react';
-import { Button, Dialog, cx, selectOnEntry } from '../../ui';
+import { Button, Dialog, cx, selectOnEntry, NumberInput } from '../../ui';
 import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
 import { signedAmount, toNumber, type CartTotals } from './cart';
@@ -36,11 +36,11 @@ export function DiscountCard({ interstate }: { interstate: boolean }) {
             </button>
           ))}
         </div>
-        <input data-testid="bill-discount" type="number" min={0} placeholder="0" aria-label="Bill discount"
+        <NumberInput kind={discountType === 'PERCENTAGE' ? 'percent' : 'money'} data-testid="bill-discount" placeholder="0" aria-label="Bill discount"
           className="w-24 rounded-lg border border-slate-700 bg-slate-950 px-2 py-1 text-sm read-only:cursor-not-allowed read-only:text-slate-400"
           readOnly={!canDiscount} title={canDiscount ? undefined : DISCOUNT_LOCKED_HINT}
-          value={discountValue === 0 ? '' : discountValue} {...selectOnEntry}
-          onChange={(e) => setDiscountValue(Math.max(0, toNumber(e.target.value)))} />
+          value={discountValue === 0 ? '' : discountValue}
+          onChange={(v) => setDiscountValue(Math.max(0, toNumber(v)))} />
       </div> : null}
       <div className="flex items-center justify-between text-sm">
         <span className="font-semibold">GST Supply Type</span>
@@ -129,11 +129,9 @@ function CashTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: nu
         <label className="block text-sm" htmlFor="cash-received">Cash Received (₹)</label>
         <span className="text-xs text-slate-400" data-testid="cash-hint"><kbd className="rounded bg-slate-800 px-1">Enter</kbd> Complete &amp; Print</span>
       </div>
-      <input id="cash-received" ref={field} data-testid="cash-received" type="number" step="0.01" data-autofocus
+      <NumberInput kind="money" id="cash-received" ref={field} data-testid="cash-received" data-autofocus
         className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5"
-        value={checkout.cashText === '0' ? '' : checkout.cashText} onChange={(e) => checkout.setCashText(e.target.value)}
-        // The pre-filled total is selected, so the amount the customer hands over is typed over it, not after it.
-        {...selectOnEntry}
+        value={checkout.cashText === '0' ? '' : checkout.cashText} onChange={(v) => checkout.setCashText(v)}
         onKeyDown={(e) => {
           if (e.key !== 'Enter') return;
           e.preventDefault();
@@ -168,9 +166,9 @@ function SplitTender({ checkout, net, onEnter }: { checkout: CheckoutApi; net: n
             className="rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5">
             {SPLIT_MODES.map((m) => <option key={m} value={m}>{m}</option>)}
           </select>
-          <input aria-label={`Tender ${i + 1} amount`} data-testid="split-amount" type="number" min={0} step="0.01" {...(i === 0 ? { 'data-autofocus': true } : {})}
+          <NumberInput kind="money" aria-label={`Tender ${i + 1} amount`} data-testid="split-amount" {...(i === 0 ? { 'data-autofocus': true } : {})}
             className="min-w-0 flex-1 rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5" placeholder="0.00"
-            value={r.text} {...selectOnEntry} onChange={(e) => setRow(i, { text: e.target.value })}
+            value={r.text} onChange={(v) => setRow(i, { text: v })}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               e.preventDefault();

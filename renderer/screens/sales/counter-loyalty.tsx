@@ -11,7 +11,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loader2 } from 'lucide-react';
-import { cx, errorText, request, selectOnEntry, useLatestRequest } from '../../ui';
+import { cx, errorText, request, selectOnEntry, useLatestRequest, NumberInput } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
 import { useBillField } from '../../app/stores/counter-bill-store';
@@ -300,13 +300,13 @@ export function LoyaltyCard({
         <>
           <div className="flex gap-2">
             <div className="relative flex-1">
-              <input
-                data-testid="points-input" type="number" step={1} min={1}
+              <NumberInput kind="count"
+                data-testid="points-input"
                 className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5 pr-12 text-sm"
                 placeholder={`Enter pts (Min: ${toNumber(settings.minimumRedemptionPoints)})`}
                 disabled={applied || validating}
-                value={pointsText} {...selectOnEntry}
-                onChange={(e) => loyalty.setPointsText(e.target.value)}
+                value={pointsText}
+                onChange={(v) => loyalty.setPointsText(v)}
               />
               {!applied && walletPoints > 0 ? (
                 <button type="button" data-testid="points-max" className="absolute right-1 top-1 rounded bg-slate-800 px-2 py-0.5 text-xs text-slate-200" onClick={() => loyalty.fillMax(subtotal)}>Max</button>

@@ -1,6 +1,6 @@
 /** The next-bill voucher dialog's pieces: the form's values and checks, the form itself, and the issued voucher slip. */
 import { AlertTriangle, Check, Copy, Printer, Ticket } from 'lucide-react';
-import { cx } from '../../ui';
+import { cx, NumberInput } from '../../ui';
 import { toNumber } from './cart';
 import { formatCurrency } from '../../app/lib/formatters';
 
@@ -91,24 +91,24 @@ function VoucherFields({ form, set }: { form: VoucherForm; set: SetVoucher }) {
       <div className="grid grid-cols-2 gap-2">
         <div>
           <label className={label} htmlFor="nb-value">{percentage ? 'Discount Percentage (%)' : 'Discount Amount (₹)'}</label>
-          <input id="nb-value" data-testid="nb-value" type="number" required min={1} max={percentage ? 100 : 100000} step="any" className={field}
-            value={form.valueText} onChange={(e) => set('valueText', e.target.value)} />
+          <NumberInput kind={percentage ? 'percent' : 'money'} id="nb-value" data-testid="nb-value" required max={percentage ? 100 : 100000} className={field}
+            value={form.valueText} onChange={(v) => set('valueText', v)} />
         </div>
         <div>
           <label className={label} htmlFor="nb-validity">Validity (Days)</label>
-          <input id="nb-validity" data-testid="nb-validity" type="number" required min={1} max={365} step={1} className={field}
-            value={form.validityText} onChange={(e) => set('validityText', e.target.value)} />
+          <NumberInput kind="count" id="nb-validity" data-testid="nb-validity" required max={365} className={field}
+            value={form.validityText} onChange={(v) => set('validityText', v)} />
         </div>
         <div>
           <label className={label} htmlFor="nb-minimum">Min. Bill Total (₹)</label>
-          <input id="nb-minimum" data-testid="nb-minimum" type="number" min={0} step="any" placeholder="0 = No minimum" className={field}
-            value={form.minimumText === '0' ? '' : form.minimumText} onChange={(e) => set('minimumText', e.target.value)} />
+          <NumberInput kind="money" id="nb-minimum" data-testid="nb-minimum" placeholder="0 = No minimum" className={field}
+            value={form.minimumText === '0' ? '' : form.minimumText} onChange={(v) => set('minimumText', v)} />
         </div>
         {percentage ? (
           <div>
             <label className={label} htmlFor="nb-cap">Max Discount Cap (₹)</label>
-            <input id="nb-cap" data-testid="nb-cap" type="number" min={0} step="any" placeholder="Optional" className={field}
-              value={form.capText} onChange={(e) => set('capText', e.target.value)} />
+            <NumberInput kind="money" id="nb-cap" data-testid="nb-cap" placeholder="Optional" className={field}
+              value={form.capText} onChange={(v) => set('capText', v)} />
           </div>
         ) : deliveryField}
       </div>

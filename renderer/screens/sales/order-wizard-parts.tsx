@@ -1,6 +1,6 @@
 /** The sales order wizard's sections: the step strip, the product search, a line of the order, and the notes with the financial summary. */
 import { Trash2 } from 'lucide-react';
-import { Button, cx, inputClass, labelClass } from '../../ui';
+import { Button, cx, inputClass, labelClass, NumberInput } from '../../ui';
 import { formatCurrency, formatInrLess } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, WizardProductSearch } from './wizard-parts';
 import { orderLineTotal, type OrderLine, type OrderTotals, type StockFigures } from './order-rules';
@@ -123,11 +123,11 @@ export function OrderLineRow({
         {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
       </td>
       <td className="px-2 py-2">
-        <input type="number" step="any" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(e) => setLine(i, { orderedQuantity: numberOf(e.target.value) })} aria-label="Ordered quantity" data-testid="order-qty" />
+        <NumberInput kind="quantity" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(v) => setLine(i, { orderedQuantity: numberOf(v) })} aria-label="Ordered quantity" data-testid="order-qty" />
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">
-          <input type="number" step="any" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(e) => setLine(i, { unitPrice: numberOf(e.target.value) })} aria-label="Unit rate" data-testid="order-price" />
+          <NumberInput kind="money" disabled={!canPrice} className={cx(inputClass, 'w-24 py-1 text-xs')} value={l.unitPrice} onChange={(v) => setLine(i, { unitPrice: numberOf(v) })} aria-label="Unit rate" data-testid="order-price" />
           <LockHint locked={!canPrice} hint={PRICE_HINT} />
         </div>
       </td>
@@ -137,7 +137,7 @@ export function OrderLineRow({
             <option value="PERCENTAGE" className="bg-slate-900">%</option>
             <option value="FIXED" className="bg-slate-900">₹</option>
           </select>
-          <input type="number" step="any" disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(e) => setLine(i, { discountValue: numberOf(e.target.value) })} aria-label="Discount" data-testid="order-discount" />
+          <NumberInput kind={l.discountType === 'PERCENTAGE' ? 'percent' : 'money'} disabled={!canDiscount} className={cx(inputClass, 'w-16 py-1 text-xs')} value={l.discountValue || l.discountRate || 0} onChange={(v) => setLine(i, { discountValue: numberOf(v) })} aria-label="Discount" data-testid="order-discount" />
           <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
         </div>
       </td>
@@ -183,7 +183,7 @@ export function OrderNotesAndSummary({ extras, setExtra, totals, interstate }: {
         <SumRow label="Item Discounts" value={formatInrLess(totals.itemDiscounts)} />
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Extra Order Discount (₹)
-          <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.extraDiscount} onChange={(e) => setExtra('extraDiscount', numberOf(e.target.value))} />
+          <NumberInput kind="money" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.extraDiscount} onChange={(v) => setExtra('extraDiscount', numberOf(v))} />
         </label>
         <SumRow label="Taxable Base Amount" value={formatCurrency(totals.taxableBase)} />
         {interstate ? (
@@ -196,7 +196,7 @@ export function OrderNotesAndSummary({ extras, setExtra, totals, interstate }: {
         )}
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Delivery / Shipping (₹)
-          <input type="number" step="any" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.deliveryCharge} onChange={(e) => setExtra('deliveryCharge', numberOf(e.target.value))} />
+          <NumberInput kind="money" className={cx(inputClass, 'w-24 py-1 text-xs')} value={extras.deliveryCharge} onChange={(v) => setExtra('deliveryCharge', numberOf(v))} />
         </label>
         <label className="flex items-center justify-between gap-2 text-slate-400">
           Round Off

@@ -1,6 +1,6 @@
 /** The sales return dialog's pieces: finding the invoice, its heading, the reason and refund, the lines and the footer with the refund total. */
 import { Search } from 'lucide-react';
-import { Button, cx, inputClass, labelClass, request } from '../../ui';
+import { Button, cx, inputClass, labelClass, request, NumberInput } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
 import { PlainTable } from '../inventory/inventory-kit';
 import { refundMethodsFor, refundOfLine, RESTOCK_CONDITIONS, returnableOf, returnQuantity, type InvoiceRow, type RefundMethod, type RestockCondition, type ReturnLineEntry } from './back-office-rules';
@@ -127,14 +127,11 @@ export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[];
             {(l.returnedQuantity ?? 0) > 0 ? <div className="text-xs text-slate-500" data-testid="return-left">{`${returnableOf(l)} left to return`}</div> : null}
           </td>
           <td className={cell}>
-            <input
-              type="number"
-              min={0}
-              max={returnableOf(l)}
+            <NumberInput kind="quantity"
               className={cx(inputClass, 'w-24 py-1.5')}
               placeholder="0"
               value={l.returnQuantity === 0 ? '' : l.returnQuantity}
-              onChange={(e) => setLine(l.invoiceItemId, { returnQuantity: returnQuantity(e.target.value, returnableOf(l)) })}
+              onChange={(v) => setLine(l.invoiceItemId, { returnQuantity: returnQuantity(v, returnableOf(l)) })}
               aria-label={`Return quantity of ${l.name}`}
               data-testid="return-qty"
             />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AlertTriangle, Boxes, PackageCheck, ScanBarcode, Warehouse } from 'lucide-react';
 import {
-  FieldRow, SettingsCard, SettingSelect, SettingSwitch, SettingsHeader, SettingsPage, SettingText,
+  FieldRow, SettingsCard, SettingSelect, SettingSwitch, SettingsHeader, SettingsPage, SettingText, SettingNumber,
   useSettingsForm, SwitchList, type SettingsHeading,
 } from './settings-form/SettingsForm';
 import { Banner, request, type SelectOption } from '../../ui';
@@ -110,13 +110,12 @@ export function InventoryPreferencesScreen() {
       <SettingsCard icon={Warehouse} title="Default Stock Location & Reorder Triggers">
         <FieldRow columns={3}>
           <SettingSelect form={form} settingKey="defaultStockLocationId" label="Default Warehouse / Location" options={locationChoices(locations)} />
-          <SettingText
+          <SettingNumber
             form={form}
             settingKey="lowStockThresholdDefault"
             label="Global Low Stock Alert Level"
             hint="Default minimum quantity for alert triggers."
-            type="number"
-            min={0}
+            kind="quantity"
           />
           <SettingText form={form} settingKey="defaultAdjustmentReason" label="Default Adjustment Reason" placeholder="Physical Stock Reconciliation" />
         </FieldRow>

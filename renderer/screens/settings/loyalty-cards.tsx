@@ -1,7 +1,7 @@
 /** The cards of the loyalty settings form, each bound to the one form the screen holds. */
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { Info } from 'lucide-react';
-import { Card, CheckboxTile, SelectField, cx, inputClass, labelClass, options } from '../../ui';
+import { Card, CheckboxTile, SelectField, cx, inputClass, labelClass, options, NumberInput } from '../../ui';
 import { ruleSummary, typedNumber, type NumberKey, type Settings } from './loyalty-programme';
 import { formatCurrency } from '../../app/lib/formatters';
 
@@ -43,8 +43,8 @@ function NumberField({
       <label className={labelClass} htmlFor={`ls-${field}`}>{label}</label>
       <div className="flex items-center gap-2">
         {prefix ? <span className="text-slate-400">{prefix}</span> : null}
-        <input id={`ls-${field}`} data-testid={`ls-${field}`} type="number" min={min} max={max} step={step} className={inputClass} value={numbers[field]}
-          onChange={(e) => setNumbers((n) => ({ ...n, [field]: e.target.value }))}
+        <NumberInput kind="money" decimals={step === 1 ? 0 : 2} id={`ls-${field}`} data-testid={`ls-${field}`} max={max} className={inputClass} value={numbers[field]}
+          onChange={(v) => setNumbers((n) => ({ ...n, [field]: v }))}
           onBlur={() => setNumbers((n) => ({ ...n, [field]: String(typedNumber(field, n[field])) }))} />
         {suffix ? <span className="text-slate-400">{suffix}</span> : null}
       </div>

@@ -1,7 +1,7 @@
 /** The approval screen's three dialogs: a decision, a rule, and one request with its timeline. */
 import { useEffect, useState } from 'react';
 import { CheckCircle2, XCircle } from 'lucide-react';
-import { Button, cx, Dialog, errorText, request, SelectField, TextAreaField, TextField, useAction } from '../../../ui';
+import { Button, cx, Dialog, errorText, request, SelectField, TextAreaField, TextField, useAction, NumberField } from '../../../ui';
 import { formatDateTime } from '../../../app/lib/formatters';
 import { useToastStore } from '../../../app/stores/toast-store';
 import {
@@ -209,11 +209,11 @@ export function ApprovalRuleDialog({ rule, onClose, onSuccess }: { rule: Approva
           />
         </div>
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
-          <TextField id="rule-amount" label="Threshold Amount (₹)" type="number" min={0} step={0.01} value={form.thresholdAmount} onChange={(v) => set('thresholdAmount', v)} placeholder="e.g. 10000" />
-          <TextField id="rule-percent" label="Threshold Percentage (%)" type="number" min={0} max={100} step={0.1} value={form.thresholdPercent} onChange={(v) => set('thresholdPercent', v)} placeholder="e.g. 15" />
+          <NumberField kind="money" id="rule-amount" label="Threshold Amount (₹)" value={form.thresholdAmount} onChange={(v) => set('thresholdAmount', v)} placeholder="e.g. 10000" />
+          <NumberField kind="percent" id="rule-percent" label="Threshold Percentage (%)" max={100} value={form.thresholdPercent} onChange={(v) => set('thresholdPercent', v)} placeholder="e.g. 15" />
         </div>
         <div className="grid grid-cols-1 items-end gap-4 md:grid-cols-3">
-          <TextField id="rule-stages" label="Approval Stages (1-5)" type="number" min={1} max={5} step={1} value={form.approvalStages} onChange={(v) => set('approvalStages', stagesOf(v))} />
+          <NumberField kind="count" id="rule-stages" label="Approval Stages (1-5)" max={5} value={form.approvalStages} onChange={(v) => set('approvalStages', stagesOf(v))} />
           <label className="flex items-center gap-2 text-slate-200" htmlFor="rule-self">
             <input id="rule-self" type="checkbox" className="h-4 w-4 accent-indigo-500" checked={form.allowSelfApproval} onChange={(e) => set('allowSelfApproval', e.target.checked)} />
             Allow Self-Approval

@@ -1,6 +1,6 @@
 /** The connection section's strategy cards, remote credential fields and test result line. */
 import { CheckCircle2, Cloud, FileCode2, HardDrive } from 'lucide-react';
-import { cx, options, PasswordField, SelectField, TextField } from '../../../ui';
+import { cx, options, PasswordField, SelectField, TextField, NumberField } from '../../../ui';
 import { ENGINES, type ConnectionForm, type Strategy, type TestResult } from './connection-settings';
 
 const STRATEGIES: Array<{ value: Strategy; title: string; text: string; icon: typeof HardDrive }> = [
@@ -70,7 +70,7 @@ export function RemotePanel({ form, set, onEngine, password, onPassword }: Remot
       </div>
       <div className="grid gap-3 md:grid-cols-3">
         <SelectField id="db_ssl_mode" label="SSL Encryption Mode" value={form.db_ssl_mode} onChange={(v) => set('db_ssl_mode', v)} options={SSL_MODES} />
-        <TextField id="db_pool_size" label="Connection Pool Limit" type="number" min={2} max={50} value={form.db_pool_size} onChange={(v) => set('db_pool_size', v)} />
+        <NumberField kind="count" id="db_pool_size" label="Connection Pool Limit" max={50} value={form.db_pool_size} onChange={(v) => set('db_pool_size', v)} />
       </div>
     </div>
   );

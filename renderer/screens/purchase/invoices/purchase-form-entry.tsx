@@ -4,7 +4,7 @@
  */
 import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { PackagePlus, Search, Trash2 } from 'lucide-react';
-import { Button, Card, cx, DropList, errorText, inputClass, request, useDebouncedValue, useLatestRequest } from '../../../ui';
+import { Button, Card, cx, DropList, errorText, inputClass, request, useDebouncedValue, useLatestRequest, NumberInput } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency } from '../../../app/lib/formatters';
 import { GstRateSlabs } from '../../../app/lib/options';
@@ -280,17 +280,17 @@ const LineRow = memo(function LineRow({
                     <input aria-label={`Row ${n} expiry`} type="date" className={cx(inputClass, 'mt-1 px-2! py-1.5! text-xs')} value={l.expiry} onChange={(e) => onChange(l.key, { expiry: e.target.value })} />
                   </td>
                   <td className={cx(cell, 'w-24')}>
-                    <input aria-label={`Row ${n} quantity`} data-field="quantity" type="number" min={1} step={0.01} className={num} value={l.quantity} onChange={(e) => onChange(l.key, { quantity: e.target.value })} onKeyDown={backToSearch} />
+                    <NumberInput kind="quantity" aria-label={`Row ${n} quantity`} data-field="quantity" className={num} value={l.quantity} onChange={(v) => onChange(l.key, { quantity: v })} onKeyDown={backToSearch} />
                   </td>
                   <td className={cx(cell, 'w-20')}>
-                    <input aria-label={`Row ${n} free quantity`} type="number" min={0} step={0.01} className={num} value={l.freeQuantity} onChange={(e) => onChange(l.key, { freeQuantity: e.target.value })} onKeyDown={backToSearch} />
+                    <NumberInput kind="quantity" aria-label={`Row ${n} free quantity`} className={num} value={l.freeQuantity} onChange={(v) => onChange(l.key, { freeQuantity: v })} onKeyDown={backToSearch} />
                   </td>
                   <td className={cx(cell, 'w-28')}>
-                    <input aria-label={`Row ${n} rate`} type="number" min={0} step={0.01} className={num} value={l.purchaseRate} onChange={(e) => onChange(l.key, { purchaseRate: e.target.value })} onKeyDown={backToSearch} />
+                    <NumberInput kind="money" aria-label={`Row ${n} rate`} className={num} value={l.purchaseRate} onChange={(v) => onChange(l.key, { purchaseRate: v })} onKeyDown={backToSearch} />
                   </td>
                   <td className={cx(cell, 'w-44')}>
                     <div className="flex gap-1">
-                      <input aria-label={`Row ${n} discount`} type="number" min={0} step={0.01} className={cx(num, 'min-w-[4.5rem] flex-1')} value={l.discountValue} onChange={(e) => onChange(l.key, { discountValue: e.target.value })} onKeyDown={backToSearch} />
+                      <NumberInput kind={l.discountType === 'PERCENTAGE' ? 'percent' : 'money'} aria-label={`Row ${n} discount`} className={cx(num, 'min-w-[4.5rem] flex-1')} value={l.discountValue} onChange={(v) => onChange(l.key, { discountValue: v })} onKeyDown={backToSearch} />
                       <select aria-label={`Row ${n} discount type`} className={cx(inputClass, 'w-14! shrink-0 px-1! py-1.5!')} value={l.discountType} onChange={(e) => onChange(l.key, { discountType: e.target.value as DiscountType })}>
                         <DiscountTypeOptions />
                       </select>

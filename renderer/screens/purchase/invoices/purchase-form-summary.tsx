@@ -1,5 +1,5 @@
 /** The purchase invoice form's lower half: the bill's adjustments and notes, and the live tax summary. */
-import { Card, TextAreaField, TextField, cx, inputClass } from '../../../ui';
+import { Card, TextAreaField, TextField, cx, inputClass, NumberInput, NumberField } from '../../../ui';
 import { formatCurrency } from '../../../app/lib/formatters';
 import type { PurchaseInvoiceResult } from '../../../app/lib/purchase-calculation';
 import { roundOffText } from '../shared/purchase-rules';
@@ -27,18 +27,15 @@ export function AdjustmentsCard({ header, set }: { header: FormHeader; set: SetF
             Extra Invoice Discount
           </label>
           <div className="flex gap-2">
-            <input id="purchase-extra-discount" type="number" min={0} step={0.01} className={inputClass} value={header.discountValue} onChange={(e) => set('discountValue')(e.target.value)} />
+            <NumberInput kind={header.discountType === 'PERCENTAGE' ? 'percent' : 'money'} id="purchase-extra-discount" className={inputClass} value={header.discountValue} onChange={(v) => set('discountValue')(v)} />
             <select aria-label="Extra discount type" className={cx(inputClass, 'w-20! shrink-0')} value={header.discountType} onChange={(e) => set('discountType')(e.target.value as DiscountType)}>
               <DiscountTypeOptions />
             </select>
           </div>
         </div>
-        <TextField
+        <NumberField kind="money"
           id="purchase-other-charges"
           label="Other Charges (Freight / Packaging)"
-          type="number"
-          min={0}
-          step={0.01}
           value={header.additionalCharges}
           onChange={set('additionalCharges')}
         />

@@ -6,7 +6,7 @@
  * so another press submits it without creating a second.
  */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Banner, Button, DateField, Dialog, SelectField, TextAreaField, TextField, errorText, inputClass, request, useAction } from '../../../ui';
+import { Banner, Button, DateField, Dialog, SelectField, TextAreaField, TextField, errorText, inputClass, request, useAction, NumberInput, NumberField } from '../../../ui';
 import { activeLocations, activeSuppliers, defaultLocationId, type ActiveSupplier, type LocationChoice } from './lookups';
 import { LineTable, LinesHeading, useFormLines } from './form-lines';
 import { productLabel } from './ProductPicker';
@@ -185,7 +185,7 @@ function OrderFields({
       <DateField id="po-expected" label="Expected Delivery Date" value={header.expectedDeliveryDate} onChange={(v) => set({ expectedDeliveryDate: v })} />
       <SelectField id="po-terms" label="Payment Terms" value={header.paymentTerms} onChange={(v) => set({ paymentTerms: v })} options={PAYMENT_TERMS.map(([value, label]) => ({ value, label }))} />
       <TextField id="po-currency" label="Currency" uppercase value={header.currency} onChange={(v) => set({ currency: v })} />
-      <TextField id="po-freight" label="Freight & Shipping (₹)" type="number" min={0} step={0.01} value={header.freight} onChange={(v) => set({ freight: v })} />
+      <NumberField kind="money" id="po-freight" label="Freight & Shipping (₹)" value={header.freight} onChange={(v) => set({ freight: v })} />
     </fieldset>
   );
 }
@@ -259,10 +259,10 @@ function OrderLines({
           extraCells={(l, i) => (
             <>
               <td className="pr-2">
-                <input id={`po-line-${i}-disc`} aria-label="Disc %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.discountRate} onChange={(e) => setLine(l.key, { discountRate: e.target.value })} />
+                <NumberInput kind="percent" id={`po-line-${i}-disc`} aria-label="Disc %" max={100} className={inputClass} value={l.discountRate} onChange={(v) => setLine(l.key, { discountRate: v })} />
               </td>
               <td className="pr-2">
-                <input id={`po-line-${i}-tax`} aria-label="Tax %" type="number" min={0} max={100} step={0.1} className={inputClass} value={l.taxRate} onChange={(e) => setLine(l.key, { taxRate: e.target.value })} />
+                <NumberInput kind="percent" id={`po-line-${i}-tax`} aria-label="Tax %" max={100} className={inputClass} value={l.taxRate} onChange={(v) => setLine(l.key, { taxRate: v })} />
               </td>
               <td className="text-right tabular-nums" data-testid="order-line-total">
                 {formatOrderAmount(previewLine(l).total)}

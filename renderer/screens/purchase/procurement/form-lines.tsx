@@ -1,7 +1,7 @@
 /** The editable lines the procurement dialogs share: their state, the heading with "Add Item" and the line table. */
 import { useState, type ReactNode } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { Button, inputClass } from '../../../ui';
+import { Button, inputClass, NumberInput } from '../../../ui';
 import { ProductPicker, type PickedProduct } from './ProductPicker';
 import { newLine, type FormLine } from './procurement-rules';
 
@@ -72,10 +72,10 @@ export function LineTable({
               <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} variants onChoose={(p) => setLine(l.key, onChoose(p))} />
             </td>
             <td className="pr-2">
-              <input id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" type="number" min={1} step="any" className={inputClass} value={l.quantity} onChange={(e) => setLine(l.key, { quantity: e.target.value })} />
+              <NumberInput kind="quantity" id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" className={inputClass} value={l.quantity} onChange={(v) => setLine(l.key, { quantity: v })} />
             </td>
             <td className="pr-2">
-              <input id={`${idPrefix}-line-${i}-price`} aria-label={priceLabel} type="number" min={0} step={0.01} className={inputClass} value={l.price} onChange={(e) => setLine(l.key, { price: e.target.value })} />
+              <NumberInput kind="money" id={`${idPrefix}-line-${i}-price`} aria-label={priceLabel} className={inputClass} value={l.price} onChange={(v) => setLine(l.key, { price: v })} />
             </td>
             {extraCells(l, i)}
             <td>

@@ -7,7 +7,7 @@
  */
 import type { FormEvent } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { Button, CheckboxTile, DateField, Dialog, SelectField, TextAreaField, inputClass } from '../../../ui';
+import { Button, CheckboxTile, DateField, Dialog, SelectField, TextAreaField, inputClass, NumberInput } from '../../../ui';
 import { ProductPicker, productLabel } from '../procurement/ProductPicker';
 import { blankLine, editLine, type ReceiptLine } from './receipt-rules';
 import { useReceiptForm, type ReceiptForm } from './useReceiptForm';
@@ -133,15 +133,12 @@ function ReceiptLinesTable({ lines, setLines }: { lines: ReceiptLine[]; setLines
               </td>
               {QTY_FIELDS.map(([field, label, min]) => (
                 <td key={field} className="pr-1">
-                  <input
+                  <NumberInput kind="quantity"
                     id={`grn-line-${i}-${field}`}
                     aria-label={label}
-                    type="number"
-                    step="any"
-                    min={min}
                     className={`${inputClass} w-20`}
                     value={l[field]}
-                    onChange={(e) => setLine(l.key, (x) => editLine(x, field, e.target.value))}
+                    onChange={(v) => setLine(l.key, (x) => editLine(x, field, v))}
                   />
                 </td>
               ))}

@@ -4,7 +4,7 @@
  * the bill; only the newest answers are used.
  */
 import { useEffect, useState } from 'react';
-import { cx, inputClass, request, useLatestRequest } from '../../../ui';
+import { cx, inputClass, request, useLatestRequest, NumberInput } from '../../../ui';
 import { formatCurrency } from '../../../app/lib/formatters';
 import { amountOf } from '../shared/purchase-rules';
 import { ownPlacesNow } from '../../../app/layout/branch-choice';
@@ -76,16 +76,12 @@ export function ReturnLinesTable({ lines, onQuantity }: { lines: ReturnLine[]; o
                 <td className="px-3 py-2 text-right">{l.returned}</td>
                 <td className="px-3 py-2 text-right font-medium">{l.eligible}</td>
                 <td className="w-28 px-3 py-2">
-                  <input
+                  <NumberInput kind="quantity"
                     aria-label={`Return quantity of ${l.name}`}
-                    type="number"
-                    min={0}
-                    max={l.eligible}
-                    step={0.01}
                     disabled={l.eligible <= 0}
                     className={cx(inputClass, 'px-2! py-1.5! text-right')}
                     value={l.quantity}
-                    onChange={(e) => onQuantity(index, e.target.value)}
+                    onChange={(v) => onQuantity(index, v)}
                   />
                 </td>
                 <td className="px-3 py-2 text-right">{formatCurrency(l.rate)}</td>

@@ -6,7 +6,7 @@
  */
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Plus, Star, Trash2, X } from 'lucide-react';
-import { Button, errorText, inputClass, labelClass, windowDialogs } from '../../../ui';
+import { Button, errorText, inputClass, labelClass, windowDialogs, NumberInput, type NumberKind } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency } from '../../../app/lib/formatters';
 import { ProductPicker, productLabel } from '../../purchase/procurement/ProductPicker';
@@ -92,13 +92,13 @@ export function useSupplierCatalog(supplierId: string | null, setMappings: Dispa
 
 export type SupplierCatalogState = ReturnType<typeof useSupplierCatalog>;
 
-function NumberInput({ id, label, value, set, min, step }: { id: string; label: string; value: number; set(n: number): void; min: number; step: string }) {
+function FigureBox({ id, label, value, set, kind }: { id: string; label: string; value: number; set(n: number): void; kind: NumberKind }) {
   return (
     <div>
       <label htmlFor={id} className={labelClass}>
         {label}
       </label>
-      <input id={id} type="number" min={min} step={step} className={inputClass} value={value} onChange={(e) => set(e.target.value === '' ? 0 : Number(e.target.value))} />
+      <NumberInput kind={kind} id={id} className={inputClass} value={value} onChange={(v) => set(v === '' ? 0 : Number(v))} />
     </div>
   );
 }
@@ -127,9 +127,9 @@ function MappingForm({ form, onSubmit }: { form: SupplierCatalogState['form']; o
           </label>
           <input id="map-sku" className={inputClass} placeholder="e.g. SUPP-001" value={form.sku} onChange={(e) => form.setSku(e.target.value)} />
         </div>
-        <NumberInput id="map-rate" label="Purchase Rate" value={form.rate} set={form.setRate} min={0} step="any" />
-        <NumberInput id="map-min" label="Min Order Qty" value={form.minQty} set={form.setMinQty} min={1} step="1" />
-        <NumberInput id="map-lead" label="Lead Time (Days)" value={form.leadTime} set={form.setLeadTime} min={0} step="1" />
+        <FigureBox id="map-rate" label="Purchase Rate" value={form.rate} set={form.setRate} kind="money" />
+        <FigureBox id="map-min" label="Min Order Qty" value={form.minQty} set={form.setMinQty} kind="quantity" />
+        <FigureBox id="map-lead" label="Lead Time (Days)" value={form.leadTime} set={form.setLeadTime} kind="count" />
         <label className="flex items-center gap-2 self-end text-sm text-slate-300">
           <input type="checkbox" checked={form.preferred} onChange={(e) => form.setPreferred(e.target.checked)} /> Mark as Preferred Supplier for this item
         </label>

@@ -3,7 +3,7 @@
  * values the dialog owns.
  */
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
-import { FieldRow, SelectField, SwitchField, TextField } from '../../../ui';
+import { FieldRow, SelectField, SwitchField, TextField, NumberField } from '../../../ui';
 import { GstStateCodes, gstCodeOfState } from '../../../app/lib/options';
 import { withGstin, type FieldErrors, type SupplierFormValues } from './supplier-form-rules';
 import { NAME_MAX_LENGTH } from '@corvel/business/utils/text-limits';
@@ -156,9 +156,9 @@ export function CreditSection({ v, set, editing }: SectionProps) {
   return (
     <Section title="Credit Terms & Opening Balance">
       <FieldRow columns={4}>
-        <TextField id="supplier-credit-days" label="Credit Period (Days)" type="number" min={0} placeholder="e.g. 30" value={v.creditPeriodDays} onChange={set('creditPeriodDays')} />
-        <TextField id="supplier-credit-limit" label="Credit Limit (₹)" type="number" min={0} placeholder="e.g. 500000" value={v.creditLimit} onChange={set('creditLimit')} />
-        <TextField id="supplier-opening" label="Opening Balance (₹)" type="number" min={0} step={0.01} value={v.openingBalance} onChange={set('openingBalance')} disabled={editing} />
+        <NumberField kind="count" id="supplier-credit-days" label="Credit Period (Days)" placeholder="e.g. 30" value={v.creditPeriodDays} onChange={set('creditPeriodDays')} />
+        <NumberField kind="money" id="supplier-credit-limit" label="Credit Limit (₹)" placeholder="e.g. 500000" value={v.creditLimit} onChange={set('creditLimit')} />
+        <NumberField kind="money" id="supplier-opening" label="Opening Balance (₹)" value={v.openingBalance} onChange={set('openingBalance')} disabled={editing} />
         <SelectField
           id="supplier-opening-type"
           label="Balance Type"

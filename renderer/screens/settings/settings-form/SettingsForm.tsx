@@ -10,7 +10,7 @@ import { Save } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import { useSettingsStore } from '../../../app/stores/settings-store';
 import { useToastStore } from '../../../app/stores/toast-store';
-import { Button, Card, PageHeader, ReadOnlyArea, ReadOnlyNotice, SelectField, SwitchField, TextAreaField, TextField, type SelectOption, type Tone } from '../../../ui';
+import { Button, Card, NumberField, PageHeader, ReadOnlyArea, ReadOnlyNotice, SelectField, SwitchField, TextAreaField, TextField, type SelectOption, type Tone, type NumberRule } from '../../../ui';
 import { NOTES_MAX_LENGTH } from '@corvel/business/utils/text-limits';
 import { useCan } from '../../../app/stores/auth-session-store';
 
@@ -242,6 +242,11 @@ function bind({ form, settingKey }: Bound) {
 
 type SelectProps = Parameters<typeof SelectField>[0];
 type TextProps = Parameters<typeof TextField>[0];
+
+/** A setting that is a figure, in the one figure box of its kind. */
+export function SettingNumber({ form, settingKey, label, hint, ...rule }: Bound & NumberRule & { hint?: ReactNode }) {
+  return <NumberField {...bind({ form, settingKey, label })} label={label} hint={hint} {...rule} />;
+}
 
 /**
  * A select bound to a key. `value` and `onChange`, when given, stand in for

@@ -1,0 +1,51 @@
+/** What the one figure box of the page kit lets stand, and the plain digits the form is handed. */
+import { describe, expect, it } from 'vitest';
+import { checkTyped, typedFigure, type NumberRule } from '../../renderer/ui/number-input';
+
+const money: NumberRule = { kind: 'money' };
+
+describe('the figure box', () => {
+  it.each<[string, NumberRule, string | { refused: string }]>([
+    ['1,50,000.50', money, '150000.50'],
+    ['100,000', money, '100000'],
+    ['12.', money, '12.'],
+    ['1,', money, '1'],
+    ['', money, ''],
+    ['.5', money, '.5'],
+    ['1e3', money, { refused: 'Digits and one decimal point only.' }],
+    ['0x10', money, { refused: 'Digits and one decimal point only.' }],
+    ['abc', money, { refused: 'Digits and one decimal point only.' }],
+    ['1.2.3', money, { refused: 'Digits and one decimal point only.' }],
+    ['1,.5', money, { refused: 'Digits and one decimal point only.' }],
+    [' 12', money, { refused: 'Digits and one decimal point only.' }],
+    ['Infinity', money, { refused: 'Digits and one decimal point only.' }],
+    ['12.345', money, { refused: 'At most 2 decimals.' }],
+    ['-5', money, { refused: 'Cannot be negative.' }],
+    ['1000000000', money, '1000000000'],
+    ['1000000000.01', money, { refused: 'At most ₹1,00,00,00,000.00.' }],
+    ['99,99,99,99,999', money, { refused: 'At most ₹1,00,00,00,000.00.' }],
+    ['-0.20', { kind: 'money', negative: true }, '-0.20'],
+    ['-', { kind: 'money', negative: true }, '-'],
+    ['100', { kind: 'percent' }, '100'],
+    ['100.01', { kind: 'percent' }, { refused: 'At most 100%.' }],
+    ['2.125', { kind: 'quantity' }, '2.125'],
+    ['2.5', { kind: 'quantity', decimals: 0 }, { refused: 'Whole numbers only.' }],
+    ['7', { kind: 'count', max: 5 }, { refused: 'At most 5.' }],
+  ])('%j as %j', (text, rule, want) => {
+    const got = checkTyped(text, rule);
+    if (typeof want === 'string') expect(got).toEqual({ ok: true, plain: want });
+    else expect(got).toEqual({ ok: false, message: want.refused });
+  });
+
+  it.each<[string | number | null, number | undefined]>([
+    ['1,50,000', 150000],
+    ['12.', 12],
+    ['-', undefined],
+    ['', undefined],
+    ['1e3', undefined],
+    [null, undefined],
+    [42, 42],
+  ])('reads %j as %j', (text, n) => {
+    expect(typedFigure(text)).toBe(n);
+  });
+});
