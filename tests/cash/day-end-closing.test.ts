@@ -205,7 +205,7 @@ describe('closing a session', () => {
       referenceNumber: s.sessionNumber,
       requesterId: x.adminId,
       requestNumber: 'APR-000001',
-      notes: `Cash discrepancy of ₹-10.00 on register "Main Counter" (${s.sessionNumber}). Note: Short by ten`,
+      notes: `Cash discrepancy of −₹10.00 on register "Main Counter" (${s.sessionNumber}). Note: Short by ten`,
     });
     expect(JSON.parse(request!.metadata!)).toEqual({
       expectedCash: 1000,

@@ -144,7 +144,7 @@ describe('adjusting a difference', () => {
       adjustmentAmount: -10,
       adjustmentReference: 'Written off',
       reviewedBy: x.adminId,
-      reviewNotes: 'Recount did not help\n[ADJUSTMENT of ₹-10.00]: Written off',
+      reviewNotes: 'Recount did not help\n[ADJUSTMENT of −₹10.00]: Written off',
       expectedCash: 1000,
       countedCash: 990,
       cashDifference: -10,
@@ -164,7 +164,7 @@ describe('adjusting a difference', () => {
       reviewStatus: 'ADJUSTED',
       adjustmentAmount: -10,
       adjustmentReference: 'Written off',
-      reviewNotes: 'Recount did not help\n[ADJUSTMENT of ₹-10.00]: Written off',
+      reviewNotes: 'Recount did not help\n[ADJUSTMENT of −₹10.00]: Written off',
     });
     // The request raised by the closing is left as it was.
     expect((await requestsOf(x, s.id))[0]!.status).toBe('REJECTED');

@@ -90,7 +90,7 @@ describe('the redemption limit', () => {
   });
 
   it('prints rupees with two decimals and points without trailing zeros', () => {
-    expect([formatRupees(99), formatRupees(-70), formatRupees(1234.5)]).toEqual(['₹99.00', '₹-70.00', '₹1,234.50']);
+    expect([formatRupees(99), formatRupees(-70), formatRupees(1234.5)]).toEqual(['₹99.00', '−₹70.00', '₹1,234.50']);
     expect([formatPoints(9), formatPoints(12.5), formatPoints(0.1 + 0.2), formatPoints(-5)]).toEqual(['9', '12.5', '0.3', '-5']);
   });
 });

@@ -74,7 +74,7 @@ describe('payments and refunds from postings', () => {
     expect(await debit(5)).toEqual({ transactionId: first.transactionId, amountDebited: 40 });
     expect((await b.wallet(c))!.balance).toBe(10);
     const pay = (await b.moneyLedger(c)).find((t) => t.transactionType === 'PAYMENT')!;
-    expect(pay).toMatchObject({ amount: -40, balanceAfter: 10, paymentMode: 'WALLET', referenceType: 'SALES_INVOICE', referenceNumber: 'INV-000001', salesInvoiceId: inv, description: 'Wallet payment for Invoice #INV-000001 (-₹40.00)' });
+    expect(pay).toMatchObject({ amount: -40, balanceAfter: 10, paymentMode: 'WALLET', referenceType: 'SALES_INVOICE', referenceNumber: 'INV-000001', salesInvoiceId: inv, description: 'Wallet payment for Invoice #INV-000001 (−₹40.00)' });
     expect(await b.audits('WALLET_TOPUP')).toHaveLength(1);
 
     const none = await b.customer('Chitra');
@@ -121,7 +121,7 @@ describe('adjustments and reversals', () => {
     // Reversing the top-up of 100 after 70 went out would leave -70.
     expect(await b.call('reverseWalletTransaction', up.id, 'wrong customer')).toMatchObject({
       success: false,
-      error: { code: 'BUSINESS_RULE_ERROR', message: 'Reversal would result in negative wallet balance (₹-70.00). Operation rejected.' },
+      error: { code: 'BUSINESS_RULE_ERROR', message: 'Reversal would result in negative wallet balance (−₹70.00). Operation rejected.' },
     });
     const rev = await ok(b.call('reverseWalletTransaction', adj.id, '  till error  '));
     expect(rev).toMatchObject({

@@ -179,7 +179,7 @@ describe('the accounts hub', () => {
     await tab('Customer Accounts');
     const row = h.page.getByTestId('customer-account-row').filter({ hasText: 'Advance Holder' });
     await row.waitFor();
-    await expect(row.textContent()).resolves.toContain('₹-50.46');
+    await expect(row.textContent()).resolves.toContain('−₹50.46');
     await row.getByRole('button', { name: 'Statement' }).click();
     const st = h.page.getByTestId('customer-statement-dialog');
     // An advance reads as the amount on the customer's credit side, never as a minus beside a dash.

@@ -150,7 +150,7 @@ describe('cash-register dialogs', () => {
     expect(sentOn('day-end-closing:close').map((s) => s.args[0])).toEqual([{ countedCash: 2449.98, closingNotes: null, cashRegisterSessionId: session.id }]);
     await expect(h.page.getByTestId('closing-expected').innerText()).resolves.toContain('₹2,450.00');
     await expect(word()).resolves.toBe('Cash Shortage');
-    await expect(amount()).resolves.toBe('₹-0.02');
+    await expect(amount()).resolves.toBe('−₹0.02');
     await expect(h.page.getByTestId('closing-first-count').innerText()).resolves.toBe("Counted at ₹2,449.98: the first count submitted is the closing's count.");
     await expect(h.page.getByTestId('closing-summary').innerText()).resolves.toContain('(+) Cash In (Drawer Float Additions):');
     await expect(h.page.getByTestId('closing-summary').getByText('+₹450.00').count()).resolves.toBe(1);

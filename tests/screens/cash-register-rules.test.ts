@@ -25,11 +25,11 @@ import {
 describe('cash amounts', () => {
   it.each([
     [150000, '₹1,50,000.00', '+₹1,50,000.00', '−₹1,50,000.00'],
-    [-12.5, '₹-12.50', '+₹12.50', '−₹12.50'],
-    [0, '₹0.00', '+₹0.00', '−₹0.00'],
-    [-0.004, '₹0.00', '+₹0.00', '−₹0.00'],
-    [null, '₹0.00', '+₹0.00', '−₹0.00'],
-    ['abc', '₹0.00', '+₹0.00', '−₹0.00'],
+    [-12.5, '−₹12.50', '+₹12.50', '−₹12.50'],
+    [0, '₹0.00', '+₹0.00', '₹0.00'],
+    [-0.004, '₹0.00', '+₹0.00', '₹0.00'],
+    [null, '₹0.00', '+₹0.00', '₹0.00'],
+    ['abc', '₹0.00', '+₹0.00', '₹0.00'],
   ])('%s reads %s, %s, %s', (amount, plain, added, deducted) => {
     expect(formatCash(amount as number)).toBe(plain);
     expect(formatCashAddition(amount as number)).toBe(added);
@@ -66,10 +66,10 @@ describe('the live variance of a closing', () => {
   it.each([
     [2450, '2450.00', 'MATCH', 'Perfect Match', '₹0.00', false],
     [2450, '2450.01', 'MATCH', 'Perfect Match', '+₹0.01', false],
-    [2450, '2449.99', 'MATCH', 'Perfect Match', '₹-0.01', false],
-    [2450, '2449.98', 'SHORTAGE', 'Cash Shortage', '₹-0.02', true],
+    [2450, '2449.99', 'MATCH', 'Perfect Match', '−₹0.01', false],
+    [2450, '2449.98', 'SHORTAGE', 'Cash Shortage', '−₹0.02', true],
     [2450, '2450.02', 'SURPLUS', 'Cash Surplus', '+₹0.02', true],
-    [2450, '', 'SHORTAGE', 'Cash Shortage', '₹-2,450.00', true],
+    [2450, '', 'SHORTAGE', 'Cash Shortage', '−₹2,450.00', true],
     // 0.1 + 0.2 is not 0.3 in binary; the paisa rounding settles it before the comparison.
     [0.3, '0.31', 'MATCH', 'Perfect Match', '+₹0.01', false],
   ])('expected %s, counted %j', (expected, counted, state, word, amount, discrepancy) => {

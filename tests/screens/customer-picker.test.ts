@@ -74,11 +74,11 @@ describe('the customer pickers over 105 customers', () => {
 
     await h.open('/accounts', '[data-testid="accounts-hub-screen"]');
     await h.page.getByRole('button', { name: 'Record Receipt' }).first().click();
-    // The hit's balance and phone stay apart: "… - Bal: ₹-40.00 · Ph: 9800000105".
+    // The hit's balance and phone stay apart: "… - Bal: −₹40.00 · Ph: 9800000105".
     await h.page.locator('#receipt-customer').click();
     await h.page.locator('#receipt-customer').fill(name(105));
     await expect.poll(() => h.page.locator('#receipt-customer-hits').getByTestId('customer-picker-hit').allInnerTexts()).toEqual([
-      expect.stringMatching(/ - Bal: ₹-40\.00 · Ph: 9800000105$/),
+      expect.stringMatching(/ - Bal: −₹40\.00 · Ph: 9800000105$/),
     ]);
     await h.page.locator('#receipt-customer').press('Enter');
     await expect.poll(() => pickedLabel(h.page, '#receipt-customer')).toContain(name(105));

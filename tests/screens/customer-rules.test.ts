@@ -67,6 +67,6 @@ describe('credit and the selector text', () => {
 
   it('writes the balance with two decimals in the shop grouping', () => {
     expect(selectorLabel({ id: '1', name: 'Asha', customerCode: 'CUST-0001', currentBalance: 123456.5 })).toBe('Asha (CUST-0001) — Bal: ₹1,23,456.50');
-    expect(selectorLabel({ id: '1', name: 'Asha', customerCode: 'CUST-0001', currentBalance: -20 })).toBe('Asha (CUST-0001) — Bal: ₹-20.00');
+    expect(selectorLabel({ id: '1', name: 'Asha', customerCode: 'CUST-0001', currentBalance: -20 })).toBe('Asha (CUST-0001) — Bal: −₹20.00');
   });
 });

@@ -26,19 +26,19 @@ describe('the shop money style', () => {
     }
   };
   it.each([
-    [{}, ['₹10,33,273.48', '₹-2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
-    [{ currency: 'INR', currencySymbol: '₹', thousandsSeparator: ',', decimalSeparator: '.' }, ['₹10,33,273.48', '₹-2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
-    [{ currency: 'USD', currencySymbol: '$' }, ['$1,033,273.48', '$-2,724.00', '$0.00', '+$0.20', '−$150,000.00']],
-    [{ currency: 'EUR', currencySymbol: '€', thousandsSeparator: '.', decimalSeparator: ',' }, ['€1.033.273,48', '€-2.724,00', '€0,00', '+€0,20', '−€150.000,00']],
-    [{ currency: 'INR', currencySymbol: '', thousandsSeparator: ' ' }, ['₹10 33 273.48', '₹-2 724.00', '₹0.00', '+₹0.20', '−₹1 50 000.00']],
-    [{ currency: 'inr', thousandsSeparator: ';' }, ['₹10,33,273.48', '₹-2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
+    [{}, ['₹10,33,273.48', '−₹2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
+    [{ currency: 'INR', currencySymbol: '₹', thousandsSeparator: ',', decimalSeparator: '.' }, ['₹10,33,273.48', '−₹2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
+    [{ currency: 'USD', currencySymbol: '$' }, ['$1,033,273.48', '−$2,724.00', '$0.00', '+$0.20', '−$150,000.00']],
+    [{ currency: 'EUR', currencySymbol: '€', thousandsSeparator: '.', decimalSeparator: ',' }, ['€1.033.273,48', '−€2.724,00', '€0,00', '+€0,20', '−€150.000,00']],
+    [{ currency: 'INR', currencySymbol: '', thousandsSeparator: ' ' }, ['₹10 33 273.48', '−₹2 724.00', '₹0.00', '+₹0.20', '−₹1 50 000.00']],
+    [{ currency: 'inr', thousandsSeparator: ';' }, ['₹10,33,273.48', '−₹2,724.00', '₹0.00', '+₹0.20', '−₹1,50,000.00']],
   ])('settings %o write money as %o', (settings, texts) => {
     expect(sample(settings)).toEqual(texts);
   });
 
   it('reports put the sign ahead of the symbol, and never sign a zero', () => {
-    expect([formatInr(-1234.5), formatInr(-0.004), formatInr(0), formatInr(null)]).toEqual(['-₹1,234.50', '₹0.00', '₹0.00', '—']);
-    expect([formatSignedCurrency(-0.3), formatSignedCurrency(0), formatSignedCurrency(-0.004)]).toEqual(['-₹0.30', '₹0.00', '₹0.00']);
+    expect([formatInr(-1234.5), formatInr(-0.004), formatInr(0), formatInr(null)]).toEqual(['−₹1,234.50', '₹0.00', '₹0.00', '—']);
+    expect([formatSignedCurrency(-0.3), formatSignedCurrency(0), formatSignedCurrency(-0.004)]).toEqual(['−₹0.30', '₹0.00', '₹0.00']);
   });
 });
 
@@ -49,12 +49,12 @@ describe('page money text', () => {
     [12345678.9, '₹1,23,45,678.90'],
     [100000000000, '₹1,00,00,00,00,000.00'],
     [999, '₹999.00'],
-    [-2500, '₹-2,500.00'],
-    [-1234567.891, '₹-12,34,567.89'],
+    [-2500, '−₹2,500.00'],
+    [-1234567.891, '−₹12,34,567.89'],
     [-0.001, '₹0.00'],
     [1.005, '₹1.01'],
     [8.325, '₹8.33'],
-    [-0.125, '₹-0.13'],
+    [-0.125, '−₹0.13'],
     [99.995, '₹100.00'],
     [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
     [null, '₹0.00'],
@@ -82,8 +82,8 @@ describe('page money text', () => {
     [0, '₹0'],
     [null, '₹0'],
     [undefined, '₹0'],
-    [-250_000, '₹-2,50,000'],
-    [-1_500, '₹-1,500'],
+    [-250_000, '−₹2,50,000'],
+    [-1_500, '−₹1,500'],
   ])('formatCompactRupees(%j) is %s', (amount, text) => {
     expect(formatCompactRupees(amount as number)).toBe(text);
   });

@@ -234,11 +234,11 @@ describe('inventory operations tabs in the window', () => {
     await expect.poll(() => view.getByTestId('stocktake-status').first().textContent()).toBe('IN PROGRESS');
     await expect(riceRow.getByTestId('count-box').inputValue()).resolves.toBe('5');
 
-    // A negative count is refused before anything is sent, and says so.
+    // A negative count is refused in the box itself, which keeps its count and says why; nothing is sent.
     const updates = seen.count('stocktakes:update');
     await dalRow.getByTestId('count-box').fill('-1');
-    await view.getByRole('button', { name: 'Save Progress' }).click();
-    await expect(by('stocktake-session-error').textContent()).resolves.toBe('Counted quantity for "Toor Dal 1kg" cannot be negative.');
+    await expect(dalRow.getByTestId('count-box').inputValue()).resolves.toBe('4');
+    await expect(dalRow.getByTestId('number-refusal').textContent()).resolves.toBe('Cannot be negative.');
     expect(seen.count('stocktakes:update')).toBe(updates);
     await dalRow.getByTestId('count-box').fill('4');
 

@@ -163,7 +163,7 @@ describe('counter billing', () => {
     await shirt.getByTestId('cart-disc').fill('10');
     await page().getByTestId('bill-discount').fill('10');
     await expect.poll(() => text('t-grand')).toBe('₹238.00');
-    expect(await text('t-roundoff')).toBe('-₹0.41');
+    expect(await text('t-roundoff')).toBe('−₹0.41');
     // Each row is what its line costs after its share of the bill discount, so the rows add to the bill before round-off.
     expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹191.16', '₹47.25']);
     expect(await text('t-cgst')).toBe('+₹15.71');
@@ -255,7 +255,7 @@ describe('counter billing', () => {
     await freshCounter();
     await page().getByTestId('customer-search').fill('Meera');
     await page().getByTestId('customer-hit').first().click();
-    expect(await text('khata-balance')).toBe('₹-250.00');
+    expect(await text('khata-balance')).toBe('−₹250.00');
     await scan('SOCKS-01');
     await page().getByRole('button', { name: 'Khata / Credit' }).click();
     // The 250 she holds on account settles the bill at posting.

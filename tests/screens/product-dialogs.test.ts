@@ -231,7 +231,7 @@ describe('product details', () => {
     const override = details.getByTestId('branch-price-row');
     await override.waitFor();
     expect(await override.innerText()).toContain(locations[0]!.name);
-    expect(await override.getByTestId('variance').innerText()).toBe('₹-5.50');
+    expect(await override.getByTestId('variance').innerText()).toBe('−₹5.50');
     expect(await override.locator('td').nth(3).innerText()).toBe('—');
     expect(await details.getByRole('tab', { name: /Pricing/ }).innerText()).toContain('(1)');
     await page().setViewportSize({ width: 1024, height: 700 });

@@ -153,7 +153,7 @@ import { barcodeCount, marginLine, quantityText, stockStatus, varianceText } fro
 describe('product details figures', () => {
   it.each([
     [250, 200, 'Margin: ₹50.00 (20.0%)'],
-    [0, 80, 'Margin: ₹-80.00 (0.0%)'],
+    [0, 80, 'Margin: −₹80.00 (0.0%)'],
     [1234.5, 1000, 'Margin: ₹234.50 (19.0%)'],
   ])('margin of %s over %s', (sell, buy, text) => {
     expect(marginLine(sell, buy)).toBe(text);
@@ -163,7 +163,7 @@ describe('product details figures', () => {
     expect(varianceText(110, 100)).toEqual({ text: '+₹10.00', tone: 'up' });
     expect(varianceText(100, 100).text).toBe('Same');
     expect(varianceText(90.5, 100)).toMatchObject({ tone: 'down' });
-    expect(varianceText(90.5, 100).text).toMatch(/-.*9\.50/);
+    expect(varianceText(90.5, 100).text).toBe("−₹9.50");
     expect([stockStatus(0, 0), stockStatus(5, 5), stockStatus(6, 5)]).toEqual(['Out of Stock', 'Low Stock', 'Optimal']);
     expect([barcodeCount('', 2), barcodeCount('890', 2), barcodeCount(null, 0)]).toEqual([2, 3, 0]);
     expect([quantityText(5), quantityText(-2), quantityText(0)]).toEqual(['+5', '-2', '0']);

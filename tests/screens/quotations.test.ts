@@ -206,7 +206,7 @@ describe('quotations tab in the window', () => {
     await expect.poll(() => by('sum-taxable').textContent()).toBe('₹90.00');
     await expect(by('sum-cgst').textContent()).resolves.toBe('₹8.10');
     await expect(by('sum-sgst').textContent()).resolves.toBe('₹8.10');
-    await expect(by('sum-roundoff').textContent()).resolves.toBe('₹-0.20');
+    await expect(by('sum-roundoff').textContent()).resolves.toBe('−₹0.20');
     await expect(by('sum-grand').textContent()).resolves.toBe('₹106.00');
     // The line carries its tax after its share of the discount, as it is stored.
     const lineTotal = await by('quotation-line-total').textContent();
@@ -241,13 +241,13 @@ describe('quotations tab in the window', () => {
     await by('quotation-step-2').click();
     await add('Desk Lamp');
     await expect.poll(() => by('quotation-line').count()).toBe(2);
-    await expect.poll(() => by('sum-tax-in-prices').textContent()).toBe('-₹18.00');
+    await expect.poll(() => by('sum-tax-in-prices').textContent()).toBe('−₹18.00');
     await expect(by('sum-taxable').textContent()).resolves.toBe('₹300.00');
     expect(await by('sum-included').count()).toBe(0);
     // Nothing taken off reads as a plain zero, never a signed one.
-    expect(await wizard().innerText()).not.toMatch(/-₹0\.00/);
+    expect(await wizard().innerText()).not.toMatch(/−₹0\.00/);
     await by('quotation-step-3').click();
-    await expect.poll(() => by('preview-totals').innerText()).toMatch(/Subtotal: ₹318\.00\s*Total Discounts: ₹0\.00\s*GST in Prices: -₹18\.00\s*GST Amount: ₹54\.00/);
+    await expect.poll(() => by('preview-totals').innerText()).toMatch(/Subtotal: ₹318\.00\s*Total Discounts: ₹0\.00\s*GST in Prices: −₹18\.00\s*GST Amount: ₹54\.00/);
     await wizard().getByRole('button', { name: 'Close' }).first().click().catch(() => undefined);
   });
 });

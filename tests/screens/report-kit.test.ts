@@ -9,7 +9,7 @@ import { periodFilter } from '../../renderer/screens/reports/kit/period';
 describe('report formatters', () => {
   it.each([
     ['formatInr 0', formatInr(0), '₹0.00'],
-    ['formatInr negative', formatInr(-1234.5), '-₹1,234.50'],
+    ['formatInr negative', formatInr(-1234.5), '−₹1,234.50'],
     ['formatInr lakh', formatInr(150000), '₹1,50,000.00'],
     ['formatInr null', formatInr(null), '—'],
     ['formatInr undefined', formatInr(undefined), '—'],

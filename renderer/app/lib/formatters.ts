@@ -3,7 +3,7 @@
  * are the back end's own module, so a figure on screen reads exactly as the
  * stored one; the short rupee form of the dashboard is the page's alone.
  */
-import { CurrencyService, DEFAULT_CURRENCY, DEFAULT_CURRENCY_SYMBOL, formatCurrencySignFirst, groupIndian, type AmountInput } from '@corvel/business/utils/currency';
+import { CurrencyService, DEFAULT_CURRENCY, DEFAULT_CURRENCY_SYMBOL, MONEY_MINUS, formatCurrencySignFirst, groupIndian, type AmountInput } from '@corvel/business/utils/currency';
 import { formatDate as formatDateText } from '@corvel/business/utils/datetime';
 
 export { CurrencyService, formatCurrency, formatCurrencyAdded, formatCurrencySignFirst, formatCurrencyTaken, formatSignedCurrency, groupIndian } from '@corvel/business/utils/currency';
@@ -27,7 +27,7 @@ export function formatCompactRupees(amount: AmountInput, symbol: string = Curren
   if (value >= 100_000) return `${symbol}${(value / 100_000).toFixed(2)}L`;
   if (value >= 1_000) return `${symbol}${(value / 1_000).toFixed(1)}k`;
   const whole = Math.round(Math.abs(value));
-  return `${symbol}${value < 0 && whole > 0 ? '-' : ''}${groupIndian(String(whole))}`;
+  return `${value < 0 && whole > 0 ? MONEY_MINUS : ''}${symbol}${groupIndian(String(whole))}`;
 }
 
 /**
@@ -42,8 +42,8 @@ export function formatDateTimeSeconds(value: string | Date | null | undefined): 
 }
 
 // ---- The report screens' text forms ---------------------------------------
-// Reports put the sign ahead of the symbol ("-₹1,234.50"), the other screens
-// after it ("₹-250.00"); both in the shop's one money form.
+// Every screen writes a negative amount one way: the minus sign (U+2212)
+// ahead of the symbol ("−₹1,234.50"), in the shop's one money form.
 
 /** A missing report value: null, undefined, an empty text or a number that is not one. */
 const MISSING = '—';
@@ -66,7 +66,7 @@ export function formatInr(value: unknown): string {
   return n === undefined ? MISSING : formatCurrencySignFirst(n);
 }
 
-/** A figure taken off, as a report's "Less:" line writes it ("-₹1,234.50"); a zero is "₹0.00", never signed. */
+/** A figure taken off, as a report's "Less:" line writes it ("−₹1,234.50"); a zero is "₹0.00", never signed. */
 export function formatInrLess(value: unknown): string {
   const n = reportNumber(value);
   if (n === undefined) return MISSING;

@@ -12,7 +12,7 @@ import type { AccountDashboardKpis, AgingBuckets } from '@corvel/types/accounts'
 import { localDayText } from '../../app/lib/local-day';
 import { joinCsv, plainCell, quotedCell } from '../finance/finance-csv';
 
-/** The shop's money form, the minus after the sign (₹-50.46). */
+/** The shop's money form, the minus sign ahead of the symbol (−₹50.46). */
 export const money = (v: unknown): string => formatCash(typeof v === 'number' || typeof v === 'string' ? v : 0);
 
 /** The shared reading of a figure: a missing, blank or unreadable one counts as 0. */

@@ -95,7 +95,7 @@ export interface LiveVariance {
   state: VarianceState;
   /** "Cash Surplus", "Cash Shortage" or "Perfect Match". */
   word: string;
-  /** "+₹0.01", "₹-0.02", "₹0.00": the shortage keeps its hyphen after the sign. */
+  /** "+₹0.01", "−₹0.02", "₹0.00": a shortage takes the minus sign ahead of the symbol. */
   amount: string;
 }
 

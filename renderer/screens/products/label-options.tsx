@@ -46,7 +46,6 @@ export function LabelOptions({
           </label>
           <NumberInput kind="count"
             id="label-copies"
-            max={500}
             value={copiesText}
             onChange={(v) => {
               setCopiesText(v);

@@ -4,7 +4,7 @@
  * print dialog where no print system answers. The paper format is remembered
  * while the opener stays on screen; print styling puts only the receipt on paper.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Printer, X } from 'lucide-react';
 import { useAuthSessionStore } from '../../app/stores/auth-session-store';
 import { useSettingsStore } from '../../app/stores/settings-store';
@@ -89,6 +89,23 @@ function useReturnsTakenBack(invoice: ReceiptInvoice | null | undefined, isOpen:
   return asks && taken !== null && taken.id === id ? taken : { points: 0, refunded: null, toWallet: null };
 }
 
+/** Tab and Shift+Tab go round the preview's own controls. */
+function keepTabInside(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not([disabled]), select, input, [tabindex="0"]')];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (event.shiftKey && (at === first || !event.currentTarget.contains(at))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === last || !event.currentTarget.contains(at))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 export function InvoiceReceiptPrintPreview({
   invoice,
   isOpen,
@@ -109,13 +126,19 @@ export function InvoiceReceiptPrintPreview({
   const paper = format ?? ownFormat;
   const back = useReturnsTakenBack(invoice, isOpen);
   const print = usePrintSheet('printable-receipt', PAPER[paper], `Invoice ${invoice?.invoiceNumber ?? ''}`.trim());
+  // The preview opens on "Print Invoice", so Enter prints; the page behind it is out of the Tab order while it shows.
+  const printButton = useRef<HTMLButtonElement>(null);
+  const shown = isOpen && !!invoice;
+  useEffect(() => {
+    if (shown) printButton.current?.focus();
+  }, [shown, invoice?.invoiceNumber]);
   if (!isOpen || !invoice) return null;
   const choose = onFormat ?? setOwnFormat;
   const sheet = SHEET[paper];
   const a4 = paper === 'a4';
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" data-testid="receipt-preview" role="dialog" aria-modal="true">
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4" data-testid="receipt-preview" role="dialog" aria-modal="true" aria-label="Invoice & Receipt Print" onKeyDown={keepTabInside}>
       <PrintSheetRule sheetId="printable-receipt" page={sheet.page} margin={a4 ? sheet.padding : '0'} />
       {a4 ? <style>{pageFooterRule(invoice.invoiceNumber ?? '', invoice.status === 'DRAFT')}</style> : null}
       <div className={cx('flex max-h-full w-full flex-col overflow-hidden rounded-xl border border-slate-700 bg-slate-900 text-slate-100 shadow-2xl', a4 ? 'max-w-[232mm]' : 'max-w-2xl')}>
@@ -155,7 +178,7 @@ export function InvoiceReceiptPrintPreview({
           <span className="text-xs text-slate-400">58 mm or 80 mm roll, or A4 sheet</span>
           <div className="flex gap-2">
             <button type="button" data-testid="receipt-close" onClick={onClose} className="rounded bg-slate-700 px-3 py-1.5 text-sm">Close</button>
-            <button type="button" disabled={print.busy} onClick={() => void print.run()} className="inline-flex items-center gap-1 rounded bg-indigo-600 px-3 py-1.5 text-sm text-white">
+            <button ref={printButton} type="button" data-testid="receipt-print" disabled={print.busy} onClick={() => void print.run()} className="inline-flex items-center gap-1 rounded bg-indigo-600 px-3 py-1.5 text-sm text-white">
               <Printer size={14} /> Print Invoice
             </button>
           </div>

@@ -2,7 +2,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { StickyNote, Trash2 } from 'lucide-react';
 import { Button, cx, inputClass, NumberInput } from '../../ui';
-import { formatCurrency } from '../../app/lib/formatters';
+import { formatCurrency, formatCurrencyTaken } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, type WizardLocation } from './wizard-parts';
 import { moveLine, renumber, type QuotationLine, type QuotedLineFigures } from './quotation-rules';
 
@@ -77,7 +77,7 @@ export function QuotationLineRow({
           </Button>
           <LockHint locked={!canDiscount} hint={DISCOUNT_HINT} />
         </div>
-        {line.discountAmount > 0 ? <div className="text-rose-300">{`-${formatCurrency(line.discountAmount)}`}</div> : null}
+        {line.discountAmount > 0 ? <div className="text-rose-300">{formatCurrencyTaken(line.discountAmount)}</div> : null}
       </td>
       <td className="px-2 py-2 text-slate-300">
         <div>{`${line.taxRate}%`}</div>

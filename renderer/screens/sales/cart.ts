@@ -207,7 +207,7 @@ export function computeCartTotals(
   };
 }
 
-/** The round-off as an amount with its sign: "+₹0.20", "-₹0.49". */
+/** The round-off as an amount with its sign: "+₹0.20", "−₹0.49". */
 export function signedAmount(value: number): string {
   return formatSignedCurrency(round(value));
 }

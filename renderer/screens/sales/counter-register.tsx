@@ -4,7 +4,7 @@
  * offers to open the branch's register (or to set one up) instead of
  * billing, and bills once it is open.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, request } from '../../ui';
 import { useCan } from '../../app/stores/auth-session-store';
 import { OpenRegisterSessionModal } from '../cash-register/OpenRegisterSessionModal';
@@ -60,11 +60,17 @@ export function OpenRegisterOffer({ drawer }: { drawer: DrawerState }) {
   const createAt = !register && mayCreate ? branch : null;
   const canOpen = mayOpen && mayView && (register !== null || createAt !== null || !branch);
   const [opening, setOpening] = useState(false);
+  // The offer may show once the drawer is known, after the dialog placed its focus: it takes it then.
+  const offer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (canOpen) offer.current?.querySelector<HTMLElement>('[data-testid="open-register"]')?.focus();
+  }, [canOpen]);
   return (
-    <div className="mb-3 space-y-2 rounded bg-amber-500/15 px-3 py-2 text-sm text-amber-200" data-testid="register-closed">
+    <div ref={offer} className="mb-3 space-y-2 rounded bg-amber-500/15 px-3 py-2 text-sm text-amber-200" data-testid="register-closed">
       <p>{TENDER_MESSAGES.openRegister} No cash register session is open{branch ? ` at ${branch.name}` : ''}.</p>
       {canOpen ? (
-        <Button kind="primary" data-testid="open-register" onClick={() => setOpening(true)}>
+        // With no register open this is the dialog's way on: it takes the focus, not Cancel.
+        <Button kind="primary" data-testid="open-register" data-autofocus onClick={() => setOpening(true)}>
           {createAt ? `Open Register (${branchCounterName(createAt)})` : 'Open Register'}
         </Button>
       ) : (

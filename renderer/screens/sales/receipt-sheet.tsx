@@ -2,7 +2,7 @@
 import { rupeesInWords } from '@corvel/business/utils/amount-in-words';
 import { billFigures, lineCharged, placeOfSupply, stateWithCode, variantLineName } from '@corvel/business/utils/invoice-figures';
 import { statesDiffer } from '@corvel/business/utils/calculation';
-import { formatCurrency, formatDate, formatSignedCurrency } from '../../app/lib/formatters';
+import { formatCurrency, formatCurrencyTaken, formatDate, formatSignedCurrency } from '../../app/lib/formatters';
 import { cx } from '../../ui';
 import { dueOf } from './back-office-rules';
 import { taxBreakdownByRate, type InvoicePrintOptions } from './receipt-rules';
@@ -374,7 +374,7 @@ function ReceiptHead({ invoice, company, options, a4 }: { invoice: ReceiptInvoic
  */
 function ReceiptTotals({ invoice, a4 }: { invoice: ReceiptInvoice; a4: boolean }) {
   const f = billFigures(invoice);
-  const less = (v: number) => `-${money(v)}`;
+  const less = (v: number) => formatCurrencyTaken(num(v));
   const more = (v: number) => `+${money(v)}`;
   const posted = invoice.status === 'POSTED';
   const returned = posted ? num(invoice.amountReturned) : 0;

@@ -16,7 +16,7 @@ function cents(amount: number | string | null | undefined): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/** The amount; a negative one keeps its hyphen after the sign (₹-12.50). */
+/** The amount; a negative one takes the minus sign ahead of the symbol (−₹12.50). */
 export function formatCash(amount: number | string | null | undefined): string {
   return formatCurrency(cents(amount));
 }

@@ -113,16 +113,24 @@ export function formatMoneyNumber(amount: number, style: Readonly<MoneyStyle> = 
   return `${amount < 0 && !zero ? '-' : ''}${grouped}${style.decimalSeparator}${cents}`;
 }
 
+/** The minus sign of money (U+2212), written ahead of the symbol. */
+export const MONEY_MINUS = '\u2212';
+
 export class CurrencyService {
   static readonly defaultCurrency = DEFAULT_CURRENCY;
   static readonly defaultSymbol = DEFAULT_CURRENCY_SYMBOL;
 
-  /** The symbol, then the amount (a negative one "₹-1,234.50"); a zero is never signed. */
+  /**
+   * The symbol, then the amount; a negative one takes the minus sign ahead of
+   * the symbol ("−₹1,234.50"), the one way every screen, sheet and message
+   * writes it; a zero, once rounded to the paisa, is never signed.
+   */
   static format(amount: AmountInput, symbol?: string): string {
     const sym = symbol ?? activeStyle.symbol;
     const n = readAmount(amount);
     if (n === undefined) return `${sym}0${activeStyle.decimalSeparator}00`;
-    return sym + formatMoneyNumber(n);
+    const text = formatMoneyNumber(Math.abs(n));
+    return n < 0 && !toCents(n).zero ? `${MONEY_MINUS}${sym}${text}` : `${sym}${text}`;
   }
 
   static getDefaultCurrency(): string {
@@ -134,11 +142,9 @@ export function formatCurrency(amount: AmountInput, symbol?: string): string {
   return CurrencyService.format(amount, symbol);
 }
 
-/** The report form: the minus sign ahead of the symbol ("-₹1,234.50"); a zero is never signed. */
+/** The report form, now the one form: the minus sign ahead of the symbol ("−₹1,234.50"); a zero is never signed. */
 export function formatCurrencySignFirst(amount: AmountInput): string {
-  const n = readAmount(amount);
-  const text = CurrencyService.format(n === undefined ? undefined : Math.abs(n));
-  return n !== undefined && n < 0 && !toCents(n).zero ? `-${text}` : text;
+  return CurrencyService.format(amount);
 }
 
 /** A figure added or taken off, written "+₹…" or "−₹…" (U+2212) in front of the unsigned amount. */
@@ -147,17 +153,17 @@ export function formatCurrencyAdded(amount: AmountInput): string {
   return `+${CurrencyService.format(n === undefined ? undefined : Math.abs(n))}`;
 }
 
-export const MONEY_MINUS = '\u2212';
-
-/** A round-off and the like, with its sign ahead of the symbol: "+₹0.20", "-₹0.30", "₹0.00". */
+/** A round-off and the like, with its sign ahead of the symbol: "+₹0.20", "−₹0.30", "₹0.00". */
 export function formatSignedCurrency(amount: AmountInput): string {
   const n = readAmount(amount);
   const text = CurrencyService.format(n === undefined ? undefined : Math.abs(n));
   if (n === undefined || toCents(n).zero) return text;
-  return `${n < 0 ? '-' : '+'}${text}`;
+  return `${n < 0 ? MONEY_MINUS : '+'}${text}`;
 }
 
+/** A figure taken off: "−₹…" ahead of the unsigned amount; nothing taken is "₹0.00", never signed. */
 export function formatCurrencyTaken(amount: AmountInput): string {
   const n = readAmount(amount);
-  return `${MONEY_MINUS}${CurrencyService.format(n === undefined ? undefined : Math.abs(n))}`;
+  const text = CurrencyService.format(n === undefined ? undefined : Math.abs(n));
+  return n === undefined || toCents(n).zero ? text : `${MONEY_MINUS}${text}`;
 }

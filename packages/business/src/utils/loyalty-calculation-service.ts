@@ -29,7 +29,7 @@ export interface RedemptionLimit {
   reason?: string;
 }
 
-/** The amount in the shop's one money form: ₹99.00, ₹1,500.00, ₹-70.00. */
+/** The amount in the shop's one money form: ₹99.00, ₹1,500.00, −₹70.00. */
 export function formatRupees(amount: number): string {
   return formatCurrency(amount);
 }

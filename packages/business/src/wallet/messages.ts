@@ -28,7 +28,7 @@ export const WALLET_MESSAGES = {
 
 export const WALLET_DESCRIPTIONS = {
   topup: (mode: string, amount: number) => `Customer wallet top-up via ${mode} (+${formatRupees(amount)})`,
-  payment: (invoiceNumber: string, amount: number) => `Wallet payment for Invoice #${invoiceNumber} (-${formatRupees(amount)})`,
+  payment: (invoiceNumber: string, amount: number) => `Wallet payment for Invoice #${invoiceNumber} (\u2212${formatRupees(amount)})`,
   refund: (returnNumber: string, amount: number) => `Wallet refund from Return #${returnNumber} (+${formatRupees(amount)})`,
   adjustment: (type: string, amount: number, reason: string) => `Manual wallet ${type}: ${formatRupees(amount)} (${reason})`,
   reversal: (id: string, reason: string) => `Reversal of txn #${id.slice(0, 8)} (${reason})`,

@@ -7,7 +7,7 @@
 import { useCallback, useState } from 'react';
 import { Check, X } from 'lucide-react';
 import { useCan } from '../../../app/stores/auth-session-store';
-import { formatCurrency, formatDate, formatDateTime } from '../../../app/lib/formatters';
+import { formatCurrency, formatCurrencyTaken, formatDate, formatDateTime } from '../../../app/lib/formatters';
 import { Button, Dialog, request, windowDialogs, type Answer } from '../../../ui';
 import { StatusBadge } from './Badge';
 import { DetailTable, InfoCard, lineDescription, NotesBlock, useDetailRecord } from './detail-kit';
@@ -199,7 +199,7 @@ function OrderTotals({ order }: { order: Order }) {
   return (
     <div className="ml-auto w-64 space-y-1" data-testid="order-detail-totals">
       {row('Subtotal', formatCurrency(order.subtotal))}
-      {Number(order.lineDiscountTotal) > 0 ? row('Discount', `-${formatCurrency(order.lineDiscountTotal)}`) : null}
+      {Number(order.lineDiscountTotal) > 0 ? row('Discount', formatCurrencyTaken(order.lineDiscountTotal)) : null}
       {Number(order.taxTotal) > 0 ? row('Tax', `+${formatCurrency(order.taxTotal)}`) : null}
       {Number(order.freightAmount) > 0 || Number(order.otherCharges) > 0 ? row('Shipping & Charges', `+${formatCurrency(charges)}`) : null}
       {row('Grand Total', formatCurrency(order.grandTotal), 'flex justify-between border-t border-slate-700 pt-1 font-semibold')}

@@ -202,7 +202,7 @@ function OrderSummary({ totals }: { totals: ReturnType<typeof previewOrder> }) {
       {totals.discounts > 0 ? (
         <p className="flex justify-between">
           <span>Line Discounts:</span>
-          <span>{`-${formatOrderAmount(totals.discounts)}`}</span>
+          <span>{`\u2212${formatOrderAmount(totals.discounts)}`}</span>
         </p>
       ) : null}
       <p className="flex justify-between">

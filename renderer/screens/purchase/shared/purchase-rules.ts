@@ -107,7 +107,7 @@ export function withoutEmpty<T extends Record<string, unknown>>(record: T): Part
   return out;
 }
 
-/** The round-off as the form, the detail and the voucher show it: an amount with its sign ("+₹0.40", "-₹0.30"). */
+/** The round-off as the form, the detail and the voucher show it: an amount with its sign ("+₹0.40", "−₹0.30"). */
 export function roundOffText(value: Amount): string {
   return formatSignedCurrency(num(value));
 }
