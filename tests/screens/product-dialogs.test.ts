@@ -208,16 +208,20 @@ describe('product details', () => {
     expect(await details.getByRole('tab', { name: /Barcodes/ }).innerText()).toContain('(1)');
     expect(await page().locator('#bc-text').inputValue()).toBe('');
     messages.length = 0;
+    const toastText = () => page().$$eval('[data-toast-type="error"] p', (nodes) => nodes.map((n) => n.textContent));
     await page().fill('#bc-text', '8901000000017');
     await details.getByRole('button', { name: 'Add Barcode' }).click();
-    await expect.poll(() => messages).toEqual(['Barcode "8901000000017" is already used by Item 01 Renamed.']);
+    // Refusals show in the page, never in the window's own message box.
+    await expect.poll(toastText).toContain('Barcode "8901000000017" is already used by Item 01 Renamed.');
+    expect(messages).toEqual([]);
     expect(await page().locator('#bc-text').inputValue()).toBe('8901000000017');
     // A code named EAN-13 must carry its check digit; Code 128 is free text.
     messages.length = 0;
     await page().selectOption('#bc-format', 'EAN13');
     await page().fill('#bc-text', '8901000000018');
     await details.getByRole('button', { name: 'Add Barcode' }).click();
-    await expect.poll(() => messages).toEqual(['Barcode 8901000000018 is not a valid EAN-13 code: its last digit should be 9.']);
+    await expect.poll(toastText).toContain('Barcode 8901000000018 is not a valid EAN-13 code: its last digit should be 9.');
+    expect(messages).toEqual([]);
     await page().selectOption('#bc-format', 'CODE128');
     await page().fill('#bc-text', '');
     await details.getByTestId('barcode-row').filter({ hasText: '8901000000017' }).getByRole('button', { name: 'Delete barcode' }).click();

@@ -5,6 +5,10 @@
  */
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { request, windowDialogs } from '../../ui';
+import { useToastStore } from '../../app/stores/toast-store';
+
+/** A refusal shows in the page, as a toast over the details, never in the window's own message box. */
+const refuse = (message: string) => useToastStore.getState().notify('error', message);
 import { barcodeProblem } from '@corvel/business/utils/validation';
 import { decimalOf } from './details-rules';
 import { list, type Rec } from './details-parts';
@@ -92,7 +96,7 @@ export function useDetailsEdits(p: Rec | null, setData: Dispatch<SetStateAction<
     if (!p || !barcode || addingBarcode) return;
     const refused = barcodeProblem(barcode, barcodeForm.type);
     if (refused) {
-      windowDialogs.alert(refused);
+      refuse(refused);
       return;
     }
     setAddingBarcode(true);
@@ -102,8 +106,8 @@ export function useDetailsEdits(p: Rec | null, setData: Dispatch<SetStateAction<
       if (answer.ok && answer.data) {
         setData((d) => ({ ...d, barcodes: [...d.barcodes, answer.data as Rec] }));
         setBarcodeForm((f) => ({ ...f, barcode: '', description: '' }));
-      } else if (answer.ok || !answer.thrown) windowDialogs.alert((!answer.ok && answer.error) || 'Failed to add barcode.');
-      else windowDialogs.alert('Error adding barcode');
+      } else if (answer.ok || !answer.thrown) refuse((!answer.ok && answer.error) || 'Failed to add barcode.');
+      else refuse('Error adding barcode');
     } finally {
       setAddingBarcode(false);
     }
@@ -113,7 +117,7 @@ export function useDetailsEdits(p: Rec | null, setData: Dispatch<SetStateAction<
     if (!windowDialogs.confirm('Remove this alternate barcode?')) return;
     const answer = await request('removeProductBarcode', row.id);
     if (answer.ok) setData((d) => ({ ...d, barcodes: d.barcodes.filter((b) => b.id !== row.id) }));
-    else if (answer.thrown) windowDialogs.alert('Failed to delete barcode');
+    else if (answer.thrown) refuse('Failed to delete barcode');
   }
 
   async function savePrice() {
@@ -128,8 +132,8 @@ export function useDetailsEdits(p: Rec | null, setData: Dispatch<SetStateAction<
         setData((d) => ({ ...d, branchPrices: [...d.branchPrices.filter((b) => b.locationId !== branchId), answer.data as Rec] }));
         setPriceForm({ branchId: '', price: '', mrp: '' });
         onUpdated?.();
-      } else if (answer.ok || !answer.thrown) windowDialogs.alert((!answer.ok && answer.error) || 'Failed to save branch price override.');
-      else windowDialogs.alert('Error setting branch price');
+      } else if (answer.ok || !answer.thrown) refuse((!answer.ok && answer.error) || 'Failed to save branch price override.');
+      else refuse('Error setting branch price');
     } finally {
       setSavingPrice(false);
     }
@@ -141,7 +145,7 @@ export function useDetailsEdits(p: Rec | null, setData: Dispatch<SetStateAction<
     if (answer.ok) {
       setData((d) => ({ ...d, branchPrices: d.branchPrices.filter((b) => b.id !== row.id) }));
       onUpdated?.();
-    } else if (answer.thrown) windowDialogs.alert('Failed to remove branch price');
+    } else if (answer.thrown) refuse('Failed to remove branch price');
   }
 
   return { barcodeForm, setBarcodeForm, addingBarcode, addBarcode, removeBarcode, priceForm, setPriceForm, savingPrice, savePrice, removePrice };
