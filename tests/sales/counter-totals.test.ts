@@ -94,7 +94,7 @@ describe('counter totals against the stored draft', () => {
     const line = { ...lineFromProduct({ id: 'p', name: 'x', sellingPrice: 1, taxRate: 5 }) };
     const t = computeCartTotals([line], 'PERCENTAGE', 0, 0, 0, false);
     expect([t.totalTax, t.cgst, t.sgst, t.grandTotal]).toEqual([0.05, 0.03, 0.02, 1]);
-    expect(signedAmount(t.roundOff)).toBe('-₹0.05');
+    expect(signedAmount(t.roundOff)).toBe('−₹0.05');
     expect(signedAmount(0.2)).toBe('+₹0.20');
     expect(signedAmount(-0.001)).toBe('₹0.00');
     const igst = computeCartTotals([line], 'PERCENTAGE', 0, 0, 0, true);

@@ -256,7 +256,7 @@ describe('the counter through a working day', () => {
     await page().getByTestId('bill-discount').fill('10');
     const figures = async () => Promise.all(['t-subtotal', 't-discount', 't-taxable', 't-cgst', 't-sgst', 't-roundoff', 't-grand'].map(text));
     // 10 % off each line as billed: 590 → 531 (taxable 450, GST 81), 101 → 90.90 + 4.55.
-    const before = ['₹691.00', '-₹69.10', '₹540.90', '+₹42.78', '+₹42.77', '-₹0.45', '₹626.00'];
+    const before = ['₹691.00', '−₹69.10', '₹540.90', '+₹42.78', '+₹42.77', '−₹0.45', '₹626.00'];
     await expect.poll(figures).toEqual(before);
     await page().keyboard.press('F8');
     await expect.poll(() => text('held-bills-button')).toBe('1 Bill On Hold');

@@ -99,7 +99,7 @@ describe('counter loyalty points', () => {
     expect(await text('t-points')).toBe('└ Loyalty Points (500 pts):\n-₹500.00');
     // 500 left to pay, taxed 90 on what is left.
     expect(await text('t-grand')).toBe('₹590.00');
-    expect(await text('loyalty-off')).toBe('-₹500.00 Off');
+    expect(await text('loyalty-off')).toBe('−₹500.00 Off');
 
     sent.length = 0;
     await page().keyboard.press('F9');
@@ -110,7 +110,7 @@ describe('counter loyalty points', () => {
     expect(await points(customerId)).toBe(205);
     const receipt = await page().locator('#printable-receipt').innerText();
     // The points the cart folded into the bill discount come off once, under their own name.
-    expect(receipt).toMatch(/Loyalty Points \(500 pts\):\s*-₹500\.00/);
+    expect(receipt).toMatch(/Loyalty Points \(500 pts\):\s*−₹500\.00/);
     expect(receipt).not.toMatch(/Bill Discount|Total Discount|Loyalty Discount/);
     expect(receipt).toContain('*** LOYALTY REWARDS ***');
     expect(receipt).toMatch(/Points Redeemed:\s*-500 Pts/);
@@ -156,7 +156,7 @@ describe('counter loyalty points', () => {
     await h.waitForToast('success', 'Applied 100 points (₹100.00 off)!');
     await setQty(6);
     await page().waitForTimeout(300);
-    expect(await text('loyalty-off')).toBe('-₹100.00 Off');
+    expect(await text('loyalty-off')).toBe('−₹100.00 Off');
 
     // Removing the customer drops the redemption with the wallet.
     await page().getByRole('button', { name: 'Remove customer' }).click();

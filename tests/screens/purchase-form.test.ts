@@ -101,7 +101,7 @@ describe('the purchase invoice form', () => {
       'CGST (Central Tax): ₹87.13',
       'SGST (State Tax): ₹87.13',
       'Other Charges: + ₹100.00',
-      'Round Off: -₹0.26',
+      'Round Off: −₹0.26',
       'Grand Total: ₹1,549.00',
     ]);
     await app.screenshot('purchase-form-1280');

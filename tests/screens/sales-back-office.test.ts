@@ -344,11 +344,11 @@ describe('sales back office in the window', () => {
     await expect.poll(() => row.getByTestId('invoice-due').textContent()).toBe(`Due: ${due}`);
     await row.getByTitle('Print Invoice / Receipt').click();
     // The refund names its tender once the bill's returns are read.
-    if (refundMode === 'CASH') await expect.poll(() => h.page.locator('#printable-receipt').innerText()).toMatch(/Paid:\s*-₹600\.00\s*Refunded in cash:\s*\+₹200\.00/);
+    if (refundMode === 'CASH') await expect.poll(() => h.page.locator('#printable-receipt').innerText()).toMatch(/Paid:\s*−₹600\.00\s*Refunded in cash:\s*\+₹200\.00/);
     const receipt = await h.page.locator('#printable-receipt').innerText();
     // What came back, any money handed back for it and what was paid lead from the net payable to the balance the books hold.
-    expect(receipt).toMatch(/NET PAYABLE:\s*₹1,000\.00\s*Returned:\s*-₹200\.00/);
-    expect(receipt).toMatch(/Paid:\s*-₹600\.00/);
+    expect(receipt).toMatch(/NET PAYABLE:\s*₹1,000\.00\s*Returned:\s*−₹200\.00/);
+    expect(receipt).toMatch(/Paid:\s*−₹600\.00/);
     if (refundMode === 'CASH') expect(receipt).not.toContain('wallet');
     else expect(receipt).not.toMatch(/Refunded|Credited/);
     expect(receipt).toMatch(new RegExp(`Balance Due:\\s*${due.replace('.', '\\.')}`));

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Check, Copy, Plus, RefreshCw, Search, Ticket } from 'lucide-react';
 import { Button, Dialog, buttonClass, copyToClipboard, cx, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, windowDialogs, errorText, NumberInput } from '../../ui';
 import type { ToastType } from '../../app/stores/toast-store';
-import { formatCurrency, formatDate, formatDateTime } from '../../app/lib/formatters';
+import { formatCurrency, formatCurrencyTaken, formatDate, formatDateTime } from '../../app/lib/formatters';
 import { Tile } from '../communication/shared';
 import { Badge, Table, cellClass, utcDate } from './shared';
 
@@ -327,7 +327,7 @@ export function RedemptionsTab({ state }: { state: CouponTabsState }) {
               <td className={cellClass}>{r.customer?.name ?? 'Walk-in Customer'}</td>
               <td className={cellClass}>{r.salesInvoice?.invoiceNumber}</td>
               <td className={cellClass}>{formatCurrency(r.billAmountBeforeDiscount)}</td>
-              <td className={cellClass}>-{formatCurrency(r.discountAmount)}</td>
+              <td className={cellClass}>{formatCurrencyTaken(r.discountAmount)}</td>
               <td className={cellClass}>{formatCurrency(r.billAmountAfterDiscount)}</td>
             </tr>
           ))}
@@ -418,7 +418,7 @@ export function RoiTab({ roi }: { roi: ReturnType<typeof useRoiReports> }) {
                 <td className={cellClass}>{r.messagesSent}</td>
                 <td className={cellClass}>{r.couponCode ?? '—'}</td>
                 <td className={cellClass}>{r.couponRedemptionsCount}</td>
-                <td className={cellClass}>-{formatCurrency(r.totalDiscountGiven)}</td>
+                <td className={cellClass}>{formatCurrencyTaken(r.totalDiscountGiven)}</td>
                 <td className={cellClass}>{formatCurrency(r.totalAttributedSales)}</td>
               </tr>
             ))}

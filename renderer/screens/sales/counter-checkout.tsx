@@ -8,7 +8,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { Button, Dialog, cx, selectOnEntry, NumberInput } from '../../ui';
-import { formatCurrency, formatDate } from '../../app/lib/formatters';
+import { formatCurrency, formatCurrencyTaken, formatDate } from '../../app/lib/formatters';
 import { useBillField } from '../../app/stores/counter-bill-store';
 import { signedAmount, toNumber, type CartTotals } from './cart';
 import type { CheckoutApi, Customer, HeldBill, HeldLine, Tender } from './counter-bill';
@@ -59,8 +59,8 @@ export function TotalsCard({ totals, interstate, pointsDiscount, pointsRedeemed 
   return (
     <div className="rounded-xl border border-slate-800 bg-slate-900 p-3 text-sm" data-testid="totals-card">
       <div className={row}><span>Gross Subtotal:</span><span data-testid="t-subtotal">{formatCurrency(totals.subtotal)}</span></div>
-      {totals.totalDiscount > 0 ? <div className={cx(row, 'text-emerald-400')}><span>Discounts:</span><span data-testid="t-discount">-{formatCurrency(totals.totalDiscount)}</span></div> : null}
-      {pointsDiscount > 0 ? <div className={cx(row, 'text-xs text-emerald-400')} data-testid="t-points"><span>└ Loyalty Points ({pointsRedeemed} pts):</span><span>-{formatCurrency(pointsDiscount)}</span></div> : null}
+      {totals.totalDiscount > 0 ? <div className={cx(row, 'text-emerald-400')}><span>Discounts:</span><span data-testid="t-discount">{formatCurrencyTaken(totals.totalDiscount)}</span></div> : null}
+      {pointsDiscount > 0 ? <div className={cx(row, 'text-xs text-emerald-400')} data-testid="t-points"><span>└ Loyalty Points ({pointsRedeemed} pts):</span><span>{formatCurrencyTaken(pointsDiscount)}</span></div> : null}
       <div className={row}><span>Taxable Total:</span><span data-testid="t-taxable">{formatCurrency(totals.taxableTotal)}</span></div>
       {interstate ? (
         <div className={row}><span>IGST:</span><span data-testid="t-igst">+{formatCurrency(totals.igst)}</span></div>

@@ -15,7 +15,7 @@ import { cx, errorText, request, selectOnEntry, useLatestRequest, NumberInput } 
 import type { ToastType } from '../../app/stores/toast-store';
 import { cartGross, toNumber, type CartLine } from './cart';
 import { useBillField } from '../../app/stores/counter-bill-store';
-import { formatCurrency } from '../../app/lib/formatters';
+import { formatCurrency, formatCurrencyTaken } from '../../app/lib/formatters';
 
 export interface LoyaltySettings {
   enabled: boolean;
@@ -291,7 +291,7 @@ export function LoyaltyCard({
       <div className="mb-2 flex items-center justify-between">
         <span className="text-sm font-semibold">Loyalty Points Redemption</span>
         {applied ? (
-          <span className="text-xs text-emerald-400" data-testid="loyalty-off"> -{formatCurrency(pointsDiscount)} Off</span>
+          <span className="text-xs text-emerald-400" data-testid="loyalty-off"> {formatCurrencyTaken(pointsDiscount)} Off</span>
         ) : wallet ? (
           <span className="text-xs text-amber-300" data-testid="loyalty-available">{walletPoints} Pts Available</span>
         ) : null}

@@ -160,7 +160,7 @@ function RollLines({ items, options, b2b }: { items: ReceiptLine[]; options: Inv
             <div className="[overflow-wrap:anywhere]">{nameText(line)}</div>
             {options.showSkuBarcode && codeText(line) ? <div className="[overflow-wrap:anywhere]">{codeText(line)}</div> : null}
             {b2b && line.hsnCodeSnapshot ? <div>HSN: {line.hsnCodeSnapshot}</div> : null}
-            {num(line.discountAmount) > 0 ? <div>Disc: -{money(line.discountAmount)}</div> : null}
+            {num(line.discountAmount) > 0 ? <div>Disc: {formatCurrencyTaken(num(line.discountAmount))}</div> : null}
             <div className={ROLL_COLUMNS} style={columns}>
               <span className="min-w-0 [overflow-wrap:anywhere]">{qtyText(line)}</span>
               <span className="text-right [overflow-wrap:anywhere]">{money(line.sellingRate)}</span>
