@@ -109,7 +109,7 @@ export { copyToClipboard } from './clipboard';
 export { selectOnEntry } from './select-on-entry';
 export { NumberInput, NumberField, checkTyped, typedFigure, type NumberKind, type NumberRule, type NumberInputProps, type TypedCheck } from './number-input';
 export { ReadOnlyArea, ReadOnlyNotice } from './read-only';
-export { TABLE_HEAD, TABLE_SCROLL } from './table-scroll';
+export { TABLE_HEAD, TABLE_SCROLL, fitTablesToRoom } from './table-scroll';
 export { DROP_MIN_ROOM, dropPlacement, useDropPlacement } from './drop-placement';
 export { DropList, type DropListProps } from './drop-list';
 export { PAPER, PrintSheetRule, printSheet, sheetDocument, usePrintSheet, type PrintOutcome } from './print';

@@ -99,15 +99,14 @@ describe('loyalty settings screen', () => {
     expect(record.allowEarningOnTax).toBe(true);
     expect((await must(C.LOYALTY_GET_SETTINGS)).pointExpiryDays).toBe(12);
 
-    await page().getByTestId('ls-maximumRedemptionPercentage').fill('101');
-    sent.length = 0;
-    await page().getByTestId('loyalty-save-form').click();
-    await page().waitForTimeout(300);
-    expect(saves()).toHaveLength(0);
-    expect(await page().getByTestId('ls-maximumRedemptionPercentage').evaluate((el) => (el as HTMLInputElement).validity.valid)).toBe(false);
-    await page().getByTestId('loyalty-save-header').click();
-    await h.waitForToast('error', 'Maximum redemption percentage must be between 1% and 100%.');
-    expect(await page().getByTestId('ls-maximumRedemptionPercentage').inputValue()).toBe('101');
+    // A percentage beyond 100 is refused in its box, which keeps its figure and says why.
+    const percent = page().getByTestId('ls-maximumRedemptionPercentage');
+    const held = await percent.inputValue();
+    await percent.fill('101');
+    expect(await percent.inputValue()).toBe(held);
+    await expect(page().getByTestId('ls-maximumRedemptionPercentage-refusal').textContent()).resolves.toBe('At most 100%.');
+    // The back end holds the same bound for a request written by hand.
+    expect((await h.invoke(C.LOYALTY_UPDATE_SETTINGS, { ...record, maximumRedemptionPercentage: 101 })).error?.message).toBe('Maximum redemption percentage must be between 1% and 100%.');
   });
 
   it('runs the expiry with nothing due, then with two due lots', async () => {

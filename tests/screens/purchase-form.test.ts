@@ -237,9 +237,12 @@ describe('the purchase invoice form', () => {
     await page().getByRole('button', { name: 'Save Draft' }).click();
     await app.waitForToast('warning', 'Row #1 (Alpha Oil 1L) must have quantity > 0');
     await page().getByLabel('Row 1 quantity', { exact: true }).fill('1');
-    await page().getByLabel('Row 1 rate', { exact: true }).fill('-1');
-    await page().getByRole('button', { name: 'Save Draft' }).click();
-    await app.waitForToast('warning', 'Row #1 (Alpha Oil 1L) purchase rate cannot be negative');
+    // A negative rate is refused in the box itself, which keeps the rate it had.
+    const rate = page().getByLabel('Row 1 rate', { exact: true });
+    const held = await rate.inputValue();
+    await rate.fill('-1');
+    expect(await rate.inputValue()).toBe(held);
+    await expect(lines().first().getByTestId('number-refusal').textContent()).resolves.toBe('Cannot be negative.');
     expect(sentOn('purchases:create-draft')).toEqual([]);
     expect(await lines().count()).toBe(1);
   });

@@ -190,13 +190,14 @@ export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] })
       ) : (
         <Table
           testId="balance-row"
-          head={['Location Name', 'Quantity on Hand', 'Estimated Valuation', 'Stock Status']}
+          // A cost the user may not see is left out, not shown as ₹0.00.
+          head={canSeeCost ? ['Location Name', 'Quantity on Hand', 'Estimated Valuation', 'Stock Status'] : ['Location Name', 'Quantity on Hand', 'Stock Status']}
           rows={list(summary?.balances).map((b) => {
             const status = stockStatus(b.quantity, p.minimumStock);
             return [
               b.locationName,
               `${b.quantity} ${unitCode}`,
-              money(Number(b.quantity) * purchase),
+              ...(canSeeCost ? [money(Number(b.quantity) * purchase)] : []),
               <span key="s" className={cx(status === 'Out of Stock' ? 'text-rose-300' : status === 'Low Stock' ? 'text-amber-300' : 'text-emerald-300')}>
                 {status}
               </span>,
@@ -223,28 +224,31 @@ export function StockTab({ p, summary }: { p: Rec; summary: Loaded['summary'] })
 }
 
 export function PriceHistoryTab({ history }: { history: Rec[] }) {
+  const canSeeCost = useCan('products.view_cost');
+  const price = (v: unknown) => (v === null || v === undefined ? '—' : money(v));
   return (
     <Table
       testId="history-row"
-      head={['Change Date & Time', 'Old Selling', 'New Selling', 'Old Purchase', 'New Purchase', 'New MRP', 'Changed By']}
+      head={['Change Date & Time', 'Old Selling', 'New Selling', ...(canSeeCost ? ['Old Purchase', 'New Purchase'] : []), 'New MRP', 'Changed By']}
       rows={history.map((h) => [
         formatDateTime(h.createdAt),
-        h.oldSellingPrice === null || h.oldSellingPrice === undefined ? '—' : money(h.oldSellingPrice),
+        price(h.oldSellingPrice),
         money(h.newSellingPrice),
-        h.oldPurchasePrice === null || h.oldPurchasePrice === undefined ? '—' : money(h.oldPurchasePrice),
-        money(h.newPurchasePrice),
+        ...(canSeeCost ? [price(h.oldPurchasePrice), price(h.newPurchasePrice)] : []),
         money(h.newMrp),
-        h.changedBy || 'SYSTEM',
+        // A person by name; the system's own changes (and a user since gone) as "System".
+        h.changedByName || 'System',
       ])}
     />
   );
 }
 
 export function MovementsTab({ movements }: { movements: Rec[] }) {
+  const canSeeCost = useCan('products.view_cost');
   return (
     <Table
       testId="movement-row"
-      head={['Timestamp', 'Movement Type', 'Variant', 'Reference', 'Quantity', 'Unit Cost', 'Notes']}
+      head={['Timestamp', 'Movement Type', 'Variant', 'Reference', 'Quantity', ...(canSeeCost ? ['Unit Cost'] : []), 'Notes']}
       rows={movements.map((m) => [
         formatDateTime(m.movementDate || m.createdAt),
         m.movementType,
@@ -253,7 +257,7 @@ export function MovementsTab({ movements }: { movements: Rec[] }) {
         <span key="q" className={Number(m.quantity) > 0 ? 'text-emerald-300' : 'text-rose-300'}>
           {quantityText(m.quantity)}
         </span>,
-        money(m.unitCost),
+        ...(canSeeCost ? [money(m.unitCost)] : []),
         m.notes || '—',
       ])}
     />

@@ -43,7 +43,7 @@ function NumberField({
       <label className={labelClass} htmlFor={`ls-${field}`}>{label}</label>
       <div className="flex items-center gap-2">
         {prefix ? <span className="text-slate-400">{prefix}</span> : null}
-        <NumberInput kind="money" decimals={4} id={`ls-${field}`} data-testid={`ls-${field}`} className={inputClass} value={numbers[field]}
+        <NumberInput kind={suffix === '%' ? 'percent' : 'money'} decimals={4} max={max} id={`ls-${field}`} data-testid={`ls-${field}`} className={inputClass} value={numbers[field]}
           onChange={(v) => setNumbers((n) => ({ ...n, [field]: v }))}
           onBlur={() => setNumbers((n) => ({ ...n, [field]: String(typedNumber(field, n[field])) }))} />
         {suffix ? <span className="text-slate-400">{suffix}</span> : null}

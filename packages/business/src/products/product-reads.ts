@@ -8,7 +8,7 @@ import { barcodeHolder, type BarcodeHolder, type HolderExcept } from './barcode-
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, searchText } from '../utils/list-filters';
 import { sql, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
-import type { BarcodeRow, PagedProducts, PriceHistoryRow, ProductRecord, ProductRow, VariantRow } from './types';
+import type { BarcodeRow, PagedProducts, PriceHistoryEntry, PriceHistoryRow, ProductRecord, ProductRow, VariantRow } from './types';
 
 export const DEFAULT_PAGE_SIZE = 25;
 export const MAX_PAGE_SIZE = 100;
@@ -186,7 +186,14 @@ export class ProductReads {
         ? db.selectFrom('branchProductPrices').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'asc').orderBy(sql`rowid`).execute()
         : undefined,
       related.priceHistory
-        ? db.selectFrom('productPriceHistory').selectAll().where('productId', 'in', ids).orderBy('createdAt', 'desc').orderBy(sql`rowid`, 'desc').execute()
+        ? db
+            .selectFrom('productPriceHistory')
+            .selectAll()
+            .where('productId', 'in', ids)
+            .orderBy('createdAt', 'desc')
+            .orderBy(sql`rowid`, 'desc')
+            .execute()
+            .then((rows) => this.named(rows))
         : undefined,
     ]);
     let locations: Map<string, unknown> | undefined;
@@ -217,14 +224,23 @@ export class ProductReads {
     });
   }
 
-  async getPriceHistory(productId: string): Promise<PriceHistoryRow[]> {
-    return this.client.db
+  async getPriceHistory(productId: string): Promise<PriceHistoryEntry[]> {
+    const rows = await this.client.db
       .selectFrom('productPriceHistory')
       .selectAll()
       .where('productId', '=', productId)
       .orderBy('createdAt', 'desc')
       .orderBy(sql`rowid`, 'desc')
       .execute();
+    return this.named(rows);
+  }
+
+  /** Each change with the name of the user who made it, so a list names people, not ids. */
+  private async named(rows: PriceHistoryRow[]): Promise<PriceHistoryEntry[]> {
+    const ids = [...new Set(rows.map((r) => r.changedBy).filter((id) => id && id !== 'SYSTEM'))];
+    const users = ids.length ? await this.client.db.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).execute() : [];
+    const names = new Map(users.map((u) => [u.id, u.name]));
+    return rows.map((r) => ({ ...r, changedByName: names.get(r.changedBy) ?? null }));
   }
 
   async category(id: string, tx?: Executor) {

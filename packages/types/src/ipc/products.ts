@@ -10,6 +10,7 @@ import type {
   ImportMode,
   ImportValidationResult,
   PagedProducts,
+  PriceHistoryEntry,
   ProductFilters,
   ProductImportRow,
   ProductInput,
@@ -20,7 +21,6 @@ import type {
 } from '../shapes/products';
 import type { VariantRecord, VariantsListRow } from '../shapes/products-results';
 import type { ProductBarcodeRow } from '../shapes/rows/catalogue';
-import type { ProductPriceHistoryRow } from '../shapes/rows/products';
 
 export type { ImportMode, ProductImportRow };
 export type { AddBarcodeInput, BulkProductRequest, ProductFilters, ProductInput, ProductUpdateInput, SetBranchPriceInput, VariantInput };
@@ -35,7 +35,7 @@ export interface ProductsChannelTypes {
   'products:by-barcode': { request: [barcode: string]; result: ProductRecord | null };
   'products:by-sku': { request: [sku: string]; result: ProductRecord | null };
   'products:generate-sku': { request: []; result: string };
-  'products:get-price-history': { request: [productId: string]; result: ProductPriceHistoryRow[] };
+  'products:get-price-history': { request: [productId: string]; result: PriceHistoryEntry[] };
   'products:lookup-barcode': { request: [barcode: string]; result: BarcodeLookupResult | null };
   'products:add-barcode': { request: [dto: AddBarcodeInput]; result: ProductBarcodeRow };
   'products:remove-barcode': { request: [barcodeId: string]; result: true };

@@ -7,6 +7,9 @@ import type {
 } from './rows/catalogue';
 import type { ProductPriceHistoryRow, ProductRow } from './rows/products';
 
+/** A price change with the name of the user who made it (null for the system's own changes or a user since gone). */
+export type PriceHistoryEntry = ProductPriceHistoryRow & { changedByName: string | null };
+
 export interface AddBarcodeInput {
   productId: string;
   variantId?: string | null;
@@ -168,7 +171,7 @@ export type ProductRecord = ProductRow & {
   variants?: ProductVariantRow[];
   additionalBarcodes?: ProductBarcodeRow[];
   branchPrices?: (BranchProductPriceRow & { location?: InventoryLocationRow | null | undefined; })[];
-  priceHistory?: ProductPriceHistoryRow[];
+  priceHistory?: PriceHistoryEntry[];
 };
 
 
