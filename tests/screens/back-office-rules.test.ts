@@ -49,6 +49,9 @@ describe('sales back office rules', () => {
     ['POSTED', 'UNPAID', { amountPaid: 0, amountDue: 0.01 }, 'UNPAID', ['view', 'print', 'payment', 'return']],
     ['DRAFT', 'UNPAID', { amountPaid: 0 }, 'UNPAID', ['view', 'print', 'cancel']],
     ['CANCELLED', 'UNPAID', { amountPaid: 0 }, 'UNPAID', ['view', 'print']],
+    // Every line taken back already: no return is offered; a line with a unit left still offers one.
+    ['POSTED', 'PAID', { amountPaid: 100, items: [{ quantity: 2, returnedQuantity: 2 }, { quantity: 0.5, returnedQuantity: 0.5 }] }, 'PAID', ['view', 'print']],
+    ['POSTED', 'PAID', { amountPaid: 100, items: [{ quantity: 2, returnedQuantity: 1 }, { quantity: 1, returnedQuantity: 1 }] }, 'PAID', ['view', 'print', 'return']],
   ])('%s / %s with %o shows %s and offers %o', (status, paymentStatus, paid, shown, actions) => {
     const row = { status, paymentStatus, grandTotal: 100, ...paid };
     expect(shownPaymentStatus(row)).toBe(shown);

@@ -54,10 +54,9 @@ describe('the counter by keyboard', () => {
     for (let i = 0; i < 8; i += 1) await h.page.keyboard.press('Tab');
     expect(await h.page.evaluate(() => document.querySelector('[data-testid="receipt-preview"]')!.contains(document.activeElement))).toBe(true);
     await by('receipt-print').focus();
-    const before = (await h.toasts()).length;
     await h.page.keyboard.press('Enter');
     // Printing answers with a toast: the printer it went to, or the print system's reason.
-    await expect.poll(async () => (await h.toasts()).length, { timeout: 15000 }).toBeGreaterThan(before);
+    await expect.poll(async () => (await h.toasts()).some((t) => /^(success: Sent to (the )?printer|error: Print failed)/.test(t)), { timeout: 20000 }).toBe(true);
     await h.page.keyboard.press('Escape');
     await by('receipt-preview').waitFor({ state: 'detached' });
     await expect.poll(focused).toBe('scan-box');

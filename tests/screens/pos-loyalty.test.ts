@@ -96,7 +96,7 @@ describe('counter loyalty points', () => {
     await h.waitForToast('success', 'Applied 500 points (₹500.00 off)!');
     const check = sent.find((s) => s.channel === 'loyalty:validate-redemption')!;
     expect(check.args[0]).toMatchObject({ customerId, billSubtotal: 1000, requestedPoints: 500 });
-    expect(await text('t-points')).toBe('└ Loyalty Points (500 pts):\n-₹500.00');
+    expect(await text('t-points')).toBe('└ Loyalty Points (500 pts):\n−₹500.00');
     // 500 left to pay, taxed 90 on what is left.
     expect(await text('t-grand')).toBe('₹590.00');
     expect(await text('loyalty-off')).toBe('−₹500.00 Off');
@@ -187,7 +187,7 @@ describe('counter loyalty points', () => {
     // The bill discount comes back as the percentage it was given as; the points come back as points.
     await expect.poll(() => page().getByTestId('bill-discount').inputValue()).toBe('10');
     expect(await page().getByRole('button', { name: '%', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => text('t-points')).toBe('└ Loyalty Points (50 pts):\n-₹50.00');
+    await expect.poll(() => text('t-points')).toBe('└ Loyalty Points (50 pts):\n−₹50.00');
     await page().keyboard.press('F9');
     await page().getByTestId('complete-checkout').click();
     await page().getByTestId('receipt-preview').waitFor();

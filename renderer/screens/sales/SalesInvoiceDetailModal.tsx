@@ -5,7 +5,7 @@ import { formatCurrency, formatDate } from '../../app/lib/formatters';
 import { PlainTable } from '../inventory/inventory-kit';
 import { InvoiceReceiptPrintPreview } from './InvoiceReceiptPrintPreview';
 import { PaymentStatusBadge, SalesInvoiceStatusBadge } from './sales-badges';
-import { dueOf, invoiceCustomerName, invoiceTaxTotal, shownPaymentStatus, takesPayment, type InvoiceRow } from './back-office-rules';
+import { dueOf, fullyReturned, invoiceCustomerName, invoiceTaxTotal, shownPaymentStatus, takesPayment, type InvoiceRow } from './back-office-rules';
 import { billFigures, lineCharged } from '@corvel/business/utils/invoice-figures';
 import { round } from '@corvel/business/utils/round';
 
@@ -50,7 +50,7 @@ export function SalesInvoiceDetailModal({
           <div className="flex w-full flex-wrap justify-between gap-2">
             <Button onClick={onClose}>Close</Button>
             <div className="flex flex-wrap gap-2">
-              {onCreateReturn && posted ? (
+              {onCreateReturn && posted && !fullyReturned(invoice) ? (
                 <Button
                   kind="warning"
                   icon={RotateCcw}

@@ -153,10 +153,15 @@ export const takesPayment = (r: DueFields): boolean => r.status === 'POSTED' && 
 
 export type InvoiceAction = 'view' | 'print' | 'payment' | 'return' | 'cancel';
 
-export function invoiceActions(r: DueFields): InvoiceAction[] {
+/** Every line of the bill already taken back by posted returns: nothing is left to return. */
+type ReturnedLines = { items?: ReadonlyArray<{ quantity: number; returnedQuantity?: number | null }> | null };
+export const fullyReturned = (r: ReturnedLines): boolean =>
+  (r.items?.length ?? 0) > 0 && r.items!.every((i) => returnableOf({ billedQuantity: num(i.quantity), returnedQuantity: num(i.returnedQuantity) }) <= 0);
+
+export function invoiceActions(r: DueFields & ReturnedLines): InvoiceAction[] {
   const out: InvoiceAction[] = ['view', 'print'];
   if (takesPayment(r)) out.push('payment');
-  if (r.status === 'POSTED') out.push('return');
+  if (r.status === 'POSTED' && !fullyReturned(r)) out.push('return');
   if (r.status === 'DRAFT') out.push('cancel');
   return out;
 }
