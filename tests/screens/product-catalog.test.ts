@@ -32,7 +32,9 @@ describe('the list', () => {
   it('opens on the catalogue tab with page 1 of 2, 25 rows, Prev disabled; Next and Prev move between the pages', async () => {
     await openCatalogue();
     expect(await app.page.getByRole('tab', { selected: true }).innerText()).toContain('Product Catalog');
-    expect(await app.page.getByRole('tab').allInnerTexts()).toEqual(['📦 Product Catalog', '📂 Categories', '⚖️ Units of Measure', '🏷️ Brands', '📥 Bulk Import']);
+    // Each tab carries an icon of the interface's library, not an emoji the bundled fonts cannot draw.
+    expect((await app.page.getByRole('tab').allInnerTexts()).map((t) => t.trim())).toEqual(['Product Catalog', 'Categories', 'Units of Measure', 'Brands', 'Bulk Import']);
+    expect(await app.page.getByRole('tab').locator('svg').count()).toBe(5);
     expect(await app.page.getByTestId('product-row').count()).toBe(25);
     expect(await pagerText()).toBe('Page 1 of 2');
     expect(await app.page.getByTestId('catalog-total').innerText()).toBe('items per page (Total 30 products)');
@@ -70,8 +72,10 @@ describe('the list', () => {
     await settle(app);
     const first = await row('Item 01').innerText();
     expect(first).toContain('₹120.00');
-    expect(first).toContain('⚠️ > MRP');
-    expect(first).toContain('🏷️ 8901234567890');
+    expect(first).toContain('> MRP');
+    expect(first).toContain('8901234567890');
+    expect(first).not.toMatch(/\p{Extended_Pictographic}/u);
+    await row('Item 01').getByLabel('Barcode').waitFor();
     const second = await row('Item 02').innerText();
     expect(second).toContain('₹1,25,000.00');
     expect(second).not.toContain('MRP');

@@ -7,6 +7,7 @@
 import { FileText, ShieldAlert, Unlock } from 'lucide-react';
 import { Button, Card, Pager, cx, TABLE_HEAD, TABLE_SCROLL } from '../../ui';
 import { CLOSING_TOLERANCE, MAIN_COUNTER, figureOf, formatCash, isDiscrepancy, localTime, signedDifference } from './cash-rules';
+import { formatDate } from '../../app/lib/formatters';
 import { EmptyRow } from './parts';
 import type { ClosingsState } from './cash-register-loads';
 import type { DayEndClosing } from './DayEndClosingModal';
@@ -94,7 +95,7 @@ export function DayEndClosingRow({
   return (
     <tr data-testid={`closing-${row.closingNumber}`}>
       <td className="px-3 py-2 font-mono whitespace-nowrap text-slate-100">{row.closingNumber}</td>
-      <td className="px-3 py-2 whitespace-nowrap text-slate-300">{localTime(row.businessDate, { dateStyle: 'medium' })}</td>
+      <td className="px-3 py-2 whitespace-nowrap text-slate-300">{formatDate(row.businessDate)}</td>
       <td className="px-3 py-2 text-slate-300">{registerName}</td>
       <td className="px-3 py-2 text-right font-mono whitespace-nowrap">{formatCash(row.expectedCash)}</td>
       <td className="px-3 py-2 text-right font-mono whitespace-nowrap">{formatCash(row.countedCash)}</td>

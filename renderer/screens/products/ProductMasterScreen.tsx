@@ -3,8 +3,9 @@
  * chosen tab is mounted, so choosing a tab again starts it afresh; the
  * sidebar's "Categories" entry opens on the categories tab.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { FileUp, FolderTree, Package, Scale, Tag, type LucideIcon } from 'lucide-react';
 import { Page, PageHeader, TabStrip } from '../../ui';
 import { BrandsTab } from './BrandsTab';
 import { CategoriesTab } from './CategoriesTab';
@@ -14,12 +15,20 @@ import { UnitsTab } from './UnitsTab';
 
 export type ProductMasterTab = 'products' | 'categories' | 'units' | 'brands' | 'import';
 
-const TABS: ReadonlyArray<{ key: ProductMasterTab; label: string; screen: ComponentType }> = [
-  { key: 'products', label: '📦 Product Catalog', screen: ProductCatalogTab },
-  { key: 'categories', label: '📂 Categories', screen: CategoriesTab },
-  { key: 'units', label: '⚖️ Units of Measure', screen: UnitsTab },
-  { key: 'brands', label: '🏷️ Brands', screen: BrandsTab },
-  { key: 'import', label: '📥 Bulk Import', screen: ProductImportTab },
+/** A tab's label: the interface's own icon (the bundled fonts draw no emoji) and its name. */
+const labelled = (Icon: LucideIcon, name: string): ReactNode => (
+  <>
+    <Icon className="h-4 w-4" aria-hidden="true" />
+    {name}
+  </>
+);
+
+const TABS: ReadonlyArray<{ key: ProductMasterTab; label: ReactNode; screen: ComponentType }> = [
+  { key: 'products', label: labelled(Package, 'Product Catalog'), screen: ProductCatalogTab },
+  { key: 'categories', label: labelled(FolderTree, 'Categories'), screen: CategoriesTab },
+  { key: 'units', label: labelled(Scale, 'Units of Measure'), screen: UnitsTab },
+  { key: 'brands', label: labelled(Tag, 'Brands'), screen: BrandsTab },
+  { key: 'import', label: labelled(FileUp, 'Bulk Import'), screen: ProductImportTab },
 ];
 
 /** The tab a path asks for, or none (the current choice stays). */

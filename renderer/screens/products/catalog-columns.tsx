@@ -1,6 +1,6 @@
 /** The catalogue's columns: the selection box, the product's figures and each row's buttons. */
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { Copy, Eye, Pencil, Printer } from 'lucide-react';
+import { AlertTriangle, Barcode, Copy, Eye, Pencil, Printer } from 'lucide-react';
 import { cx, type Column } from '../../ui';
 import { exceedsMrp, gstText, initialOf, mrpText, pressSelectAll, rupees, selectAllLook, toggleSelected, typeText, unitText, variantsBadge } from './catalog-rules';
 import type { ProductRow } from './use-catalog-data';
@@ -78,7 +78,12 @@ export function catalogColumns({ canBulk, canEdit, canCreate, canToggle, canSeeC
         <div className="text-xs">
           <div className="font-mono text-sm text-slate-200">{p.sku}</div>
           {p.productCode ? <div className="text-slate-500">Code: {p.productCode}</div> : null}
-          {p.barcode ? <div className="text-slate-500">🏷️ {p.barcode}</div> : null}
+          {p.barcode ? (
+            <div className="flex items-center gap-1 text-slate-500">
+              <Barcode className="h-3 w-3" aria-label="Barcode" />
+              {p.barcode}
+            </div>
+          ) : null}
         </div>
       ),
     },
@@ -110,7 +115,10 @@ export function catalogColumns({ canBulk, canEdit, canCreate, canToggle, canSeeC
         exceedsMrp(p.sellingPrice, p.mrp) ? (
           <div className="text-amber-300">
             <div className="font-medium">{rupees(p.sellingPrice)}</div>
-            <div className="text-[10px]">⚠️ &gt; MRP</div>
+            <div className="flex items-center gap-0.5 text-[10px]">
+              <AlertTriangle className="h-3 w-3" aria-hidden="true" />
+              &gt; MRP
+            </div>
           </div>
         ) : (
           <span className="font-medium text-emerald-300">{rupees(p.sellingPrice)}</span>
