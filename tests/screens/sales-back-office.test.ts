@@ -211,14 +211,11 @@ describe('sales back office in the window', () => {
     expect(await stockOf(soap.id)).toBe(stock + 3);
     expect(await balanceOf()).toBeCloseTo(owed - 352, 2);
 
-    // Again from the invoice: the reason is still there, but nothing is left to return, so no line is offered and nothing is stored.
-    await by('invoice-row').filter({ hasText: posted.invoiceNumber }).getByTitle('Sales Return / Credit Note').click();
-    await expect(dialog.locator('#return-reason').inputValue()).resolves.toBe('Wrong fragrance');
-    await expect.poll(() => by('return-lines').innerText()).toContain('Every item of this invoice has already been returned.');
-    await expect(by('return-qty').count()).resolves.toBe(0);
-    await expect(dialog.getByRole('button', { name: 'Confirm Sales Return' }).isDisabled()).resolves.toBe(true);
+    // Every line is back: the invoice offers no further return, and nothing more is stored.
+    const row = by('invoice-row').filter({ hasText: posted.invoiceNumber });
+    await expect.poll(() => row.getByTitle('Sales Return / Credit Note').count()).toBe(0);
+    await expect(row.getByTitle('View Invoice Details').count()).resolves.toBe(1);
     expect((await sql<{ n: number }>`SELECT count(*) AS n FROM sales_returns`.execute(db())).rows[0]!.n).toBe(1);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
   });
 
   it('the return list: cards, walk-in name, every keystroke from page 1; the dialog finds an invoice by number', async () => {

@@ -14,12 +14,13 @@ export function ToastHost() {
   const dismiss = useToastStore((state) => state.dismiss);
   const placement = useToastStore((state) => state.placement);
   const area = useAreaPlacement(placement === 'start' && notifications.length > 0);
+  const clear = useDialogClearance(!area && notifications.length > 0);
   if (notifications.length === 0) return null;
   // Over a screen's own area the newest stands at its foot; what does not fit is cut off at the top, never spilling out of it.
   return (
     <div
       className={`pointer-events-none fixed z-[60] flex gap-2 flex-col ${area ? 'justify-end overflow-hidden' : 'right-4 bottom-4 w-96 max-w-[45vw]'}`}
-      style={area ?? undefined}
+      style={area ?? clear ?? undefined}
       data-placement={area ? 'area' : 'end'}
       aria-live="polite"
     >
@@ -54,6 +55,15 @@ export function ToastHost() {
  * the area is read once a frame and the placement changes only when it moved.
  */
 function useAreaPlacement(active: boolean): CSSProperties | null {
+  return useFramePlacement(active, areaPlacement);
+}
+
+/** Over an open dialog the toasts stand above its row of buttons, so none of them is covered. */
+function useDialogClearance(active: boolean): CSSProperties | null {
+  return useFramePlacement(active, dialogClearance);
+}
+
+function useFramePlacement(active: boolean, place: () => CSSProperties | null): CSSProperties | null {
   const [style, setStyle] = useState<CSSProperties | null>(null);
   useLayoutEffect(() => {
     if (!active) {
@@ -63,7 +73,7 @@ function useAreaPlacement(active: boolean): CSSProperties | null {
     let last = '';
     let frame = 0;
     const measure = () => {
-      const next = areaPlacement();
+      const next = place();
       const key = JSON.stringify(next);
       if (key !== last) {
         last = key;
@@ -73,7 +83,7 @@ function useAreaPlacement(active: boolean): CSSProperties | null {
     };
     measure();
     return () => cancelAnimationFrame(frame);
-  }, [active]);
+  }, [active, place]);
   return active ? style : null;
 }
 
@@ -84,4 +94,24 @@ function areaPlacement(): CSSProperties | null {
   if (!rect || rect.height < 48 || rect.width < 160) return null;
   const width = Math.min(384, rect.width - 16);
   return { left: rect.right - 8 - width, width, bottom: window.innerHeight - rect.bottom + 8, maxHeight: rect.height - 16 };
+}
+
+/**
+ * The top-most open dialog's row of buttons (its footer, else the buttons
+ * lowest in it): the toasts' foot goes just above it, and they may take the
+ * height left above that. None when no dialog is open or its buttons stand
+ * high in the window, where the corner is clear.
+ */
+function dialogClearance(): CSSProperties | null {
+  const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter((d) => d.getClientRects().length > 0);
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return null;
+  const buttons = [...dialog.querySelectorAll<HTMLElement>('footer button, button')].map((b) => b.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
+  if (buttons.length === 0) return null;
+  const lowest = Math.max(...buttons.map((r) => r.bottom));
+  // The buttons of that last row: those whose foot is within a row's height of the lowest.
+  const top = Math.min(...buttons.filter((r) => r.bottom >= lowest - 48).map((r) => r.top));
+  const bottom = window.innerHeight - top + 8;
+  if (bottom < 16 + 8) return null;
+  return { right: 16, width: 384, maxWidth: '45vw', bottom, maxHeight: Math.max(0, top - 16), overflow: 'hidden', justifyContent: 'flex-end' };
 }
