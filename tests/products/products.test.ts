@@ -73,6 +73,10 @@ describe('products:create', () => {
     expect(history).toEqual([
       expect.objectContaining({ oldPurchasePrice: null, oldSellingPrice: null, oldMrp: null, oldTaxRate: null, newPurchasePrice: 40, newSellingPrice: 50, changedBy: s.setup.user.id }),
     ]);
+    // The change names the person who made it, as the product's own record does.
+    const named = (await s.db.selectFrom('users').select('name').where('id', '=', s.setup.user.id).executeTakeFirstOrThrow()).name;
+    expect((history as any[])[0].changedByName).toBe(named);
+    expect((ok(await s.invoke('products:get', p.id)) as any).priceHistory[0].changedByName).toBe(named);
     const audit = await s.db.selectFrom('auditLogs').selectAll().where('action', '=', 'PRODUCT_CREATED').execute();
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]!.newValue!)).toEqual({ name: 'Tata Tea Gold', sku: 'OPEN-1', barcode: null, sellingPrice: 50, purchasePrice: 40, openingStock: 10.1235 });
