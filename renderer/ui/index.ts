@@ -101,7 +101,7 @@ export { usePagedLoad, type PagedLoad, type PagedLoadOptions } from './paged-loa
 export { windowDialogs } from './window-dialogs';
 export { Dialog, FormDialog, ConfirmDialog, type DialogProps } from './Dialog';
 export { FormErrorBanner } from './form-error';
-export { useEscape, useFocusReturn } from './keys';
+export { useEscape, useFocusReturn, useOpenAfresh } from './keys';
 export { useListKeys, type ListKeys } from './list-keys';
 export { usePickerKeys, type PickerKeysInput } from './pick-keys';
 export { useMediaQuery } from './media';

@@ -43,3 +43,12 @@ export function useFocusReturn(active: boolean): void {
     };
   }, [active]);
 }
+
+/** Runs `reset` each time a layer kept mounted opens again, so it never shows what it was closed with (an old refusal). */
+export function useOpenAfresh(open: boolean, reset: () => void): void {
+  const handler = useRef(reset);
+  handler.current = reset;
+  useEffect(() => {
+    if (open) handler.current();
+  }, [open]);
+}

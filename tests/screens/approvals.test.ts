@@ -68,12 +68,13 @@ describe('approval workflow screen in the window', () => {
 
     const updates = seen.count('approvals:update-rule');
     await h.page.getByRole('button', { name: 'Edit Rule →' }).click();
-    for (const [field, value] of [['#rule-percent', '150'], ['#rule-amount', '12.345'], ['#rule-stages', '6']] as const) {
+    // Each figure beyond its field's bounds is refused in the field, which keeps what it held and says why.
+    for (const [field, value, reason] of [['#rule-percent', '150', 'At most 100%.'], ['#rule-amount', '12.345', 'At most 2 decimals.'], ['#rule-stages', '6', 'At most 5.']] as const) {
+      const held = await dialog.locator(field).inputValue();
       await dialog.locator(field).fill(value);
-      await dialog.getByRole('button', { name: 'Update Rule' }).click();
-      await h.page.waitForTimeout(150);
+      expect(await dialog.locator(field).inputValue(), field).toBe(held);
+      await expect(dialog.getByTestId(`${field.slice(1)}-error`).textContent()).resolves.toBe(reason);
       expect(seen.count('approvals:update-rule'), field).toBe(updates);
-      await dialog.locator(field).fill(field === '#rule-stages' ? '1' : '');
     }
     await dialog.getByRole('button', { name: 'Cancel' }).click();
   });

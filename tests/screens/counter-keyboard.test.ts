@@ -7,12 +7,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAdminApp, type AdminApp } from './admin-harness';
 import { seedOfficeProducts } from './sales-window';
+import { sentRequests } from './hold-answers';
 
 describe('the counter by keyboard', () => {
   let h: AdminApp;
   const by = (id: string) => h.page.getByTestId(id);
   const focused = () => h.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
   const alerts: string[] = [];
+  let seen: ReturnType<typeof sentRequests>;
 
   beforeAll(async () => {
     h = await startAdminApp('Keyboard Stores');
@@ -21,6 +23,7 @@ describe('the counter by keyboard', () => {
       void d.dismiss();
     });
     await seedOfficeProducts(h, [{ name: 'Steel Tumbler', sku: 'TMB-1', purchasePrice: 40, sellingPrice: 64, taxRate: 0, openingStock: 10 }]);
+    seen = sentRequests(h);
     await h.page.setViewportSize({ width: 1024, height: 700 });
   }, 240000);
 
@@ -54,9 +57,18 @@ describe('the counter by keyboard', () => {
     for (let i = 0; i < 8; i += 1) await h.page.keyboard.press('Tab');
     expect(await h.page.evaluate(() => document.querySelector('[data-testid="receipt-preview"]')!.contains(document.activeElement))).toBe(true);
     await by('receipt-print').focus();
+    // The print goes to the print system, or (with no printer to name) to the window's own print dialog.
+    await h.page.evaluate(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => {
+        (window as unknown as { printed: number }).printed += 1;
+      };
+    });
+    const asked = seen.count('printer:print-document');
     await h.page.keyboard.press('Enter');
-    // Printing answers with a toast: the printer it went to, or the print system's reason.
-    await expect.poll(async () => (await h.toasts()).some((t) => /^(success: Sent to (the )?printer|error: Print failed)/.test(t)), { timeout: 20000 }).toBe(true);
+    await expect
+      .poll(async () => seen.count('printer:print-document') - asked + (await h.page.evaluate(() => (window as unknown as { printed: number }).printed)), { timeout: 20000 })
+      .toBe(1);
     await h.page.keyboard.press('Escape');
     await by('receipt-preview').waitFor({ state: 'detached' });
     await expect.poll(focused).toBe('scan-box');

@@ -5,7 +5,7 @@
  * shown side's party is sent; a save clears the amount, reason and notes.
  */
 import { useEffect, useState } from 'react';
-import { cx, errorText, inputClass, labelClass, request, NumberInput } from '../../ui';
+import { cx, errorText, inputClass, labelClass, request, NumberInput, useOpenAfresh } from '../../ui';
 import { adjustmentCheck, adjustmentRecord, money, num, STANDARD_REASONS, type AdjustmentForm } from './accounts-rules';
 import { CustomerPicker } from '../customers/CustomerPicker';
 import { AccountFormDialog, AlertLine } from './accounts-parts';
@@ -53,6 +53,8 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
   const [notes, setNotes] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Opened again, the dialog starts without the refusal it was closed with.
+  useOpenAfresh(isOpen, () => setError(null));
   const { suppliers, loading } = useSuppliers(isOpen && partyType === 'SUPPLIER', setError);
 
   if (!isOpen) return null;

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { ArrowDownToLine, ArrowUpFromLine } from 'lucide-react';
-import { SelectField, TextAreaField, TextField, errorText, request } from '../../ui';
+import { SelectField, TextAreaField, TextField, errorText, request, useOpenAfresh } from '../../ui';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import { loadBranchDrawer, type BranchDrawer } from './branch-drawer';
 import { MOVEMENT_TEXTS, movementMode, movementRequest } from './cash-rules';
@@ -37,6 +37,8 @@ export function CashMovementModal({ isOpen, onClose, onSaved, mode, place }: Cas
   useEffect(() => {
     if (isOpen) setLocationId(place?.locationId ?? '');
   }, [isOpen, place?.locationId]);
+  // Opened again, the dialog starts without the refusal it was closed with.
+  useOpenAfresh(isOpen, () => setError(null));
   useEffect(() => {
     if (!isOpen) return;
     let live = true;

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { Unlock } from 'lucide-react';
-import { TextAreaField, errorText, request } from '../../ui';
+import { TextAreaField, errorText, request, useOpenAfresh } from '../../ui';
 import { MAIN_COUNTER, OPENING_DEFAULTS, openingRequest } from './cash-rules';
 import { CashFormDialog, MoneyField } from './parts';
 import { branchCounterName, type BranchPlace } from './branch-drawer';
@@ -25,6 +25,8 @@ export function OpenRegisterSessionModal({ isOpen, onClose, onOpened, cashRegist
   const [openingNotes, setOpeningNotes] = useState<string>(OPENING_DEFAULTS.openingNotes);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Opened again, the dialog starts without the refusal it was closed with.
+  useOpenAfresh(isOpen, () => setError(null));
 
   useEffect(() => {
     if (!isOpen) return;

@@ -7,7 +7,7 @@
  * newest load is applied, and a tab or period change goes back to page 1.
  */
 import { useEffect, useState, type ReactElement } from 'react';
-import { Boxes, IndianRupee } from 'lucide-react';
+import { AlertTriangle, Boxes, IndianRupee } from 'lucide-react';
 import { TabStrip, cx, request, type Failure, type RequestResult } from '../../ui';
 import {
   carries, shownCells, columnMask, KpiCard, ReportNoticeBanner, formatCount, formatInr, formatNumberFixed, emptyServerPage, formatShortDate, periodFilter, serverPage, type ServerPage, type PagedList, usePagedList, useReportPeriod, ReportTableSection, withFirstPages, ReportFrame, useHeldLoad, ServerPageSection,
@@ -291,7 +291,7 @@ function InventoryTabBody({ tab, stock, stockPage, setStockPage, low, lowPages, 
             r.categoryName ?? '—',
             marked('out', q2(r.currentStock)),
             r.minimumStock > 0 ? q0(r.minimumStock) : '—',
-            r.isNegative ? <span key="n" className="text-rose-300">⚠ Negative Stock</span> : '—',
+            r.isNegative ? <span key="n" className="inline-flex items-center gap-1 text-rose-300"><AlertTriangle className="h-3 w-3" aria-hidden="true" />Negative Stock</span> : '—',
           ])}
           pager={{ ...outPages, total: out.length }}
         />

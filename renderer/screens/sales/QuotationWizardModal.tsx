@@ -1,7 +1,7 @@
 import { placeOfSupply } from '@corvel/business/utils/gst-states';
 import { useMemo, useState } from 'react';
 import { Save } from 'lucide-react';
-import { Banner, Button, Dialog } from '../../ui';
+import { Banner, Button, Dialog, useOpenAfresh } from '../../ui';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { QuotationPreview } from './QuotationPreview';
@@ -24,6 +24,8 @@ export function QuotationWizardModal({ isOpen, onClose, onSuccess }: { isOpen: b
   const [step, setStep] = useState(1);
   const [noteFor, setNoteFor] = useState<{ index: number; text: string } | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // Opened again, the dialog starts without the refusal it was closed with.
+  useOpenAfresh(isOpen, () => setError(null));
   const search = useQuotationSearch();
   const doc = useQuotationDocument(isOpen);
   const items = useQuotationItems(doc, search);

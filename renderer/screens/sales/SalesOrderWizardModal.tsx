@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { DISCOUNT_CODES, PRICE_OVERRIDE_CODES } from '@corvel/business/access/counter-codes';
-import { Banner, Button, Dialog, request, errorText } from '../../ui';
+import { Banner, Button, Dialog, request, errorText, useOpenAfresh } from '../../ui';
 import { placeOfSupply } from '@corvel/business/utils/gst-states';
 import { SalesCalculationService } from '@corvel/business/utils/sales-calculation-service';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
@@ -30,6 +30,8 @@ export function SalesOrderWizardModal({ isOpen, onClose, onSuccess }: { isOpen: 
   // The back end's rule on the two states, as the counter and the saved order read it.
   const interstate = SalesCalculationService.isInterstate(companyState, placeOfSupply(customer?.state, customer?.gstin));
   const [error, setError] = useState<string | null>(null);
+  // Opened again, the dialog starts without the refusal it was closed with.
+  useOpenAfresh(isOpen, () => setError(null));
   const [saving, setSaving] = useState(false);
   const { lines } = order;
   const { extraDiscount, deliveryCharge, roundOffMode } = extras;

@@ -300,7 +300,7 @@ export function LoyaltyCard({
         <>
           <div className="flex gap-2">
             <div className="relative flex-1">
-              <NumberInput kind="count"
+              <NumberInput kind="quantity" decimals={2}
                 data-testid="points-input"
                 className="w-full rounded-lg border border-slate-700 bg-slate-950 px-2 py-1.5 pr-12 text-sm"
                 placeholder={`Enter pts (Min: ${toNumber(settings.minimumRedemptionPoints)})`}

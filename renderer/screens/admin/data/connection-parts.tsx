@@ -70,7 +70,7 @@ export function RemotePanel({ form, set, onEngine, password, onPassword }: Remot
       </div>
       <div className="grid gap-3 md:grid-cols-3">
         <SelectField id="db_ssl_mode" label="SSL Encryption Mode" value={form.db_ssl_mode} onChange={(v) => set('db_ssl_mode', v)} options={SSL_MODES} />
-        <NumberField kind="count" id="db_pool_size" label="Connection Pool Limit" max={50} value={form.db_pool_size} onChange={(v) => set('db_pool_size', v)} />
+        <NumberField kind="count" id="db_pool_size" label="Connection Pool Limit" value={form.db_pool_size} onChange={(v) => set('db_pool_size', v)} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 /** The report panels' shared elements: period picker, cards, sections, tables, states and page bar. */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { CalendarDays, Download, Loader2, Printer, type LucideIcon } from 'lucide-react';
+import { AlertTriangle, CalendarDays, Download, Loader2, Printer, type LucideIcon } from 'lucide-react';
 import { Banner, Button, DataTable, cx, inputClass } from '../../../ui';
 import { formatInr } from '../../../app/lib/formatters';
 import { formatCount } from './count';
@@ -160,8 +160,9 @@ export function KpiCard({
         </div>
       ) : null}
       {warning !== undefined && warning !== null && warning !== false ? (
-        <div className="mt-1.5 text-xs text-amber-300" data-testid="kpi-warning">
-          ⚠ {warning}
+        <div className="mt-1.5 flex items-center gap-1 text-xs text-amber-300" data-testid="kpi-warning">
+          <AlertTriangle className="h-3 w-3 shrink-0" aria-hidden="true" />
+          {warning}
         </div>
       ) : null}
     </div>
@@ -238,7 +239,10 @@ export function ReportError({ message, onRetry }: { message: string; onRetry?: (
 export function ReportNoticeBanner({ type, message }: { type: 'warning' | 'info' | 'error'; message: ReactNode }) {
   return (
     <Banner tone={type} testId="report-notice">
-      ⚠ {message}
+      <span className="inline-flex items-center gap-1.5">
+        <AlertTriangle className="h-4 w-4 shrink-0" aria-hidden="true" />
+        {message}
+      </span>
     </Banner>
   );
 }
