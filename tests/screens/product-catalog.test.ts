@@ -75,7 +75,7 @@ describe('the list', () => {
     expect(first).toContain('> MRP');
     expect(first).toContain('8901234567890');
     expect(first).not.toMatch(/\p{Extended_Pictographic}/u);
-    await row('Item 01').getByLabel('Barcode').waitFor();
+    await row('Item 01').locator('svg[aria-label="Barcode"]').waitFor();
     const second = await row('Item 02').innerText();
     expect(second).toContain('₹1,25,000.00');
     expect(second).not.toContain('MRP');

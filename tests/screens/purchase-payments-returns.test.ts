@@ -82,12 +82,14 @@ describe('the purchase return entry', () => {
     await returnDialog().getByTestId('return-line').first().waitFor();
     expect(await page().getByRole('dialog', { name: 'Create Purchase Return / Debit Note' }).count()).toBe(1);
     expect((await cells('Gadget')).slice(1, 4)).toEqual(['2', '0', '2']);
-    const qty = returnLine('Gadget').getByRole('spinbutton');
+    const qty = returnLine('Gadget').getByLabel('Return quantity of Gadget');
     await qty.fill('5');
     expect(await qty.inputValue()).toBe('2');
     expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹446.25');
+    // A negative quantity is refused in the box, which keeps its quantity and says why.
     await qty.fill('-3');
-    expect(await qty.inputValue()).toBe('0');
+    expect(await qty.inputValue()).toBe('2');
+    await expect(returnLine('Gadget').getByTestId('number-refusal').textContent()).resolves.toBe('Cannot be negative.');
     await qty.fill('2');
     await returnDialog().getByRole('button', { name: 'Confirm Return & Issue Debit Note' }).click();
     await app.waitForToast('warning', 'Please provide a reason for the purchase return');
@@ -103,7 +105,7 @@ describe('the purchase return entry', () => {
     await rowOf('example').getByRole('button', { name: 'Create Return' }).click();
     await returnDialog().getByTestId('return-line').first().waitFor();
     await returnDialog().getByLabel('Reason for Return *').fill('Damaged');
-    await returnLine('Gadget').getByRole('spinbutton').fill('1');
+    await returnLine('Gadget').getByLabel('Return quantity of Gadget').fill('1');
     expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹223.13');
     await returnDialog().getByRole('button', { name: 'Confirm Return & Issue Debit Note' }).click();
     await app.waitForToast('success', 'Purchase Return #PR-000001 processed successfully! Stock decremented and supplier credited.');
@@ -120,8 +122,8 @@ describe('the purchase return entry', () => {
     expect((await cells('Gadget')).slice(1, 4)).toEqual(['2', '1', '1']);
     expect(await returnDialog().getByLabel('Reason for Return *').inputValue()).toBe('Damaged');
     // Everything still out: the last units would take what is left of the bill, its charges and round-off included.
-    await returnLine('Gadget').getByRole('spinbutton').fill('1');
-    await returnLine('Widget').getByRole('spinbutton').fill('10');
+    await returnLine('Gadget').getByLabel('Return quantity of Gadget').fill('1');
+    await returnLine('Widget').getByLabel('Return quantity of Widget').fill('10');
     expect(await returnDialog().getByTestId('return-estimate').innerText()).toBe('₹1,325.87');
     await returnDialog().getByRole('button', { name: 'Cancel' }).click();
   });

@@ -36,7 +36,13 @@ describe('inventory preferences in the window', () => {
     expect(await page.getByTestId('negative-stock-warning').count()).toBe(0);
     await page.getByLabel('Allow Negative Stock on Sales Invoices').check();
 
-    await page.getByLabel('Global Low Stock Alert Level').fill('3');
+    // A negative level is refused in its box, which says why; 3 is taken.
+    const level = page.getByLabel('Global Low Stock Alert Level');
+    const held = await level.inputValue();
+    await level.fill('-3');
+    expect(await level.inputValue()).toBe(held);
+    await expect(page.getByTestId('setting-lowStockThresholdDefault-error').textContent()).resolves.toBe('Cannot be negative.');
+    await level.fill('3');
     await page.getByLabel('Default Adjustment Reason').fill('Damaged in transit');
     await page.getByLabel('Audible Beep on Scan').uncheck();
     await page.getByLabel('Include Inactive Products in Lookup').check();
