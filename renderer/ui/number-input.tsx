@@ -25,7 +25,7 @@ export type NumberKind = 'money' | 'percent' | 'quantity' | 'count';
 
 export interface NumberRule {
   kind: NumberKind;
-  /** Decimals kept: money 2, percent 2, quantity 3 (or the unit's), count 0. */
+  /** Decimals kept: money 2, percent 2, quantity 4 (a sold quantity 3, or its unit's), count 0. */
   decimals?: number;
   /** The smallest figure; 0 unless `negative`. */
   min?: number;
@@ -35,7 +35,8 @@ export interface NumberRule {
   negative?: boolean;
 }
 
-const DEFAULT_DECIMALS: Record<NumberKind, number> = { money: 2, percent: 2, quantity: 3, count: 0 };
+// Stock is kept to 4 decimals; what is sold (3, to the gram) is told by the field.
+const DEFAULT_DECIMALS: Record<NumberKind, number> = { money: 2, percent: 2, quantity: 4, count: 0 };
 
 interface Bounds {
   decimals: number;

@@ -29,6 +29,8 @@ describe('the figure box', () => {
     ['100', { kind: 'percent' }, '100'],
     ['100.01', { kind: 'percent' }, { refused: 'At most 100%.' }],
     ['2.125', { kind: 'quantity' }, '2.125'],
+    ['10.1235', { kind: 'quantity' }, '10.1235'],
+    ['0.3755', { kind: 'quantity', decimals: 3 }, { refused: 'At most 3 decimals.' }],
     ['2.5', { kind: 'quantity', decimals: 0 }, { refused: 'Whole numbers only.' }],
     ['7', { kind: 'count', max: 5 }, { refused: 'At most 5.' }],
   ])('%j as %j', (text, rule, want) => {

@@ -59,7 +59,7 @@ export function QuotationLineRow({
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">
-          <NumberInput kind="quantity" className={cx(inputClass, 'w-20 py-1 text-xs')} value={line.quantity} onChange={(v) => void update(i, 'quantity', numberOf(v))} aria-label="Quantity" data-testid="quotation-qty" />
+          <NumberInput kind="quantity" decimals={3} className={cx(inputClass, 'w-20 py-1 text-xs')} value={line.quantity} onChange={(v) => void update(i, 'quantity', numberOf(v))} aria-label="Quantity" data-testid="quotation-qty" />
           <span className="text-slate-400">{line.unitName}</span>
         </div>
       </td>

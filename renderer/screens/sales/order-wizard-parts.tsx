@@ -123,7 +123,7 @@ export function OrderLineRow({
         {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
       </td>
       <td className="px-2 py-2">
-        <NumberInput kind="quantity" className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(v) => setLine(i, { orderedQuantity: numberOf(v) })} aria-label="Ordered quantity" data-testid="order-qty" />
+        <NumberInput kind="quantity" decimals={3} className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(v) => setLine(i, { orderedQuantity: numberOf(v) })} aria-label="Ordered quantity" data-testid="order-qty" />
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">

@@ -127,7 +127,7 @@ export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[];
             {(l.returnedQuantity ?? 0) > 0 ? <div className="text-xs text-slate-500" data-testid="return-left">{`${returnableOf(l)} left to return`}</div> : null}
           </td>
           <td className={cell}>
-            <NumberInput kind="quantity"
+            <NumberInput kind="quantity" decimals={3}
               className={cx(inputClass, 'w-24 py-1.5')}
               placeholder="0"
               value={l.returnQuantity === 0 ? '' : l.returnQuantity}
