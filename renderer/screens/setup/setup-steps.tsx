@@ -2,7 +2,7 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { CheckCircle2, Eye, EyeOff } from 'lucide-react';
 import { BusinessTypes, IndianStates } from '../../app/lib/options';
-import { CheckboxTile } from '../../ui';
+import { CheckboxTile, NumberInput } from '../../ui';
 import type { CompanySetupInput } from './setup-rules';
 
 export interface StepProps {
@@ -115,7 +115,9 @@ export function InvoiceStep(props: StepProps) {
     <div className="space-y-5">
       <div className="grid grid-cols-2 gap-4">
         <FieldInput {...props} field="invoicePrefix" label="Invoice Prefix" required uppercase placeholder="e.g. INV" hint={<p className="mt-1.5 text-xs text-slate-500">Example output: INV-000001</p>} />
-        <FieldInput {...props} field="startingInvoiceNumber" label="Starting Number" type="number" min={1} />
+        <Field label="Starting Number" htmlFor="setup-startingInvoiceNumber">
+          <NumberInput kind="count" id="setup-startingInvoiceNumber" className={inputClass} value={props.form.startingInvoiceNumber} onChange={(v) => props.patch({ startingInvoiceNumber: v })} />
+        </Field>
       </div>
       <fieldset className="rounded-xl border border-slate-700 bg-slate-800/30 p-4">
         <legend className="px-2 text-sm font-medium text-slate-200">Indian Financial Year (FY)</legend>
