@@ -126,9 +126,10 @@ describe('counter loyalty points', () => {
     await freshCounter();
     await chooseCustomer('Divya Menon');
     await scan('SHIRT-01');
+    // A minus is refused in the box itself: it stays empty, says why, and nothing is asked.
     await page().getByTestId('points-input').fill('-3');
-    await page().getByTestId('points-redeem').click();
-    await h.waitForToast('error', 'Enter a valid points amount to redeem.');
+    expect(await page().getByTestId('points-input').inputValue()).toBe('');
+    await expect(page().getByTestId('loyalty-card').getByTestId('number-refusal').textContent()).resolves.toBe('Cannot be negative.');
     sent.length = 0;
     await page().getByTestId('points-input').fill('10.5');
     await page().getByTestId('points-redeem').click();

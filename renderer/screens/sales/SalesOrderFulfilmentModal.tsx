@@ -69,7 +69,7 @@ function DispatchTable({ lines, setQuantity }: { lines: DispatchLine[]; setQuant
             <td className="px-2 py-2 text-slate-300">{l.fulfilled}</td>
             <td className="px-2 py-2 text-slate-300">{l.remaining}</td>
             <td className="px-2 py-2">
-              <NumberInput kind="quantity" decimals={3}
+              <NumberInput kind="quantity" decimals={3} max={l.remaining}
                 className={cx(inputClass, 'w-24 py-1 text-xs')}
                 value={l.quantity}
                 disabled={l.remaining === 0}
