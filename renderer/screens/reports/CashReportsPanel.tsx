@@ -235,7 +235,7 @@ function CashTabBody({ tab, cashbook, movements, movementPages, expenses, closin
               '—'
             ),
             m.cashIn > 0 ? <span key="i" className="whitespace-nowrap text-emerald-300">+{formatInr(m.cashIn)}</span> : '—',
-            m.cashOut > 0 ? <span key="o" className="whitespace-nowrap text-rose-300">-{formatInr(m.cashOut)}</span> : '—',
+            m.cashOut > 0 ? <span key="o" className="whitespace-nowrap text-rose-300">{formatInrLess(m.cashOut)}</span> : '—',
             formatInr(m.runningBalance),
           ])}
           pager={{ ...movementPages, total: movements.length }}
