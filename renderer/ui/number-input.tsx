@@ -13,7 +13,7 @@
  * typing (the first click included), so what the user types next replaces
  * what is there instead of joining it (1 and a typed 3 is 3, not 13).
  */
-import { useEffect, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
 import { FIGURE_CEILING } from '@corvel/business/utils/figures';
 import { formatCurrency, groupIndian } from '@corvel/business/utils/currency';
 import { cx } from './cx';
@@ -117,6 +117,14 @@ export type NumberInputProps = InputRest &
     ref?: Ref<HTMLInputElement>;
   };
 
+/** Whether the box's text already reads as the form's figure; an emptied box reads as a form's 0. */
+function sameFigure(text: string, held: string): boolean {
+  if (text.replace(/,/g, '') === held) return true;
+  const typed = typedFigure(text);
+  const kept = typedFigure(held);
+  return typed === undefined ? kept === undefined || kept === 0 : typed === kept;
+}
+
 function plainOf(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
@@ -129,17 +137,21 @@ export function NumberInput(props: NumberInputProps) {
   const rule: NumberRule = { kind, decimals, min, max, negative };
   const ref = useRef<HTMLInputElement>(null);
   // What the person typed stays as typed ("1,50,0" on the way, "12."); the form keeps its plain digits.
-  const [shown, setShown] = useState(() => plainOf(value));
+  // The form's own figure is followed in the same render it changes in (a +1 button, a clamp that moved it),
+  // unless what stands in the box already reads as it.
+  const held = plainOf(value);
+  const [typed, setTyped] = useState(() => ({ shown: held, held }));
   const [refusal, setRefusal] = useState<string | null>(null);
   const fromOutside = useRef(false);
-  useEffect(() => {
-    const plain = plainOf(value);
-    setShown((current) => {
-      if (current.replace(/,/g, '') === plain || typedFigure(current) === typedFigure(plain) && typedFigure(plain) !== undefined) return current;
+  let shown = typed.shown;
+  if (typed.held !== held) {
+    if (!sameFigure(typed.shown, held)) {
+      shown = held;
       fromOutside.current = true;
-      return plain;
-    });
-  }, [value]);
+    }
+    setTyped({ shown, held });
+  }
+  const setShown = (next: string) => setTyped((t) => ({ ...t, shown: next }));
   // A figure put in while the box has the focus (the total once a register opened) is selected, as on coming in.
   useLayoutEffect(() => {
     if (!fromOutside.current) return;
@@ -177,7 +189,7 @@ export function NumberInput(props: NumberInputProps) {
           }
           tell(null);
           setShown(event.target.value);
-          if (check.plain !== plainOf(value)) onChange(check.plain);
+          if (check.plain !== held) onChange(check.plain);
         }}
         onFocus={(event) => {
           selectOnEntry.onFocus(event);
@@ -194,7 +206,6 @@ export function NumberInput(props: NumberInputProps) {
         onBlur={(event) => {
           selectOnEntry.onBlur(event);
           // Leaving, the box shows the figure the form holds (a half-typed "0" of a whole unit goes back to 1).
-          const held = plainOf(value);
           if (typedFigure(shown) !== typedFigure(held)) setShown(held);
           onBlur?.(event);
         }}
