@@ -11,7 +11,7 @@
  */
 import { placeOfSupply } from '@corvel/business/utils/gst-states';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Button, request, useEscape, windowDialogs } from '../../ui';
+import { Button, request, useEscape, useMediaQuery, windowDialogs } from '../../ui';
 import { useToastStore } from '../../app/stores/toast-store';
 import { useAuthSessionStore, useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
@@ -179,6 +179,15 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
   const voucherCustomer = customer ?? c.billedCustomer;
   // The amount billed: the stored draft's once one is waiting for its second press.
   const net = checkout.pending?.grandTotal ?? totals.grandTotal;
+  // In a window of little height the side column holds only the customer, the discount and the totals:
+  // the coupon and points cards stand side by side under the cart, so every card is in view.
+  const short = useMediaQuery('(max-height: 860px) and (min-width: 1024px)');
+  const offers = (
+    <>
+      <CouponCard coupon={c.coupon} cartEmpty={empty} />
+      <LoyaltyCard loyalty={loyalty} hasCustomer={customer !== null} cartEmpty={empty} subtotal={totals.subtotal} earnPreview={c.earnPreview} />
+    </>
+  );
   return (
     <div className="grid min-h-0 flex-1 gap-3 lg:grid-cols-5" data-testid="pos-billing">
       <div className="flex min-h-0 flex-col gap-3 lg:col-span-3">
@@ -186,14 +195,18 @@ export function PosBillingScreen({ initialCustomerId, handover }: { initialCusto
         <EntryBar notify={c.notify} scanBox={c.scanBox} focusScan={c.focusScan} heldCount={held.heldBills.length}
           onHeldBills={() => c.openFromScan(() => c.setHeldOpen(true))} />
         <CartCard cart={cart} lineTotals={totals.lineTotals} onClear={c.clearCart} />
+        {short ? (
+          <div className="grid shrink-0 grid-cols-2 items-start gap-3" data-testid="counter-offers">
+            {offers}
+          </div>
+        ) : null}
       </div>
 
       <div className="flex min-h-0 flex-col gap-3 lg:col-span-2" data-testid="counter-side">
         <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-testid="counter-cards">
           <CustomerCard loyalty={loyalty} focusScan={c.focusScan} />
           <DiscountCard interstate={c.interstate} />
-          <CouponCard coupon={c.coupon} cartEmpty={empty} />
-          <LoyaltyCard loyalty={loyalty} hasCustomer={customer !== null} cartEmpty={empty} subtotal={totals.subtotal} earnPreview={c.earnPreview} />
+          {short ? null : offers}
         </div>
         <div className="shrink-0 space-y-2" data-testid="counter-pay">
           <TotalsCard totals={totals} interstate={c.interstate} pointsDiscount={loyalty.pointsDiscount} pointsRedeemed={loyalty.pointsRedeemed} />
