@@ -61,8 +61,11 @@ describe('in view without scrolling the page', () => {
   }, 60000);
 
   it("the counter's coupon and points cards at 1024 × 700", async () => {
+    const loyalty = await h.invoke('loyalty:update-settings', { enabled: true });
+    if (!loyalty.success) throw new Error(`loyalty:update-settings: ${loyalty.error?.message}`);
     await h.page.setViewportSize({ width: 1024, height: 700 });
     await h.open('/sales/pos', '[data-testid="scan-box"]');
+    await h.page.getByTestId('loyalty-card').waitFor();
     for (const id of ['coupon-card', 'loyalty-card']) {
       const seen = await h.page.evaluate((testId) => {
         const card = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
