@@ -43,7 +43,7 @@ async function world() {
     await sql`UPDATE products SET current_stock = coalesce((SELECT sum(quantity) FROM stock_balances WHERE product_id = ${id}), 0) WHERE id = ${id}`.execute(s.db);
     ids.push(id);
   }
-  // A product sold in sizes: one balance, as a plain product's.
+  // A product sold in sizes whose stock is all of no variant: its sizes hold none.
   const category = await ok(s.invoke('categories:create', { name: 'Apparel' }));
   const sized = await ok(s.invoke('products:create', { name: 'Kurta', categoryId: category.id, unitId: s.units.pcs, taxRate: 0, purchasePrice: 2, sellingPrice: 9, openingStock: 5, variants: [{ name: 'Kurta - M', sku: 'KU-M' }, { name: 'Kurta - L', sku: 'KU-L' }] }));
   // Retired: listed nowhere.
@@ -103,7 +103,8 @@ describe('Current Stock pages', () => {
           for (const [filter, how, keeps] of filters) {
             const label = `${scope}, ${sortBy} ${ascending ? '↑' : '↓'}, ${filter}`;
             const expected = sortedBy(rows, sortBy, ascending)
-              .filter((r) => keeps(STATUS(r.q, r.p.minimumStock)))
+              // The sized product is found as well by its sizes, each at 0, beside the 5 no variant holds.
+              .filter((r) => keeps(STATUS(r.q, r.p.minimumStock)) || (r.p.id === w.sized && ['OUT_OF_STOCK', STATUS(r.q, r.p.minimumStock)].some(keeps)))
               .map((r) => [r.p.id, r.q, STATUS(r.q, r.p.minimumStock)]);
             const ask = { ...where, ...how, sortBy, sortOrder: ascending ? 'asc' : 'desc', pageSize: 3 };
             const got: unknown[] = [];

@@ -294,3 +294,72 @@ describe('low stock and reorder suggestions of a product sold in variants', () =
     await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
   });
 });
+
+describe('the stock screens\' counts and filters of a product sold in variants', () => {
+  it('find an empty size and a low size of a product whose total is fine, as the lists list them, and plain products as before', async () => {
+    const s = await shop();
+    const p = await pipes(s);
+    const mysuru = (await ok(s.invoke('locations:create', { name: 'Mysuru', code: 'MYS', locationType: 'STORE' }))).id as string;
+    const fittings = await ok(s.invoke('categories:create', { name: 'Fittings' }));
+    const plain = (name: string, sku: string) => ok(s.invoke('products:create', { name, sku, categoryId: fittings.id, unitId: s.units.pcs, taxRate: 0, purchasePrice: 12, sellingPrice: 20, minimumStock: 10 }));
+    const elbow = await plain('Elbow', 'ELB');
+    const cap = await plain('End Cap', 'CAP');
+    const tee = await plain('Tee', 'TEE');
+    const increase = (locationId: string, items: unknown[]) => s.call('createStockAdjustment', { type: 'INCREASE', reason: 'Received', locationId, items });
+    // The pipe holds 230 against its minimum of 50: the 1/2" none, the 1" 30 (low), the 3/4" 200. The elbow is low, the cap empty, the tee fine.
+    await ok(increase(s.mainId, [{ productId: p.pid, variantId: p.three, quantity: 190 }, { productId: p.pid, variantId: p.one, quantity: 30 }, { productId: elbow.id, quantity: 4 }, { productId: tee.id, quantity: 40 }]));
+    await ok(increase(mysuru, [{ productId: p.pid, variantId: p.three, quantity: 10 }]));
+    expect((await ok(s.invoke('products:get', p.pid))).currentStock).toBe(230);
+
+    const outList = (await ok(s.invoke('reports:get-out-of-stock'))).map((r: any) => [r.productName, r.variantId ?? null, r.currentStock]);
+    expect(outList).toEqual([['End Cap', null, 0], ['PVC Pipe – 1/2"', p.half, 0]]);
+    const lowList = (await ok(s.invoke('reports:get-low-stock'))).map((r: any) => [r.productName, r.currentStock]);
+    expect(lowList).toEqual([['Elbow', 4], ['PVC Pipe – 1"', 30]]);
+    const kpis = await ok(s.invoke('stock:get-kpis'));
+    expect([kpis.outOfStockItemsCount, kpis.negativeStockItemsCount, kpis.lowStockItemsCount]).toEqual([outList.length, 0, lowList.length]);
+    const dashboard = await ok(s.invoke('reports:get-dashboard-kpis'));
+    expect([dashboard.outOfStockCount, dashboard.lowStockCount]).toEqual([outList.length, lowList.length]);
+    // At Mysuru the pipe holds 10 (low by its total): its 3/4" is low there, its other two sizes empty, as are the three plain products.
+    const atMysuru = await ok(s.invoke('stock:get-kpis', { branchId: mysuru }));
+    expect([atMysuru.outOfStockItemsCount, atMysuru.lowStockItemsCount]).toEqual([5, 1]);
+
+    const stock = async (filter: Record<string, unknown>) => {
+      const page = (await ok(s.call('getCurrentStock', { pageSize: 2, ...filter }))) as any;
+      const more = page.totalPages > 1 ? ((await ok(s.call('getCurrentStock', { pageSize: 2, ...filter, page: 2 }))) as any).items : [];
+      return { total: page.total, rows: [...page.items, ...more].map((i: any) => [i.productName, i.status]) };
+    };
+    const pipe = ['PVC Pipe', 'IN_STOCK'];
+    const cases: Array<{ label: string; filter: Record<string, unknown>; rows: unknown[][] }> = [
+      { label: 'the low-stock switch', filter: { lowStock: true }, rows: [['Elbow', 'LOW_STOCK'], ['End Cap', 'OUT_OF_STOCK'], pipe] },
+      { label: 'low', filter: { status: 'LOW_STOCK' }, rows: [['Elbow', 'LOW_STOCK'], pipe] },
+      { label: 'out of stock', filter: { status: 'OUT_OF_STOCK' }, rows: [['End Cap', 'OUT_OF_STOCK'], pipe] },
+      { label: 'in stock: the pipe by its 3/4" and its own row', filter: { status: 'IN_STOCK' }, rows: [pipe, ['Tee', 'IN_STOCK']] },
+      { label: 'negative: none', filter: { status: 'NEGATIVE_STOCK' }, rows: [] },
+      { label: 'by least stock', filter: { lowStock: true, sortBy: 'currentStock', sortOrder: 'desc' }, rows: [pipe, ['Elbow', 'LOW_STOCK'], ['End Cap', 'OUT_OF_STOCK']] },
+      { label: 'a category read row by row', filter: { lowStock: true, categoryId: fittings.id }, rows: [['Elbow', 'LOW_STOCK'], ['End Cap', 'OUT_OF_STOCK']] },
+      { label: 'a search read row by row', filter: { status: 'OUT_OF_STOCK', search: 'p' }, rows: [['End Cap', 'OUT_OF_STOCK'], pipe] },
+      { label: 'a branch: the pipe low by its own total there', filter: { lowStock: true, branchId: mysuru }, rows: [['PVC Pipe', 'LOW_STOCK']] },
+    ];
+    for (const c of cases) {
+      const got = await stock(c.filter);
+      expect(got.rows, c.label).toEqual(c.rows);
+      expect(got.total, c.label).toBe(c.rows.length);
+    }
+    // Each size carries its own status, held to the product's minimum.
+    const row = ((await ok(s.call('getCurrentStock', { lowStock: true }))) as any).items.find((i: any) => i.productId === p.pid);
+    expect(row.variants.map((v: any) => [v.name, v.currentStock, v.status])).toEqual([['PVC Pipe – 1/2"', 0, 'OUT_OF_STOCK'], ['PVC Pipe – 3/4"', 200, 'IN_STOCK'], ['PVC Pipe – 1"', 30, 'LOW_STOCK']]);
+
+    // The product list's low-stock filter: at or below the minimum, the pipe by its sizes.
+    const listed = await ok(s.invoke('products:list', { lowStock: true }));
+    expect(listed.items.map((i: any) => i.name).sort()).toEqual(['Elbow', 'End Cap', 'PVC Pipe']);
+    await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
+
+    // Sizes restocked above the minimum: the pipe leaves every filter and count.
+    await ok(increase(s.mainId, [{ productId: p.pid, variantId: p.half, quantity: 60 }, { productId: p.pid, variantId: p.one, quantity: 30 }]));
+    expect((await stock({ lowStock: true })).rows).toEqual([['Elbow', 'LOW_STOCK'], ['End Cap', 'OUT_OF_STOCK']]);
+    expect((await ok(s.invoke('products:list', { lowStock: true }))).items.map((i: any) => i.name).sort()).toEqual(['Elbow', 'End Cap']);
+    const after = await ok(s.invoke('stock:get-kpis'));
+    expect([after.outOfStockItemsCount, after.lowStockItemsCount]).toEqual([1, 1]);
+    await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
+  });
+});

@@ -5,7 +5,7 @@ import {
 } from 'lucide-react';
 import { Button, Card, cx, request } from '../../ui';
 import { formatCurrency } from '../../app/lib/formatters';
-import { attentionQuery, codeWords, scopeFilter, type InventoryTabKey } from './inventory-rules';
+import { attentionQuery, attentionRows, codeWords, scopeFilter, type AttentionRow, type InventoryTabKey } from './inventory-rules';
 import { Badge, PlainTable, useNewest } from './inventory-kit';
 import { useCan } from '../../app/stores/auth-session-store';
 
@@ -31,15 +31,6 @@ interface CategoryValue {
 interface Valuation {
   totalRetailValuation: number;
   byCategory: CategoryValue[];
-}
-interface AttentionRow {
-  id: string;
-  productName: string;
-  sku: string;
-  minimumStock: number;
-  currentStock: number;
-  unitSymbol: string;
-  status: string;
 }
 interface Suggestion {
   productId: string;
@@ -85,7 +76,7 @@ function useInventoryDashboard(branchId: string) {
     }
     if (k.ok && k.data) setKpis(k.data as unknown as Kpis);
     if (v.ok && v.data) setValuation(v.data as unknown as Valuation);
-    if (s.ok && s.data && typeof s.data === 'object') setAttention((s.data as { items: AttentionRow[] }).items);
+    if (s.ok && s.data && typeof s.data === 'object') setAttention(attentionRows((s.data as { items: Parameters<typeof attentionRows>[0] }).items));
     if (r.ok && r.data) setSuggestions(r.data as unknown as Suggestion[]);
     setLoading(false);
   }, [branchId, newest]);

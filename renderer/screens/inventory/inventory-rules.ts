@@ -55,6 +55,46 @@ export function attentionQuery(scope: string): { lowStock: true; pageSize: numbe
   return filter ? { lowStock: true, pageSize: 8, branchId: filter.branchId } : { lowStock: true, pageSize: 8 };
 }
 
+/** A row of the dashboard's attention panel: a product, or a size of one sold in variants. */
+export interface AttentionRow {
+  id: string;
+  productName: string;
+  sku: string;
+  minimumStock: number;
+  currentStock: number;
+  unitSymbol: string;
+  status: string;
+}
+
+type AttentionItem = Omit<AttentionRow, 'id'> & {
+  id: string;
+  variants?: { variantId: string; name: string; sku: string; currentStock: number; status: string }[];
+  noVariantStock?: number;
+  noVariantStatus?: string;
+};
+
+/** The statuses the attention panel and the low-stock switch keep. */
+const NEEDS_ATTENTION = ['LOW_STOCK', 'OUT_OF_STOCK'];
+
+/**
+ * The attention panel's rows of a page of Current Stock's low-stock rows: a
+ * product sold in variants by the sizes (and what no variant holds) that are
+ * low or empty, as the low-stock list shows them; itself where none is.
+ */
+export function attentionRows(items: readonly AttentionItem[]): AttentionRow[] {
+  return items.flatMap((item) => {
+    const own: AttentionRow = { id: item.id, productName: item.productName, sku: item.sku, minimumStock: item.minimumStock, currentStock: item.currentStock, unitSymbol: item.unitSymbol, status: item.status };
+    if (!item.variants?.length) return [own];
+    const sizes: AttentionRow[] = item.variants
+      .filter((v) => NEEDS_ATTENTION.includes(v.status))
+      .map((v) => ({ ...own, id: `${item.id}:${v.variantId}`, productName: v.name, sku: v.sku, currentStock: v.currentStock, status: v.status }));
+    if (item.noVariantStock && item.noVariantStatus && NEEDS_ATTENTION.includes(item.noVariantStatus)) {
+      sizes.push({ ...own, id: `${item.id}:none`, productName: `${item.productName} – no variant`, currentStock: item.noVariantStock, status: item.noVariantStatus });
+    }
+    return sizes.length ? sizes : [own];
+  });
+}
+
 export interface CurrentStockState {
   page: number;
   pageSize: number;

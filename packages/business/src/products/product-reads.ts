@@ -8,6 +8,7 @@ import { barcodeHolder, type BarcodeHolder, type HolderExcept } from './barcode-
 import { MIN_INDEXED_SEARCH, containsPattern, ftsPhrase, pageCount, searchText } from '../utils/list-filters';
 import { sql, type DbClient, type Executor, rowLimit } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
+import { productsWithRowStatus, variantStockRows } from '../stock/variant-stock-rows';
 import type { BarcodeRow, PagedProducts, PriceHistoryEntry, PriceHistoryRow, ProductRecord, ProductRow, VariantRow } from './types';
 
 export const DEFAULT_PAGE_SIZE = 25;
@@ -85,6 +86,9 @@ export function rowsOfProduct<R>(client: DbClient, table: 'productBarcodes' | 'b
 }
 
 /** The product master's reads; `ProductRepository` adds its writes. */
+/** The statuses of stock at or below a product's minimum, out of stock and below 0 among them. */
+const AT_OR_BELOW_MINIMUM = ['NEGATIVE_STOCK', 'OUT_OF_STOCK', 'LOW_STOCK'] as const;
+
 export class ProductReads {
   constructor(protected readonly client: DbClient) {}
 
@@ -311,7 +315,12 @@ export class ProductReads {
     const { page, pageSize, sortBy, descending: desc } = q;
     const where: RawBuilder<unknown>[] = [sql`p.company_id = ${companyId}`];
     if (q.isActive !== undefined) where.push(sql`p.is_active = ${q.isActive ? 1 : 0}`);
-    if (q.lowStock) where.push(sql`p.track_stock = 1 AND p.current_stock <= p.minimum_stock`);
+    if (q.lowStock) {
+      // A product sold in variants is low as well where one of its sizes (or what no variant holds) is at or below the minimum, as the low-stock list shows the size.
+      const bySize = productsWithRowStatus(await variantStockRows(this.client, companyId, undefined), AT_OR_BELOW_MINIMUM);
+      const own = sql`p.track_stock = 1 AND p.current_stock <= p.minimum_stock`;
+      where.push(bySize.length ? sql`((${own}) OR p.id IN (SELECT value FROM json_each(${JSON.stringify(bySize)})))` : own);
+    }
     for (const [field, col] of [
       ['categoryId', 'category_id'],
       ['brandId', 'brand_id'],

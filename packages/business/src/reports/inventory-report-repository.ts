@@ -237,31 +237,6 @@ export class InventoryReportRepository {
     return r.rows;
   }
 
-  /**
-   * The variants out of stock (their own balance over every location at or
-   * below 0) of counted products sold in variants that are not out of stock
-   * themselves: the product's row stands for its sizes where it is. Only a
-   * count where `count` is set.
-   */
-  async outOfStockVariants(companyId: string, s: { categoryId?: string; count?: boolean }): Promise<Row[]> {
-    const own = sql`(SELECT total(vb.quantity) FROM stock_variant_balances vb WHERE vb.company_id = p.company_id AND vb.product_id = p.id AND vb.variant_id = v.id)`;
-    const cond = where([
-      ...counted(companyId),
-      sql`p.product_type = 'VARIANT'`,
-      sql`p.current_stock > 0`,
-      sql`v.is_active = 1`,
-      sql`${own} <= 0`,
-      s.categoryId !== undefined && sql`p.category_id = ${s.categoryId}`,
-    ]);
-    if (s.count) return (await sql<Row>`SELECT count(*) AS n FROM products p JOIN product_variants v ON v.product_id = p.id WHERE ${cond}`.execute(this.db)).rows;
-    const r = await sql<Row>`SELECT p.id AS product_id, v.id AS variant_id, p.name AS product_name, v.name AS variant_name, v.sku, c.name AS category_name,
-        ${own} AS current_stock, p.minimum_stock
-      FROM products p JOIN product_variants v ON v.product_id = p.id LEFT JOIN categories c ON c.id = p.category_id
-      WHERE ${cond}
-      ORDER BY p.name, p.rowid, v.rowid`.execute(this.db);
-    return r.rows;
-  }
-
   async movementPage(
     companyId: string,
     s: Span,

@@ -9,8 +9,7 @@ import { given, listPage, listPaging, num, textOrNull, type ListPage } from './l
 import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
-import { variantLineName } from '../utils/invoice-figures';
-import { isLow, lowCountShift, variantStockRows } from '../stock/variant-stock-rows';
+import { isLow, lowCountShift, outOnTheirOwn, variantStockRows } from '../stock/variant-stock-rows';
 import { InventoryReportRepository, type StockScope, type ValuationSort } from './inventory-report-repository';
 import { sortEntry } from '../utils/list-filters';
 import type {
@@ -174,13 +173,13 @@ export class InventoryReportService {
    */
   async getOutOfStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<OutOfStockRow[]> {
     const f = filters ?? {};
-    const [rows, sizes] = await Promise.all([
+    const [rows, sized] = await Promise.all([
       this.repo.outOfStock(companyId, { categoryId: given(f.categoryId) }),
-      this.repo.outOfStockVariants(companyId, { categoryId: given(f.categoryId) }),
+      variantStockRows(this.client, companyId, undefined, { categoryId: given(f.categoryId) }),
     ]);
     const listed = [
       ...rows.map((r) => ({ order: String(r.productName), row: outOfStockRow(r, r.productName, null) })),
-      ...sizes.map((r) => ({ order: String(r.productName), row: outOfStockRow(r, variantLineName(r.productName, r.variantName) || r.productName, r.variantId) })),
+      ...outOnTheirOwn(sized).map((r) => ({ order: r.productName, row: outOfStockRow({ ...r, currentStock: r.quantity }, r.name, r.variantId) })),
     ];
     // One order over both, as the products' list reads: by the product's name, a product's sizes together.
     return listed.sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0)).map((x) => x.row);
@@ -272,12 +271,7 @@ export class InventoryReportService {
    * the sums the database keeps as stock and products change.
    */
   async getStockTotals(companyId: string): Promise<StockTotals> {
-    const [kept, sizes, valuation, sized] = await Promise.all([
-      this.repo.keptTotals(companyId),
-      this.repo.outOfStockVariants(companyId, { count: true }),
-      this.repo.valuationTotals(companyId, {}),
-      variantStockRows(this.client, companyId, undefined, { withMinimum: true }),
-    ]);
+    const [kept, valuation, sized] = await Promise.all([this.repo.keptTotals(companyId), this.repo.valuationTotals(companyId, {}), variantStockRows(this.client, companyId, undefined)]);
     return {
       // As the valuation values it, variants at their own costs.
       totalEstimatedValue: roundCurrency(valuation.valued / FIGURE_SCALE.money),
@@ -285,7 +279,7 @@ export class InventoryReportService {
       // A product sold in variants counts its sizes low on their own in its place, as the list lists them.
       lowStockCount: kept.low + lowCountShift(sized),
       // A counted product holds stock above 0, or it is out of stock; a size out of stock of one in stock counts as the list lists it.
-      outOfStockCount: kept.items - kept.positive + Number(sizes[0]?.n ?? 0),
+      outOfStockCount: kept.items - kept.positive + outOnTheirOwn(sized).length,
     };
   }
 

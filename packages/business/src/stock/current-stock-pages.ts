@@ -29,6 +29,8 @@ export interface KeptPageAsk {
   ascending: boolean;
   pageSize: number;
   requestedPage: number;
+  /** Products kept by the filter whatever their own status: those sold in variants with a size of a status kept. */
+  alsoProducts?: string[];
 }
 
 /** A page of the set: its rows' read orders in page order, and the figures of the page. */
@@ -40,7 +42,7 @@ export interface KeptPage {
 }
 
 /** The statuses a filter keeps. */
-function statusesOf(status: string | undefined, lowStock: boolean): StockStatus[] {
+export function statusesOf(status: string | undefined, lowStock: boolean): StockStatus[] {
   let kept = [...STOCK_STATUSES];
   if (status !== undefined) kept = kept.filter((s) => s === status);
   if (lowStock) kept = kept.filter((s) => s === 'LOW_STOCK' || s === 'OUT_OF_STOCK');
@@ -70,17 +72,22 @@ export class KeptStockPages {
       inSet += n;
       if (statuses.includes(t.status as StockStatus)) kept += n;
     }
+    // The products kept by a size, not by their own row's status, are few (only products sold in variants): read by key.
+    const also = ask.alsoProducts?.length && statuses.length < STOCK_STATUSES.length ? await this.alsoKept(companyId, ask.setKey, statuses, ask.alsoProducts) : [];
+    kept += also.length;
     const total = kept;
     const totalPages = Math.max(1, Math.ceil(total / ask.pageSize));
     const page = Math.min(Math.max(1, ask.requestedPage), totalPages);
     const offset = (page - 1) * ask.pageSize;
     if (total === 0) return { readOrders: [], total, page, totalPages };
     const filtered = statuses.length < STOCK_STATUSES.length;
-    const where = sql`r.company_id = ${companyId} AND r.set_key = ${ask.setKey} AND r.active = 1${filtered ? sql` AND r.status IN (${sql.join(statuses)})` : sql``}`;
+    const byStatus = statuses.length ? sql`r.status IN (${sql.join(statuses)})` : sql`0`;
+    const kind = !filtered ? sql`` : also.length ? sql` AND (${byStatus} OR r.read_order IN (SELECT value FROM json_each(${JSON.stringify(also)})))` : sql` AND ${byStatus}`;
+    const where = sql`r.company_id = ${companyId} AND r.set_key = ${ask.setKey} AND r.active = 1${kind}`;
     const reach = offset + ask.pageSize;
     // Rows a walk passes to reach the page's end against the rows the filter keeps.
     const walkOver = (population: number) => !filtered || (reach * population) / kept <= WALK_ALLOWANCE * kept;
-    const at = { companyId, where, offset, limit: ask.pageSize, filtered };
+    const at = { companyId, where, offset, limit: ask.pageSize, filtered, setKey: ask.setKey, byStatus, also };
     let readOrders: number[];
     if (ask.sort === 'currentStock' || ask.sort === 'valuation') {
       readOrders = walkOver(inSet) ? await this.byFigure(ask.sort, ask.ascending, at) : await this.gathered(sql.raw(`r.${ask.sort === 'currentStock' ? 'quantity' : 'valuation'}`), ask.ascending, at);
@@ -155,10 +162,33 @@ export class KeptStockPages {
   /** The few rows the filter keeps, read by their status and sorted (by `term`, else in the order stored). */
   private async gathered(term: RawBuilder<unknown> | undefined, ascending: boolean, at: Walk): Promise<number[]> {
     const order = term === undefined ? sql`r.read_order ASC` : sql`${term} ${sql.raw(ascending ? 'ASC' : 'DESC')}, r.read_order ASC`;
-    const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM stock_rows r INDEXED BY ${sql.raw(STOCK_ROWS_BY.status)}
-        CROSS JOIN products p ON p.rowid = r.read_order
-      WHERE ${at.where} ORDER BY ${order} LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(this.client.db);
+    if (at.also.length === 0) {
+      const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM stock_rows r INDEXED BY ${sql.raw(STOCK_ROWS_BY.status)}
+          CROSS JOIN products p ON p.rowid = r.read_order
+        WHERE ${at.where} ORDER BY ${order} LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(this.client.db);
+      return rows.rows.map((r) => r.readOrder);
+    }
+    // The rows of the statuses up to the page's end, by their index, beside the rows kept by a size, by key; the page is cut from both.
+    const key = term ?? sql`r.read_order`;
+    const reach = at.offset + at.limit;
+    const rows = await sql<{ readOrder: number }>`SELECT read_order FROM (
+        SELECT * FROM (SELECT r.read_order, ${key} AS sort_key FROM stock_rows r INDEXED BY ${sql.raw(STOCK_ROWS_BY.status)}
+          CROSS JOIN products p ON p.rowid = r.read_order
+          WHERE r.company_id = ${at.companyId} AND r.set_key = ${at.setKey} AND r.active = 1 AND ${at.byStatus} ORDER BY ${order} LIMIT ${rowLimit(reach)})
+        UNION ALL
+        SELECT r.read_order, ${key} AS sort_key FROM stock_rows r CROSS JOIN products p ON p.rowid = r.read_order
+          WHERE r.company_id = ${at.companyId} AND r.set_key = ${at.setKey} AND r.read_order IN (SELECT value FROM json_each(${JSON.stringify(at.also)})))
+      ORDER BY sort_key ${sql.raw(term === undefined || ascending ? 'ASC' : 'DESC')}, read_order ASC LIMIT ${rowLimit(at.limit)} OFFSET ${at.offset}`.execute(this.client.db);
     return rows.rows.map((r) => r.readOrder);
+  }
+
+  /** The read orders of the products' active rows in the set whose own status the filter does not keep. */
+  private async alsoKept(companyId: string, setKey: string, statuses: StockStatus[], productIds: string[]): Promise<number[]> {
+    const own = statuses.length ? sql` AND r.status NOT IN (${sql.join(statuses)})` : sql``;
+    const rows = await sql<{ readOrder: number }>`SELECT r.read_order FROM products p
+        CROSS JOIN stock_rows r ON r.company_id = p.company_id AND r.set_key = ${setKey} AND r.read_order = p.rowid
+      WHERE p.id IN (SELECT value FROM json_each(${JSON.stringify(productIds)})) AND p.company_id = ${companyId} AND r.active = 1${own}`.execute(this.client.db);
+    return rows.rows.map((r) => Number(r.readOrder));
   }
 }
 
@@ -168,4 +198,7 @@ interface Walk {
   offset: number;
   limit: number;
   filtered: boolean;
+  setKey: string;
+  byStatus: RawBuilder<unknown>;
+  also: number[];
 }

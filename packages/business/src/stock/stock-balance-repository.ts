@@ -9,7 +9,8 @@ import { round, roundStockQuantity } from '../utils/round';
 import type { CurrentStockFilter, CurrentStockItem, CurrentStockVariant, PagedResult, StockStatus } from './types';
 import { variantLineName } from '../utils/invoice-figures';
 import { filterText, sortEntry } from '../utils/list-filters';
-import { KeptStockPages, STOCK_STATUSES as STATUSES, type KeptPageAsk, type KeptSort } from './current-stock-pages';
+import { KeptStockPages, STOCK_STATUSES as STATUSES, statusesOf, type KeptPageAsk, type KeptSort } from './current-stock-pages';
+import { productsWithRowStatus, stockStatus, variantStockRows } from './variant-stock-rows';
 
 /** The sort fields of the current-stock page; any other field is refused. */
 const SORT_KEYS: Record<KeptSort, string> = {
@@ -248,10 +249,14 @@ export class StockBalanceRepository {
     const status = text(f.status);
     const ascending = f.sortOrder === undefined || f.sortOrder === 'asc';
     const productIds = Array.isArray(f.productIds) ? f.productIds.filter((id): id is string => typeof id === 'string').slice(0, 500) : undefined;
+    const statuses = statusesOf(status, f.lowStock === true);
+    const filtered = statuses.length < STATUSES.length;
+    // A product sold in variants is found by a size of a status kept (or what no variant holds), as the lists show the size, whatever its total's status.
+    const bySize = filtered && statuses.length ? productsWithRowStatus(await variantStockRows(this.client, companyId, viewLocations, { categoryId, brandId }), statuses) : [];
     if (!categoryId && !brandId && !search && !productIds) {
       const setKey = !viewLocations ? '' : viewLocations.length === 1 ? `L:${viewLocations[0]}` : `B:${branchId}`;
       const sort = (Object.keys(SORT_KEYS) as KeptSort[]).find((k) => SORT_KEYS[k] === sortName)!;
-      return this.keptPage(companyId, { setKey, status, lowStock: f.lowStock === true, sort, ascending, pageSize, requestedPage }, viewLocations, view);
+      return this.keptPage(companyId, { setKey, status, lowStock: f.lowStock === true, sort, ascending, pageSize, requestedPage, alsoProducts: bySize }, viewLocations, view);
     }
 
     // The rows of the view, with only what filtering and ordering need; the
@@ -296,7 +301,8 @@ export class StockBalanceRepository {
     const keep = [sql`1 = 1`];
     if (status) keep.push(sql`k.status = ${status}`);
     if (f.lowStock === true) keep.push(sql`k.status IN ('LOW_STOCK', 'OUT_OF_STOCK')`);
-    const where = sql.join(keep, sql` AND `);
+    const own = sql.join(keep, sql` AND `);
+    const where = bySize.length ? sql`((${own}) OR k.product_id IN (SELECT value FROM json_each(${JSON.stringify(bySize)})))` : own;
 
     const db = this.client.db;
     const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM (${core}) k WHERE ${where}`.execute(db);
@@ -338,14 +344,18 @@ export class StockBalanceRepository {
     const byProduct = new Map<string, CurrentStockVariant[]>();
     for (const r of rows.rows) {
       const list = byProduct.get(r.productId) ?? [];
-      list.push({ variantId: r.variantId, name: variantLineName(r.productName, r.name) || r.name, sku: r.sku, barcode: r.barcode, currentStock: Number(r.quantity ?? 0) });
+      list.push({ variantId: r.variantId, name: variantLineName(r.productName, r.name) || r.name, sku: r.sku, barcode: r.barcode, currentStock: Number(r.quantity ?? 0), status: 'IN_STOCK' });
       byProduct.set(r.productId, list);
     }
     return items.map((item) => {
-      const variants = byProduct.get(item.productId);
-      if (!variants) return item;
+      const listed = byProduct.get(item.productId);
+      if (!listed) return item;
+      const minimum = Number(item.minimumStock);
+      // Each size held to its product's minimum by itself, as the low-stock list holds it.
+      const variants = listed.map((v) => ({ ...v, status: stockStatus(v.currentStock, minimum) }));
       const held = variants.reduce((sum, v) => sum + v.currentStock, 0);
-      return { ...item, variants, noVariantStock: roundStockQuantity(item.currentStock - held) };
+      const noVariantStock = roundStockQuantity(item.currentStock - held);
+      return { ...item, variants, noVariantStock, ...(noVariantStock !== 0 ? { noVariantStatus: stockStatus(noVariantStock, minimum) } : {}) };
     });
   }
 

@@ -22,7 +22,7 @@ import { StockFiguresRepository, given, setKeyOf, type Quantified, type StockFil
 export type { StockFilter };
 import { BusinessRuleError } from '../errors/index';
 import { round, roundStockQuantity as roundQuantity } from '../utils/round';
-import { isLow, lowCountShift, mergeByName, variantStockRows } from './variant-stock-rows';
+import { isLow, lowCountShift, mergeByName, outOnTheirOwn, variantStockRows } from './variant-stock-rows';
 import type { ReconciliationItem, StockReconciliationReport } from '@corvel/types/shapes/stock';
 export type { ReconciliationItem, StockReconciliationReport } from '@corvel/types/shapes/stock';
 
@@ -166,18 +166,19 @@ export class StockFigures {
     const [company, kept, sized] = await Promise.all([
       this.repo.keptSums(companyId, ''),
       key === '' ? undefined : this.repo.keptSums(companyId, key),
-      variantStockRows(this.client, companyId, set, { withMinimum: true }),
+      variantStockRows(this.client, companyId, set),
     ]);
     const at = kept ?? company;
+    const sizesOut = outOnTheirOwn(sized);
     return {
       totalProducts: company.listed,
       totalStockQuantity: roundQuantity(at.quantity / FIGURE_SCALE.quantity),
       totalStockValuation: round(at.value / FIGURE_SCALE.value, 2),
       // A product sold in variants counts its sizes low on their own in its place, as the low-stock list and the suggestions list them.
       lowStockItemsCount: at.low + lowCountShift(sized),
-      // A tracked product without a balance in the set holds 0 there.
-      outOfStockItemsCount: company.items - at.negative - at.positive,
-      negativeStockItemsCount: at.negative,
+      // A tracked product without a balance in the set holds 0 there; a size at 0 or below of a product in stock counts on its own, as the out-of-stock list lists it.
+      outOfStockItemsCount: company.items - at.negative - at.positive + sizesOut.filter((r) => r.quantity === 0).length,
+      negativeStockItemsCount: at.negative + sizesOut.filter((r) => r.quantity < 0).length,
       ...(await this.movementFigures(companyId, set)),
     };
   }
@@ -200,7 +201,7 @@ export class StockFigures {
   /** The key figures worked out from every product read (what the kept figures must equal). */
   async countedInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
-    const [products, sized] = await Promise.all([this.repo.quantified(companyId, set, { order: 'created' }), variantStockRows(this.client, companyId, set, { withMinimum: true })]);
+    const [products, sized] = await Promise.all([this.repo.quantified(companyId, set, { order: 'created' }), variantStockRows(this.client, companyId, set)]);
     const bySize = new Set(sized.map((r) => r.productId));
     let qty = 0;
     let value = 0;
@@ -218,6 +219,10 @@ export class StockFigures {
       else if (q <= p.minimumStock && !bySize.has(p.id)) low++;
     }
     low += sized.filter((r) => isLow(r.quantity, r.minimumStock)).length;
+    for (const r of outOnTheirOwn(sized)) {
+      if (r.quantity < 0) negative++;
+      else out++;
+    }
     return {
       totalProducts: products.length,
       totalStockQuantity: roundQuantity(qty),

@@ -14,6 +14,7 @@
 import { sql, type DbClient } from '@corvel/database';
 import { variantLineName } from '../utils/invoice-figures';
 import { roundStockQuantity } from '../utils/round';
+import type { StockStatus } from '@corvel/types/shapes/stock';
 
 export interface VariantStockRow {
   productId: string;
@@ -175,4 +176,26 @@ export function lowCountShift(rows: VariantStockRow[]): number {
     if (isLow(r.quantity, r.minimumStock)) shift++;
   }
   return shift;
+}
+
+export type RowStatus = StockStatus;
+
+/** A row's stock status as a product's is: below 0, at 0, low, or in stock. */
+export const stockStatus = (quantity: number, minimumStock: number): RowStatus =>
+  quantity < 0 ? 'NEGATIVE_STOCK' : quantity === 0 ? 'OUT_OF_STOCK' : isLow(quantity, minimumStock) ? 'LOW_STOCK' : 'IN_STOCK';
+
+/**
+ * The rows out of stock on their own (at or below 0) of products in stock
+ * over the set: a product out of stock itself stands for its sizes, as the
+ * out-of-stock list lists it.
+ */
+export const outOnTheirOwn = (rows: VariantStockRow[]): VariantStockRow[] => rows.filter((r) => r.productStock > 0 && r.quantity <= 0);
+
+/**
+ * The products of which a row (a variant, or what no variant holds) has one
+ * of the statuses: a filter by status finds a product sold in variants by
+ * any of its sizes, as the lists show the size.
+ */
+export function productsWithRowStatus(rows: VariantStockRow[], statuses: readonly string[]): string[] {
+  return [...new Set(rows.filter((r) => statuses.includes(stockStatus(r.quantity, r.minimumStock))).map((r) => r.productId))];
 }

@@ -24,6 +24,8 @@ export interface CurrentStockVariant {
   sku: string;
   barcode: string | null;
   currentStock: number;
+  /** Its own status, held to the product's minimum. */
+  status: StockStatus;
 }
 
 export interface CurrentStockItem {
@@ -53,6 +55,8 @@ export interface CurrentStockItem {
   variants?: CurrentStockVariant[];
   /** What of the row's stock no variant holds (moved before variants were kept); 0 where all is by variant. */
   noVariantStock?: number;
+  /** The status of what no variant holds, where it holds any. */
+  noVariantStatus?: StockStatus;
 }
 
 export interface LocationSummary {
