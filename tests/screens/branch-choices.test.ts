@@ -2,7 +2,7 @@
  * A user of one branch is offered only that branch wherever a form asks for
  * a place: the quotation's and the sales order's (their lines' warehouses
  * with the storage under the branch too), a stock adjustment's and a
- * transfer's source; the owner keeps every one. The employee directory
+ * transfer's source, the dashboard's branch menu; the owner keeps every one. The employee directory
  * offers a user administrator no change on the owner or on a manager whose
  * role holds codes the administrator lacks, and gives new staff only the
  * administrator's own branches.
@@ -61,6 +61,11 @@ describe('the places a branch user is offered', () => {
   it('a manager of Mysuru alone is offered Mysuru, and its back room where goods are sent from', async () => {
     await signIn('meera', 'Staff@12345');
     await expect.poll(() => by('branch-switcher').innerText()).toContain('Mysuru Branch');
+    // The dashboard's branch menu moves the header too: only Mysuru, and not the company as a whole.
+    await by('branch-button').click();
+    await expect.poll(() => by('branch-menu').getByRole('menuitem').allInnerTexts()).toEqual(['Mysuru Branch']);
+    await expect(by('branch-all').count()).resolves.toBe(0);
+    await by('branch-button').click();
 
     await h.open('/sales/quotations', '[data-testid="quotation-list"]');
     await h.page.getByRole('button', { name: 'New Quotation' }).click();

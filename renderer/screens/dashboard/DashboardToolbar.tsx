@@ -6,6 +6,7 @@
  */
 import { useRef, useState } from 'react';
 import { Building2, ChevronDown, RefreshCw, Search } from 'lucide-react';
+import { useOwnPlaces } from '../../app/layout/branch-choice';
 import { useBranchContextStore } from '../../app/stores/branch-context-store';
 import type { LocationRecord } from '../../app/types';
 import { useClickOutside } from '../../app/layout/use-click-outside';
@@ -41,7 +42,9 @@ export function DashboardToolbar({ period, onPeriod, loading, onRefresh, search,
 }
 
 function BranchPicker() {
-  const branches = useBranchContextStore((s) => s.branches);
+  // A user of some branches moves only among their own, and is not offered the company as a whole.
+  const everyBranch = useBranchContextStore((s) => s.actable === null);
+  const branches = useOwnPlaces(useBranchContextStore((s) => s.branches));
   const current = useBranchContextStore((s) => s.currentBranch);
   const setCurrentBranch = useBranchContextStore((s) => s.setCurrentBranch);
   const [open, setOpen] = useState(false);
@@ -68,9 +71,11 @@ function BranchPicker() {
               <span>Select Branch</span>
               <span data-testid="branch-count">{branches.length}</span>
             </div>
-            <MenuItem on={!current} onClick={() => choose(null)}>
-              All Branches (Company Wide)
-            </MenuItem>
+            {everyBranch ? (
+              <MenuItem on={!current} onClick={() => choose(null)}>
+                All Branches (Company Wide)
+              </MenuItem>
+            ) : null}
             {[...branches].sort((a, b) => a.name.localeCompare(b.name)).map((b) => (
               <MenuItem key={b.id} on={current?.id === b.id} onClick={() => choose(b)}>
                 {b.name}
@@ -84,7 +89,7 @@ function BranchPicker() {
           {b.name}
         </button>
       ))}
-      {current ? (
+      {current && everyBranch ? (
         <button type="button" data-testid="branch-all" onClick={() => setCurrentBranch(null)} className="rounded-lg border border-slate-800 px-2.5 py-1.5 text-xs text-slate-300 hover:bg-slate-800">
           All
         </button>
