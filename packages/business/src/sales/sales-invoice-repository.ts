@@ -158,10 +158,19 @@ export class SalesInvoiceRepository {
     if (!total) return this.withLines([], 0, q);
     const rows =
       listed !== null
-        ? // The hits first, each sought by its rowid, then put in order: a walk of the order's index testing each bill would read them all.
-          await this.pageRows(sql``, sql`json_each(${listed}) j CROSS JOIN sales_invoices si ON si.rowid = j.value`, filter, q)
+        ? await this.pageRows(sql``, sql`sales_invoices si`, this.listedPage(listed, filter, q), { ...q, offset: 0 })
         : await this.pageRows(sql`WITH ${tables} `, sql`sales_invoices si`, sql`${filter} AND ${searchHolds(text)}`, q);
     return this.withLines(rows, total, q);
+  }
+
+  /**
+   * The page of listed hits: each sought by its rowid and put in order by its sort key alone, as a sort
+   * carrying every column of the page (what each bill still owes, its customer) works them out for every hit.
+   */
+  private listedPage(listed: string, filter: RawBuilder<unknown>, q: SalesQuery): RawBuilder<unknown> {
+    const dir = sql.raw(q.descending ? 'DESC' : 'ASC');
+    return sql`si.rowid IN (SELECT si.rowid FROM json_each(${listed}) j CROSS JOIN sales_invoices si ON si.rowid = j.value WHERE ${filter}
+      ORDER BY ${sql.ref('si.' + q.sortColumn)} ${dir}, si.rowid ${dir} LIMIT ${rowLimit(q.pageSize)} OFFSET ${q.offset})`;
   }
 
   /** One page of the list in its order, with each bill's customer and location. */
