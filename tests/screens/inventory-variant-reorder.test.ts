@@ -5,6 +5,7 @@ import { startAdminApp, type AdminApp } from './admin-harness';
 /** The inventory dashboard of a shop selling a pipe in three sizes, one of them short though the pipe's total is not. */
 describe('inventory dashboard with a product sold in sizes', () => {
   let h: AdminApp;
+  let one: { productId: string; variantId: string; locationId: string };
   const ok = async <T = any>(p: Promise<{ success: boolean; data: T; error?: { message: string } }>): Promise<T> => {
     const r = await p;
     if (!r.success) throw new Error(r.error?.message);
@@ -36,6 +37,7 @@ describe('inventory dashboard with a product sold in sizes', () => {
     );
     const sizes = await ok<any[]>(h.invoke('variants:list', pipe.id));
     const id = (sku: string) => sizes.find((v) => v.sku === sku).id;
+    one = { productId: pipe.id, variantId: id('PVC-100'), locationId: main.id };
     await ok(
       h.invoke('adjustments:create', {
         locationId: main.id,
@@ -74,5 +76,26 @@ describe('inventory dashboard with a product sold in sizes', () => {
       ['PVC Pipe – 1"', 'above'],
     ]);
     await expect(h.page.getByTestId('stock-quantity').first().getAttribute('class')).resolves.toMatch(/emerald/);
+  });
+
+  it('shows an empty size and a low size of a pipe whose total is fine in the attention panel, the out-of-stock card and the low-stock switch', async () => {
+    // The 1" sold out: 100 pipes are left, still above the minimum of 50.
+    await ok(h.invoke('adjustments:create', { locationId: one.locationId, type: 'DECREASE', reason: 'Sold out', items: [{ productId: one.productId, variantId: one.variantId, quantity: 70 }] }));
+    await h.page.getByTestId('inventory-tab-dashboard').click();
+    await h.page.getByRole('button', { name: 'Refresh' }).click();
+    const attention = h.page.getByTestId('attention-row');
+    await expect.poll(() => attention.count()).toBe(2);
+    const rows = await Promise.all([0, 1].map(async (i) => (await attention.nth(i).locator('td').allTextContents()).map((c) => c.replace(/\s+/g, ' ').trim())));
+    expect(rows).toEqual([
+      ['PVC Pipe – 1/2"PVC-050', '50 PCS', '40 PCS', 'LOW STOCK'],
+      ['PVC Pipe – 1"PVC-100', '50 PCS', '0 PCS', 'OUT OF STOCK'],
+    ]);
+    await expect.poll(() => h.page.getByTestId('card-out-value').first().textContent()).toBe('1');
+
+    // Current Stock's low-stock switch finds the pipe by its sizes, its own total in stock.
+    await h.page.getByTestId('inventory-tab-current').click();
+    await h.page.getByTestId('stock-low-only').check();
+    await expect.poll(() => h.page.getByTestId('stock-name').allTextContents()).toEqual(['PVC Pipe']);
+    await h.page.getByTestId('stock-low-only').uncheck();
   });
 });
