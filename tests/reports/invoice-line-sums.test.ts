@@ -30,8 +30,8 @@ function sums(s: Shop) {
              SUM(it.taxable_amount - it.bill_discount_share) AS taxable, SUM(it.cgst_amount) AS cgst, SUM(it.sgst_amount) AS sgst,
              SUM(it.igst_amount) AS igst, SUM(it.cess_amount) AS cess,
              SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN it.unit_cost_snapshot * it.quantity ELSE 0 END) AS cost,
-             SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
-           FROM sales_invoice_items it LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id
+             SUM(CASE WHEN it.unit_cost_snapshot > 0 OR p.track_stock = 0 OR p.product_type IN ('SERVICE', 'NON_STOCK') THEN 0 ELSE 1 END) AS uncosted
+           FROM sales_invoice_items it LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id LEFT JOIN products p ON p.id = it.product_id
            GROUP BY 1, 2 ORDER BY 1, 2`,
         )
         .all(),
@@ -242,7 +242,7 @@ describe("the invoices' kept line sums", () => {
     const db = s.database.getClient().db;
     const before = sums(s).kept;
     await sql`DROP TABLE sales_invoice_line_sums`.execute(db);
-    for (const t of ['sales_invoice_items_sums_insert', 'sales_invoice_items_sums_update', 'sales_invoice_items_invoice_update', 'sales_invoice_items_sums_delete', 'sales_invoices_sums_insert', 'sales_invoices_sums_update', 'sales_invoices_sums_delete']) {
+    for (const t of ['sales_invoice_items_sums_insert', 'sales_invoice_items_sums_update', 'sales_invoice_items_invoice_update', 'sales_invoice_items_sums_delete', 'sales_invoices_sums_insert', 'sales_invoices_sums_update', 'sales_invoices_sums_delete', 'products_line_sums_uncosted']) {
       await sql.raw(`DROP TRIGGER ${t}`).execute(db);
     }
     // Nor had it the best sellers' figures, kept later from the same copies.
@@ -250,6 +250,7 @@ describe("the invoices' kept line sums", () => {
     for (const t of ['insert', 'leave', 'enter', 'delete']) await sql.raw(`DROP TRIGGER sales_invoice_items_figures_${t}`).execute(db);
     // Nor the product sales' figures by day and month, kept from them too.
     for (const t of ['insert', 'leave', 'enter', 'delete']) await sql.raw(`DROP TRIGGER sales_invoice_items_product_figures_${t}`).execute(db);
+    await sql`DROP TRIGGER products_product_figures_uncosted`.execute(db);
     for (const c of ['invoice_status', 'invoice_date', 'invoice_location_id']) await sql.raw(`ALTER TABLE sales_invoice_items DROP COLUMN ${c}`).execute(db);
     await ensureSchemaCompatibility(s.database.connection);
     expect(sums(s).kept).toEqual(before);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sql } from '@corvel/database';
 import { ok, product } from './fixture';
 import { shop } from './posting-fixture';
 
@@ -134,5 +135,32 @@ describe('small figures, each by hand', () => {
     expect(branches.consolidated.totalCollections).toBe(300);
     const here = await ok(s.invoke('financial-reports:payment-summary', { locationId: s.mainId }));
     expect(here.totalCollected).toBe(300);
+  });
+  it('a service line and a no-stock line are not missing a cost: of a costed good, a good without cost and a service, one misses it', async () => {
+    const s = await shop();
+    const costed = await product(s, { name: 'Tap', sellingPrice: 300, purchasePrice: 200, taxRate: 0 });
+    const bare = await product(s, { name: 'Washer', sellingPrice: 50, taxRate: 0 });
+    const fitting = await product(s, { name: 'Fitting', sellingPrice: 150, taxRate: 0 });
+    const loose = await product(s, { name: 'Loose thread', sellingPrice: 20, taxRate: 0 });
+    await sql`UPDATE products SET product_type = 'SERVICE', track_stock = 0 WHERE id = ${fitting}`.execute(s.db);
+    await sql`UPDATE products SET track_stock = 0 WHERE id = ${loose}`.execute(s.db);
+    await s.stockUp(costed, 5);
+    await s.stockUp(bare, 5);
+    const items = [costed, bare, fitting].map((productId) => ({ productId, quantity: 1 }));
+    // 300 + 50 + 150 = 500; cost 200, from the tap alone.
+    await ok(s.post((await s.draft({ items })).id, [{ amount: 500, paymentMode: 'UPI', referenceNo: 'U1' }]));
+    const pl = async () => ok(s.invoke('reports:get-profit-loss', {}));
+    expect(await pl()).toMatchObject({ grossSales: 500, grossCOGS: 200, itemsWithMissingCost: 1, totalItemsSold: 3, partialCostData: true });
+    expect((await pl()).limitations[0]).toBe('1 of 3 sold line item(s) have no recorded cost. COGS is understated; gross profit may be overstated.');
+    const reliable = async () => Object.fromEntries((await ok(s.call('getProductProfitabilityReport', {}))).items.map((r: any) => [r.productName, r.hasReliableCost]));
+    expect(await reliable()).toEqual({ Tap: true, Washer: false, Fitting: true });
+    // A no-stock good (tracking off) is counted so too; a service turned into a stocked good without cost misses it from then on.
+    await ok(s.post((await s.draft({ items: [{ productId: loose, quantity: 1 }] })).id, [{ amount: 20, paymentMode: 'UPI', referenceNo: 'U2' }]));
+    expect(await pl()).toMatchObject({ itemsWithMissingCost: 1, totalItemsSold: 4 });
+    await sql`UPDATE products SET product_type = 'PHYSICAL', track_stock = 1 WHERE id = ${fitting}`.execute(s.db);
+    expect(await pl()).toMatchObject({ itemsWithMissingCost: 2, totalItemsSold: 4 });
+    expect((await reliable()).Fitting).toBe(false);
+    const branch = (await ok(s.call('getProductProfitabilityReport', { locationId: s.mainId }))).summary.unreliableCostProductCount;
+    expect(branch).toBe(2);
   });
 });

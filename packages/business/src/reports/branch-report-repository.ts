@@ -5,7 +5,7 @@
  * number of reads never grows with the number of branches.
  */
 import { sql } from 'kysely';
-import { OWING_SCALE, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, UPKEEP, type DbClient } from '@corvel/database';
+import { lineUncostedSql, OWING_SCALE, SALES_INVOICE_INDEX, SALES_LINE_SUMS_BY_BRANCH, UPKEEP, type DbClient } from '@corvel/database';
 import { finerThanPaisa } from '../utils/report-math';
 import { registerPlaceSql } from '../repositories/register-place-sql';
 import {
@@ -206,7 +206,7 @@ export class BranchReportRepository {
     const r = await sql<Row>`WITH g AS (
           SELECT it.product_id, MIN(it.rowid) AS first_line, SUM(it.quantity) AS quantity, SUM(${lineGrossSql('it')}) AS gross,
             SUM(${lineDiscountsSql('it')}) AS discount, SUM(${lineTaxableSql('it')}) AS taxable,
-            SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
+            SUM(${lineCost('it.unit_cost_snapshot', 'it.quantity')}) AS cost, SUM(${sql.raw(lineUncostedSql('it'))}) AS uncosted
           FROM sales_invoices i JOIN sales_invoice_items it ON it.sales_invoice_id = i.id
           WHERE ${where([
             sql`i.company_id = ${companyId}`,

@@ -4,7 +4,7 @@
  * A group's order of first appearance is its lowest rowid.
  */
 import { sql } from 'kysely';
-import { UPKEEP, type DbClient, rowLimit } from '@corvel/database';
+import { lineUncostedSql, UPKEEP, type DbClient, rowLimit } from '@corvel/database';
 import { dueDateSql, openOwingSql, pendingSql } from '../repositories/document-pending-sql';
 import type { SalesWindow } from './report-period';
 import { num } from './list-paging';
@@ -211,7 +211,7 @@ export class SalesReportRepository {
     const sums = (from: Frag, conds: Array<Frag | false>) => sql`SELECT i.product_id, MIN(i.rowid) AS first_row, SUM(i.quantity) AS quantity,
           SUM(${lineGrossSql('i')}) AS gross, SUM(${lineDiscountsSql('i')}) AS discount, SUM(i.line_total) AS line_total,
           SUM(${lineTaxableSql('i')}) AS taxable, SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN i.unit_cost_snapshot * i.quantity ELSE 0 END) AS cost,
-          SUM(CASE WHEN i.unit_cost_snapshot > 0 THEN 0 ELSE 1 END) AS uncosted
+          SUM(${sql.raw(lineUncostedSql('i'))}) AS uncosted
         FROM ${from} WHERE ${where(conds)} GROUP BY i.product_id`;
     const g = sums(sql`sales_invoices s JOIN sales_invoice_items i ON i.sales_invoice_id = s.id`, [
       sql`s.company_id = ${companyId}`,

@@ -32,6 +32,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { integer, table, text } from '../builder';
 import { createIndexSql, createTableSql } from '../ddl';
 import { key } from './columns';
+import { lineUncostedSql, STOCKLESS_TURNED } from './line-cost';
 import { UPKEEP } from './upkeep';
 
 /** The scale of every kept sum: millionths of a unit or a rupee. */
@@ -168,7 +169,7 @@ const linePart = (r: string): Part => ({
     gross: scaled(lineGross(r)),
     taxable: scaled(`COALESCE(${r}.taxable_amount, 0) - COALESCE(${r}.bill_discount_share, 0)`),
     cost: scaled(`CASE WHEN ${r}.unit_cost_snapshot > 0 THEN ${r}.unit_cost_snapshot * ${r}.quantity ELSE 0 END`),
-    uncosted: `CASE WHEN ${r}.unit_cost_snapshot > 0 THEN 0 ELSE 1 END`,
+    uncosted: lineUncostedSql(r),
   },
   firstLine: `${r}.rowid`,
 });
@@ -263,6 +264,14 @@ const returnLinesLeave = (skip?: string) =>
      ${dropEmptied(s, oldReturn, returnProducts)}`).join('\n     ');
 const returnLinesEnter = () => SPREADS.map((s) => upsert(s, 1, returnPart('ri', 'new'), returnLinesFrom('new'))).join('\n     ');
 
+/** The count of missing costs of the product `new` in one spread, each figure from the posted lines it holds. */
+const recountUncosted = (s: Spread) => `UPDATE "${s.table}" SET uncosted = k.uncosted
+       FROM (SELECT i.company_id, ${s.of('i.invoice_date')} AS at, ${branchKey('i.invoice_location_id')} AS location_key, SUM(${lineUncostedSql('i')}) AS uncosted
+         FROM sales_invoice_items i WHERE i.product_id = new.id AND i.invoice_status = 'POSTED' ${s.holds ? `AND ${s.holds('i.invoice_date')}` : ''}
+         GROUP BY 1, 2, 3) k
+       WHERE "${s.table}".company_id = k.company_id AND "${s.table}".${s.span} = k.at AND "${s.table}".location_key = k.location_key
+         AND "${s.table}".product_id = new.id;`;
+
 export const PRODUCT_FIGURES_DDL: readonly string[] = [
   // The day figures' table is made by the self-heal as the figures' own; the month's and the zone's go with it.
   createTableSql(productMonthFigures),
@@ -308,6 +317,11 @@ export const PRODUCT_FIGURES_DDL: readonly string[] = [
      WHEN ${RETURN_WATCHED.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')} BEGIN
      ${returnLinesLeave()}
      ${returnLinesEnter()}
+   END`,
+  // A product that comes to hold stock, or no longer does, turns its lines' missing costs; found by its posted lines' keys.
+  `CREATE TRIGGER IF NOT EXISTS "products_product_figures_uncosted" AFTER UPDATE OF track_stock, product_type ON "products"
+     WHEN ${STOCKLESS_TURNED} BEGIN
+     ${SPREADS.map(recountUncosted).join('\n     ')}
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_returns_product_figures_delete" BEFORE DELETE ON "sales_returns"
      WHEN old.status = 'POSTED' BEGIN

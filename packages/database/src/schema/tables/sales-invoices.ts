@@ -15,6 +15,7 @@ import { salesFigureTables } from './sales-figures';
 import { productFigureTables } from './product-figures';
 import { salesDayFigureTables } from './sales-day-figures';
 import { demoMarked } from './demo-marks';
+import { lineUncostedSql, STOCKLESS_TURNED } from './line-cost';
 
 /**
  * The invoice indexes that reads name with INDEXED BY, so every file keeps
@@ -304,7 +305,7 @@ const LINE_SUMS_COLUMNS = 'sales_invoice_id, tax_rate, company_id, status, invoi
 const LINE_SUMS_SELECT = `SELECT it.sales_invoice_id, COALESCE(it.tax_rate, 0), v.company_id, v.status, v.invoice_date, v.location_id,
        COUNT(*), SUM(it.taxable_amount - it.bill_discount_share), SUM(it.cgst_amount), SUM(it.sgst_amount), SUM(it.igst_amount), SUM(it.cess_amount),
        SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN it.unit_cost_snapshot * it.quantity ELSE 0 END),
-       SUM(CASE WHEN it.unit_cost_snapshot > 0 THEN 0 ELSE 1 END)
+       SUM(${lineUncostedSql('it')})
      FROM sales_invoice_items it LEFT JOIN sales_invoices v ON v.id = it.sales_invoice_id`;
 // A line may be written before its invoice (an import's order): its sums then wait without the invoice's columns until it arrives.
 const resum = (invoice: string) => `DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = ${invoice};
@@ -389,6 +390,13 @@ export const SALES_LINE_SUMS_DDL: readonly string[] = [
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_lines_copy_due" AFTER UPDATE OF status ON "sales_invoices"
      WHEN ${POSTED_AS_IS} BEGIN
      ${noteDue(UPKEEP.lineCopies, 'new.id')}
+   END`,
+  // A product that comes to hold stock, or no longer does, turns its lines' missing costs; the rest of the sums stay.
+  `CREATE TRIGGER IF NOT EXISTS "products_line_sums_uncosted" AFTER UPDATE OF track_stock, product_type ON "products"
+     WHEN ${STOCKLESS_TURNED} BEGIN
+     UPDATE "sales_invoice_line_sums" SET uncosted = COALESCE((SELECT SUM(${lineUncostedSql('it')}) FROM sales_invoice_items it
+         WHERE it.sales_invoice_id = sales_invoice_line_sums.sales_invoice_id AND COALESCE(it.tax_rate, 0) = sales_invoice_line_sums.tax_rate), 0)
+       WHERE sales_invoice_id IN (SELECT sales_invoice_id FROM sales_invoice_items WHERE product_id = new.id);
    END`,
   `CREATE TRIGGER IF NOT EXISTS "sales_invoices_sums_delete" AFTER DELETE ON "sales_invoices" BEGIN
      DELETE FROM "sales_invoice_line_sums" WHERE sales_invoice_id = old.id;
