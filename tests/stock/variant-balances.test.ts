@@ -349,6 +349,18 @@ describe('the stock screens\' counts and filters of a product sold in variants',
     const row = ((await ok(s.call('getCurrentStock', { lowStock: true }))) as any).items.find((i: any) => i.productId === p.pid);
     expect(row.variants.map((v: any) => [v.name, v.currentStock, v.status])).toEqual([['PVC Pipe – 1/2"', 0, 'OUT_OF_STOCK'], ['PVC Pipe – 3/4"', 200, 'IN_STOCK'], ['PVC Pipe – 1"', 30, 'LOW_STOCK']]);
 
+    // The stock report's status filter: the pipe by a size of the status, its own total in stock.
+    const report = async (stockStatus: string, more: Record<string, unknown> = {}) => {
+      const page = await ok(s.invoke('reports:get-current-stock', { stockStatus, ...more }));
+      return [page.total, page.items.map((i: any) => [i.productName, i.stockStatus])];
+    };
+    expect(await report('LOW_STOCK')).toEqual([2, [['Elbow', 'LOW_STOCK'], ['PVC Pipe', 'IN_STOCK']]]);
+    expect(await report('OUT_OF_STOCK')).toEqual([2, [['End Cap', 'OUT_OF_STOCK'], ['PVC Pipe', 'IN_STOCK']]]);
+    expect(await report('IN_STOCK')).toEqual([3, [['Elbow', 'LOW_STOCK'], ['PVC Pipe', 'IN_STOCK'], ['Tee', 'IN_STOCK']]]);
+    expect(await report('OUT_OF_STOCK', { categoryId: fittings.id })).toEqual([1, [['End Cap', 'OUT_OF_STOCK']]]);
+    // At Mysuru the pipe's 10 are low by its total; its 1/2" and 1" hold none there.
+    expect(await report('OUT_OF_STOCK', { locationId: mysuru })).toEqual([4, [['Elbow', 'OUT_OF_STOCK'], ['End Cap', 'OUT_OF_STOCK'], ['PVC Pipe', 'LOW_STOCK'], ['Tee', 'OUT_OF_STOCK']]]);
+
     // The product list's low-stock filter: at or below the minimum, the pipe by its sizes.
     const listed = await ok(s.invoke('products:list', { lowStock: true }));
     expect(listed.items.map((i: any) => i.name).sort()).toEqual(['Elbow', 'End Cap', 'PVC Pipe']);

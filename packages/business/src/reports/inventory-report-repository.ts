@@ -117,8 +117,11 @@ export class InventoryReportRepository {
   }
 
   /** One page of the products by name with their stock figure, and how many match. */
-  async stockPage(companyId: string, s: StockScope, page: { limit: number; offset: number }): Promise<{ total: number; rows: Row[] }> {
-    const cond = this.productCondition(companyId, s);
+  async stockPage(companyId: string, s: StockScope, page: { limit: number; offset: number }, alsoProducts: string[] = []): Promise<{ total: number; rows: Row[] }> {
+    // Products sold in variants found by a size of the status asked, whatever their total's (a few, by key).
+    const cond = alsoProducts.length
+      ? sql`((${this.productCondition(companyId, s)}) OR (${this.productCondition(companyId, { ...s, stockStatus: undefined })} AND p.id IN (SELECT value FROM json_each(${JSON.stringify(alsoProducts)}))))`
+      : this.productCondition(companyId, s);
     const join = balanceJoin(companyId, s.locationId);
     // Narrowed by no more than a category (a location only says which balance shows), the count is the
     // kept one of the active stock-tracked products, not a pass over them.

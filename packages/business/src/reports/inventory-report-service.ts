@@ -9,7 +9,7 @@ import { given, listPage, listPaging, num, textOrNull, type ListPage } from './l
 import { resolveDateRange } from './report-period';
 import { spanOf } from './report-sql';
 import { MAIN_BRANCH } from './sales-report-service';
-import { isLow, lowCountShift, outOnTheirOwn, variantStockRows } from '../stock/variant-stock-rows';
+import { isLow, lowCountShift, outOnTheirOwn, productsWithRowStatus, variantStockRows, type RowStatus } from '../stock/variant-stock-rows';
 import { InventoryReportRepository, type StockScope, type ValuationSort } from './inventory-report-repository';
 import { sortEntry } from '../utils/list-filters';
 import type {
@@ -58,6 +58,13 @@ export function productCost(purchasePrice: number, openingStockRate: number): { 
   return { cost: 0, source: 'NONE' };
 }
 
+/** The rows' statuses each of the report's status filters keeps, as it keeps a product's stock. */
+const SIZE_STATUSES: Record<NonNullable<StockScope['stockStatus']>, RowStatus[]> = {
+  LOW_STOCK: ['LOW_STOCK'],
+  OUT_OF_STOCK: ['NEGATIVE_STOCK', 'OUT_OF_STOCK'],
+  IN_STOCK: ['LOW_STOCK', 'IN_STOCK'],
+};
+
 function stockStatusFilter(v: unknown): StockScope['stockStatus'] {
   return v === 'LOW_STOCK' || v === 'OUT_OF_STOCK' || v === 'IN_STOCK' ? v : undefined;
 }
@@ -93,11 +100,12 @@ export class InventoryReportService {
   async getCurrentStockReport(companyId: string, filters?: InventoryReportFilters | null): Promise<ListPage<CurrentStockRow>> {
     const f = filters ?? {};
     const paging = listPaging(f, STOCK_PAGE);
-    const { total, rows } = await this.repo.stockPage(
-      companyId,
-      { categoryId: given(f.categoryId), brandId: given(f.brandId), locationId: given(f.locationId), stockStatus: stockStatusFilter(f.stockStatus) },
-      { limit: paging.pageSize, offset: paging.offset },
-    );
+    const scope = { categoryId: given(f.categoryId), brandId: given(f.brandId), locationId: given(f.locationId), stockStatus: stockStatusFilter(f.stockStatus) };
+    // A product sold in variants is found as well by a size of the status asked, as the low-stock and out-of-stock lists list the size.
+    const bySize = scope.stockStatus
+      ? productsWithRowStatus(await variantStockRows(this.client, companyId, scope.locationId === undefined ? undefined : [scope.locationId], scope), SIZE_STATUSES[scope.stockStatus])
+      : [];
+    const { total, rows } = await this.repo.stockPage(companyId, scope, { limit: paging.pageSize, offset: paging.offset }, bySize);
     const items = rows.map((r): CurrentStockRow => {
       const stock = num(r.stock);
       const minimumStock = num(r.minimumStock);
