@@ -6,7 +6,7 @@ import { localDayText } from '../../app/lib/local-day';
 import { stockKey, type OrderLine, type StockFigures } from './order-rules';
 import type { WizardLocation } from './wizard-parts';
 import { headerBranchIn } from '../../app/stores/branch-context-store';
-import { ownPlacesNow } from '../../app/layout/branch-choice';
+import { ownPlacesNow, useOwnPlaces } from '../../app/layout/branch-choice';
 
 export interface OrderHit {
   productId: string;
@@ -52,7 +52,9 @@ export function orderLineFromHit(hit: OrderHit, separate: boolean, warehouseId: 
 
 /** The locations, the order's branch and warehouse (the header's branch, else the first location, until one is chosen) and the expected delivery, a week on, set at each opening. */
 export function useOrderPlace(isOpen: boolean) {
-  const [locations, setLocations] = useState<WizardLocation[]>([]);
+  const [known, setLocations] = useState<WizardLocation[]>([]);
+  // The order is sent from the user's branches and the storage under them; it stands at one of the branches.
+  const locations = useOwnPlaces(known, true);
   const [locationId, setLocationId] = useState('');
   const [warehouseId, setWarehouseId] = useState('');
   const [expectedDelivery, setExpectedDelivery] = useState('');
@@ -65,8 +67,7 @@ export function useOrderPlace(isOpen: boolean) {
     setExpectedDelivery(localDayText(new Date(), 7));
     void request('listLocations').then((answer) => {
       if (!answer.ok || !Array.isArray(answer.data)) return;
-      // The order is sent from the user's branches and the storage under them; it stands at one of the branches.
-      const list = ownPlacesNow(answer.data as unknown as WizardLocation[], true);
+      const list = answer.data as unknown as WizardLocation[];
       setLocations(list);
       const mine = ownPlacesNow(list);
       const start = headerBranchIn(mine) ?? mine[0];

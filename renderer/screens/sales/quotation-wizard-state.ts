@@ -83,7 +83,9 @@ export type QuotationSearch = ReturnType<typeof useQuotationSearch>;
 export function useQuotationDocument(isOpen: boolean) {
   /** The chosen customer's record, from the picker or read for a restored draft's customer. */
   const [customerRecord, setCustomerRecord] = useState<Customer | null>(null);
-  const [locations, setLocations] = useState<WizardLocation[]>([]);
+  const [known, setLocations] = useState<WizardLocation[]>([]);
+  // Lines are taken from the user's branches and the shelves under them; the quotation stands at one of the branches.
+  const locations = useOwnPlaces(known, true);
   const [customerId, setCustomerId] = useState('');
   const [locationId, setLocationId] = useState('');
   const locationRef = useRef('');
@@ -107,8 +109,7 @@ export function useQuotationDocument(isOpen: boolean) {
     void request('listLocations').then((places) => {
       if (!live) return;
       if (places.ok && places.data) {
-        // Lines are taken from the user's branches and the shelves under them; the quotation stands at one of the branches.
-        const list = ownPlacesNow(listOf<WizardLocation>(places.data), true);
+        const list = listOf<WizardLocation>(places.data);
         setLocations(list);
         const mine = ownPlacesNow(list);
         // A location chosen by then (by hand or by a restored draft) stays; else the header's branch.
