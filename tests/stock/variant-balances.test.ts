@@ -373,5 +373,17 @@ describe('the stock screens\' counts and filters of a product sold in variants',
     const after = await ok(s.invoke('stock:get-kpis'));
     expect([after.outOfStockItemsCount, after.lowStockItemsCount]).toEqual([1, 1]);
     await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
+
+    // As an earlier release left it: 5 taken out with no size. What no variant holds is below 0, listed and counted as negative on its own row.
+    const raw = s.database.getClient().connection.raw;
+    raw.exec(`INSERT INTO stock_movements (id, company_id, product_id, variant_id, location_id, movement_type, quantity, unit_cost, created_by)
+      VALUES ('older-1', '${s.companyId}', '${p.pid}', NULL, '${s.mainId}', 'ADJUSTMENT_OUT', -5, 90, 'SYSTEM')`);
+    raw.exec(`UPDATE stock_balances SET quantity = quantity - 5 WHERE product_id = '${p.pid}' AND location_id = '${s.mainId}'`);
+    raw.exec(`UPDATE products SET current_stock = current_stock - 5 WHERE id = '${p.pid}'`);
+    expect((await ok(s.invoke('reports:get-out-of-stock'))).map((r: any) => [r.productName, r.currentStock, r.isNegative])).toEqual([['End Cap', 0, false], ['PVC Pipe – no variant', -5, true]]);
+    const negative = await ok(s.invoke('stock:get-kpis'));
+    expect([negative.outOfStockItemsCount, negative.negativeStockItemsCount]).toEqual([1, 1]);
+    expect((await stock({ status: 'NEGATIVE_STOCK' })).rows).toEqual([pipe]);
+    await expectKeptFiguresMatch(s.database.getClient(), s.companyId);
   });
 });
