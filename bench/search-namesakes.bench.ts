@@ -6,8 +6,12 @@
  * short, a common first name, a whole name, a phone's end, a reference and
  * a text nothing holds. The names the other customer benches use
  * ("Customer 000050") share no start, and hid the picker's walk of every
- * name before the text's. Marks: ≤ 3× the 1,000 figure at 100,000 and
- * ≤ 50 ms each.
+ * name before the text's. Marks: ≤ 50 ms each at 100,000 and ≤ 300 ms at
+ * 1,000,000. A search whose hits are a share of the shop (a common first
+ * name's bills are one in sixteen, and the list shows their exact total)
+ * visits each hit once to count it, so its ratio follows its hits rather
+ * than staying within 3×; a seek that finds a page's worth (a number's
+ * start, a phone's end, a reference, nothing) stays flat.
  *
  * With CORVEL_BENCH_SEARCH_FILE naming a copy of the scale bench's shop of
  * 1,000,000 (see `scale-shop.ts`: the same sixteen first names), that shop
@@ -131,7 +135,7 @@ export const searchNamesakesBench: Bench = {
       }
       const got: Sample[][] = [];
       for (let k = 0; k < shops.length; k++) got.push(await samples(shops[k]!, sizes[k]!));
-      console.log(`\n## ${this.title} (≤ 3× and ≤ 50 ms at 100,000)`);
+      console.log(`\n## ${this.title} (≤ 50 ms at 100,000, ≤ 300 ms at 1,000,000)`);
       const width = Math.max(...got[0]!.map((r) => r.name.length));
       console.log(`  ${'request'.padEnd(width)}  ${sizes.map((n) => n.toLocaleString('en-US').padStart(11)).join('  ')}  ratios to 1,000`);
       got[0]!.forEach((r, i) => {

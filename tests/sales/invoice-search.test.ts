@@ -116,6 +116,7 @@ describe('the invoice list search by seeks', () => {
     ['a LIKE wildcard taken literally', 'PO_4'],
     ['a name in folded letters the old test did not match', 'kavita rao'],
     ['the folded name as written', '\u212Aavita'],
+    ['the index\'s own words and quotes', '"NOT" OR name:'],
     ['nothing matching', 'Zebra'],
     ['digits nothing holds', '55555'],
   ])('%s ("%s") finds the bills the scan found, counted once', async (_label, text) => {
