@@ -68,7 +68,7 @@ function reference(s: Shop, branch?: string) {
   const rows = s.raw
     .prepare(
       `SELECT si.location_id AS loc, si.invoice_date AS date, COALESCE(si.subtotal, 0) - (SELECT TOTAL(CASE WHEN gx.tax_rate > 0
-          THEN gx.selling_rate * gx.quantity * gx.tax_rate / (100 + gx.tax_rate) ELSE 0 END) FROM sales_invoice_items gx
+          THEN round(gx.selling_rate * gx.quantity, 2) - round(round(gx.selling_rate * gx.quantity, 2) * 100 / (100 + gx.tax_rate), 2) ELSE 0 END) FROM sales_invoice_items gx
           WHERE gx.sales_invoice_id = si.id AND gx.is_tax_inclusive = 1) AS gross,
         (SELECT TOTAL(i.taxable_amount - i.bill_discount_share) FROM sales_invoice_items i WHERE i.sales_invoice_id = si.id) AS taxable
        FROM sales_invoices si WHERE si.company_id = ? AND si.status = 'POSTED' ${branch ? 'AND si.location_id = ?' : ''} ORDER BY si.rowid`,

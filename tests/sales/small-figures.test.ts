@@ -163,4 +163,26 @@ describe('small figures, each by hand', () => {
     const branch = (await ok(s.call('getProductProfitabilityReport', { locationId: s.mainId }))).summary.unreliableCostProductCount;
     expect(branch).toBe(2);
   });
+  it("a branch's gross is the sum of its bills': each tax-inclusive line's value without its tax is to the paisa", async () => {
+    const s = await shop();
+    const tumbler = await product(s, { name: 'Tumbler', sellingPrice: 100, taxRate: 18, taxInclusive: true });
+    const plate = await product(s, { name: 'Plate', sellingPrice: 50, taxRate: 0 });
+    await s.stockUp(tumbler, 20);
+    await s.stockUp(plate, 5);
+    // Each ₹100 tumbler holds its tax: 100 ÷ 1.18 = 84.7457… is 84.75 on its line, so a bill of three is 254.25
+    // (not 254.237…), and one with a ₹50 plate beside them 304.25. Three such bills: 254.25 + 254.25 + 304.25 = 812.75.
+    const bills = [];
+    for (const extra of [[], [], [{ productId: plate, quantity: 1 }]]) {
+      const items = [1, 2, 3].map(() => ({ productId: tumbler, quantity: 1 })).concat(extra);
+      const draft = await s.draft({ items });
+      bills.push(await ok(s.post(draft.id, [{ amount: draft.grandTotal, paymentMode: 'UPI', referenceNo: `U${bills.length}` }])));
+    }
+    for (const bill of bills) for (const l of bill.items.filter((x: any) => x.productId === tumbler)) expect(paise(l.taxableAmount)).toBe(8475);
+    const row = (await ok(s.call('getSalesByBranchReport', {}))).find((r: any) => r.invoicesCount > 0);
+    expect([row.invoicesCount, row.grossSales, row.discounts, row.netSales]).toEqual([3, 812.75, 0, 812.75]);
+    const metrics = await ok(s.invoke('sales-dashboard:get-metrics', {}));
+    expect([metrics.todayGrossSales, metrics.todayNetSales]).toEqual([812.75, 812.75]);
+    const products = Object.fromEntries((await ok(s.call('getProductSalesReport', {}))).map((r: any) => [r.productName, [r.grossSales, r.discounts]]));
+    expect(products).toEqual({ Tumbler: [762.75, 0], Plate: [50, 0] });
+  });
 });

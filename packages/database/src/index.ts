@@ -21,6 +21,7 @@ export { STOCK_ROWS_BACKFILL, STOCK_ROWS_BY, STOCK_ROWS_TABLE } from './schema/t
 export { STOCK_VARIANT_BALANCES_BACKFILL, STOCK_VARIANT_BALANCES_TABLE } from './schema/tables/stock-variant-balances';
 export { differingTables, LONGEST_NAME } from './schema/table-shapes';
 export { lineUncostedSql } from './schema/tables/line-cost';
+export { lineHeldTaxSql } from './schema/tables/line-gross';
 export { sql } from 'kysely';
 export { LOW_STOCK_INDEX, PRODUCT_SEARCH_BACKFILL, PRODUCT_SEARCH_DDL, PRODUCT_SEARCH_TABLE, REORDER_INDEX } from './schema/tables/products';
 export { CUSTOMER_SEARCH_BACKFILL, CUSTOMER_SEARCH_DDL, CUSTOMER_SEARCH_TABLE, DIGIT_FIELDS, DIGIT_KEY_LENGTH } from './schema/tables/customers';

@@ -19,13 +19,15 @@
  * grand totals are "billed", never "sales".
  */
 import { sql, type RawBuilder } from 'kysely';
+import { lineHeldTaxSql } from '@corvel/database';
 
 const ref = (alias: string, column: string) => sql.ref(`${alias}.${column}`);
 
-/** The tax a line's price holds, when it holds its tax: what gross leaves out of the rate × quantity. */
+/** The tax a line's price holds, when it holds its tax: what gross leaves out of the rate × quantity, to the paisa on the line. */
 export function heldTaxSql(alias: string): RawBuilder<number> {
-  return sql<number>`(CASE WHEN COALESCE(${ref(alias, 'is_tax_inclusive')}, 0) = 1 AND COALESCE(${ref(alias, 'tax_rate')}, 0) > 0
-    THEN COALESCE(${ref(alias, 'selling_rate')}, 0) * COALESCE(${ref(alias, 'quantity')}, 0) * ${ref(alias, 'tax_rate')} / (100 + ${ref(alias, 'tax_rate')}) ELSE 0 END)`;
+  // The alias is a name of the reader's own query, never a value.
+  if (!/^[a-z_][a-z0-9_]*$/i.test(alias)) throw new Error(`Not a table alias: ${alias}`);
+  return sql.raw<number>(lineHeldTaxSql(alias));
 }
 
 /** An invoice's gross: its subtotal less the tax its tax-inclusive prices hold. */

@@ -16,7 +16,7 @@ import { RELEASE_82A7EB1B } from './82a7eb1b';
 import { RELEASE_477B0776 } from './477b0776';
 import { RELEASE_FFC61E14 } from './ffc61e14';
 import { RELEASE_0776E31D } from './0776e31d';
-import { RELEASE_42599354 } from './42599354';
+import { RELEASE_35712829 } from './35712829';
 
 export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_DCAC2E5A,
@@ -35,7 +35,7 @@ export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_477B0776,
   RELEASE_FFC61E14,
   RELEASE_0776E31D,
-  RELEASE_42599354,
+  RELEASE_35712829,
 ];
 
 /** Releases shops may hold, whose records stay; any other record was made between releases and gives way to the next. */

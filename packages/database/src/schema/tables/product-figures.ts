@@ -33,6 +33,7 @@ import { integer, table, text } from '../builder';
 import { createIndexSql, createTableSql } from '../ddl';
 import { key } from './columns';
 import { lineUncostedSql, STOCKLESS_TURNED } from './line-cost';
+import { lineHeldTaxSql } from './line-gross';
 import { UPKEEP } from './upkeep';
 
 /** The scale of every kept sum: millionths of a unit or a rupee. */
@@ -155,8 +156,7 @@ const LINE_WATCHED = [
 const lineChanged = LINE_WATCHED.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ');
 
 /** A line's gross: rate × quantity less the tax a tax-inclusive price holds (as the reports' `lineGrossSql`). */
-const lineGross = (r: string) => `(COALESCE(${r}.selling_rate, 0) * COALESCE(${r}.quantity, 0) - (CASE WHEN COALESCE(${r}.is_tax_inclusive, 0) = 1 AND COALESCE(${r}.tax_rate, 0) > 0
-    THEN COALESCE(${r}.selling_rate, 0) * COALESCE(${r}.quantity, 0) * ${r}.tax_rate / (100 + ${r}.tax_rate) ELSE 0 END))`;
+const lineGross = (r: string) => `(COALESCE(${r}.selling_rate, 0) * COALESCE(${r}.quantity, 0) - ${lineHeldTaxSql(r)})`;
 
 const linePart = (r: string): Part => ({
   company: `${r}.company_id`,

@@ -29,6 +29,7 @@
  * what a SUM over its rows gives. An older file counts them afresh from what
  * it stores.
  */
+import { lineHeldTaxSql } from './line-gross';
 import { integer, real, table, text } from '../builder';
 import { createIndexSql, createTableSql } from '../ddl';
 import { idx, key } from './columns';
@@ -211,8 +212,7 @@ const DAY: Move = {
 };
 
 /** The tax a line's price holds, when it holds its tax (`heldTaxSql` of the sales figures). */
-const heldTax = (a: string) => `(CASE WHEN COALESCE(${a}.is_tax_inclusive, 0) = 1 AND COALESCE(${a}.tax_rate, 0) > 0
-    THEN COALESCE(${a}.selling_rate, 0) * COALESCE(${a}.quantity, 0) * ${a}.tax_rate / (100 + ${a}.tax_rate) ELSE 0 END)`;
+const heldTax = lineHeldTaxSql;
 /** A line's taxable value after its share of the bill discount (as the line sums keep it). */
 const lineTaxable = (a: string) => `(${a}.taxable_amount - ${a}.bill_discount_share)`;
 const invoiceHeld = (v: string) => `(SELECT TOTAL(${heldTax('gx')}) FROM sales_invoice_items gx WHERE gx.sales_invoice_id = ${v}.id AND gx.is_tax_inclusive = 1)`;

@@ -1,8 +1,8 @@
-// Made by scripts/record-release.ts from a file release 42599354 opened fresh; not edited by hand.
+// Made by scripts/record-release.ts from a file release 35712829 opened fresh; not edited by hand.
 import type { ReleaseSchema } from './release-shape';
 
-export const RELEASE_42599354: ReleaseSchema = {
-  release: '42599354',
+export const RELEASE_35712829: ReleaseSchema = {
+  release: '35712829',
   tables: {
     "account_adjustment_approvals": ["id","adjustment_id","user_id","action","comment","created_at"],
     "account_adjustments": ["id","company_id","adjustment_number","party_type","customer_id","supplier_id","location_id","adjustment_date","adjustment_type","amount","reason","notes","status","created_by","approved_by","approved_at","created_at","updated_at"],
@@ -264,11 +264,11 @@ export const RELEASE_42599354: ReleaseSchema = {
     '7117a7ccb571f091d02cec2c', '6237a664b5562feaf232f5fa', 'b40eec245df2cbc95af66d71', 'ea7e062bb09d5d0774efb1a5', '29bb33c16e550c0ea811b1e6', 'aff0dca32d3462c118237a61',
     '9cfa79fc899143f6abaae477', '65a2b833c6879140dd0f590c', '6b95f626bb692839e3cdca2f', '879d589e0246c7aca36ff3f2', '4e35186ed464175e05454b91', '10e8df4affc35e57bdfcf27f',
     '27b09576c1463679fafe6885', 'd9b47d051e36607597b42611', 'cec021e533fa35b0707daf97', 'f8c4465d7f2a5c9bb70f574a', '954fe43eedc5bbfc7aa6f437', 'a5b6be7f4c335b0b90af38b1',
-    '60c4e4c1f2eb3eabee47d7c5', '6e540dbbc1073cc68581de2d', 'b1a62eba13108c79edb98cad', 'a3cb911d35ab3da26ddf66da', 'c98d00947d4680cdd66bde38', 'aa8484970ea356aab03e84ab',
-    'bbb7fd6f0541d7fcb77d1137', 'dbe55c262c127ed904bb07ed', '50b19d463dbc4368deeea649', '8bd1930fdbdea282afba39e2', '5cbdc37b77d52376ee78629f', '229a8db751fac966d7bbd7f1',
-    'c7d1d6c4ca7fcc009415bf1d', '11ebb7283b2393d7be89a7fc', 'a7b3c15d83804388416220e1', 'ccdcac6354a940709bb8463a', '1fa4980c228dd3c867ca83ae', '22eeed7dfea27e356c949c4f',
-    '6fadacb931b833c08a224fb2', '6000815b12bedc3ae843a7a8', 'c46f0e6aac1bf49d78f884bc', 'b0c48955e0ddcba2cdfa3d92', '0481dbc18bf92aef56ed6ed0', 'acf787cc0094544a692e6826',
-    'cc9ae33d66fde591a7c8b82f', '17c6f0967eacf2723bbc62b7', 'aa74fb3f43a906b21f8a729e', 'b257ec3e6804385d00eb6fcd', '643aae795121e2a988bf7f23', '507433eca603227487658697',
+    '60c4e4c1f2eb3eabee47d7c5', '6e540dbbc1073cc68581de2d', 'b1a62eba13108c79edb98cad', 'a3cb911d35ab3da26ddf66da', 'b364f4b751912aea886461aa', 'a638dfe99f4fcfed22406d31',
+    'fc88ed90c298dcdacc55db1a', 'dbe55c262c127ed904bb07ed', '50b19d463dbc4368deeea649', '8bd1930fdbdea282afba39e2', '5cbdc37b77d52376ee78629f', '229a8db751fac966d7bbd7f1',
+    '0b3369a384d5efdc5eddc4dd', 'b6b96bfd6e72b1a50872dc10', '925f5668437602843545fd7a', '0672a3a900de98115609705c', '1fa4980c228dd3c867ca83ae', '22eeed7dfea27e356c949c4f',
+    '6fadacb931b833c08a224fb2', '6000815b12bedc3ae843a7a8', 'c46f0e6aac1bf49d78f884bc', 'b0c48955e0ddcba2cdfa3d92', '0481dbc18bf92aef56ed6ed0', '0b7f12d17ea6808a18a81698',
+    'cb16db6e59b2453b161df658', 'f02bb69e76cad787c22459d5', 'b76235f59e6cc7392cf76b80', 'b257ec3e6804385d00eb6fcd', '643aae795121e2a988bf7f23', '507433eca603227487658697',
     '26cc6b94fc42ab15cc8e0b60', 'f66ed2829d2be8b9bcff36a2', '9f4782fcb3564116394f6a86', 'd08ae448695fed42caf0a8b5', '9a98d68b8ae482e5a72da3b5', '3d14a33d2b2a4a1d6c0e31e7',
     '771b6b8fa378dc82382e1087', '5798fb6bcb13604b6fa7f8c4', '7749097931e548d8dc2ebb37', 'df556faab586ecc868949ef5', '019ce838bb029e3dea080b33', 'b013c36d7ded5a428a27a1b0',
     '158c52d3c7bf953524175249', '6f8804935492916978cd3fa0', 'c86e0f5d49aaf55e74a5cd46', '9f01702ae9ec54da76308afa', '31284eac547c131f4bbb8f5b', '678dbd7824d6d6f6b7af8709',
