@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sql } from '@corvel/database';
+import { ensureSchemaCompatibility, sql } from '@corvel/database';
 import { ok, product } from './fixture';
 import { shop } from './posting-fixture';
 
@@ -162,6 +162,18 @@ describe('small figures, each by hand', () => {
     expect((await reliable()).Fitting).toBe(false);
     const branch = (await ok(s.call('getProductProfitabilityReport', { locationId: s.mainId }))).summary.unreliableCostProductCount;
     expect(branch).toBe(2);
+
+    // A file an earlier release kept counted every line without a cost, a service's too; its next opening counts them again.
+    await sql`UPDATE products SET product_type = 'SERVICE', track_stock = 0 WHERE id = ${fitting}`.execute(s.db);
+    await sql`DROP TRIGGER products_line_sums_uncosted`.execute(s.db);
+    await sql`DROP TRIGGER products_product_figures_uncosted`.execute(s.db);
+    await sql`UPDATE sales_invoice_line_sums SET uncosted = lines`.execute(s.db);
+    await sql`UPDATE product_day_figures SET uncosted = lines`.execute(s.db);
+    await sql`UPDATE product_month_figures SET uncosted = lines`.execute(s.db);
+    expect(await pl()).toMatchObject({ itemsWithMissingCost: 4 });
+    await ensureSchemaCompatibility(s.database.connection);
+    expect(await pl()).toMatchObject({ itemsWithMissingCost: 1, totalItemsSold: 4 });
+    expect(await reliable()).toEqual({ Tap: true, Washer: false, Fitting: true, 'Loose thread': true });
   });
   it("a branch's gross is the sum of its bills': each tax-inclusive line's value without its tax is to the paisa", async () => {
     const s = await shop();
@@ -182,6 +194,13 @@ describe('small figures, each by hand', () => {
     expect([row.invoicesCount, row.grossSales, row.discounts, row.netSales]).toEqual([3, 812.75, 0, 812.75]);
     const metrics = await ok(s.invoke('sales-dashboard:get-metrics', {}));
     expect([metrics.todayGrossSales, metrics.todayNetSales]).toEqual([812.75, 812.75]);
+
+    // A file whose kept days held the tax of each price otherwise (an earlier release's) has them counted again at its next opening.
+    await sql`DROP TRIGGER sales_invoice_items_day_figures_insert`.execute(s.db);
+    await sql`UPDATE sales_day_figures SET held = held - 0.05`.execute(s.db);
+    expect((await ok(s.invoke('sales-dashboard:get-metrics', {}))).todayGrossSales).toBe(812.8);
+    await ensureSchemaCompatibility(s.database.connection);
+    expect((await ok(s.invoke('sales-dashboard:get-metrics', {}))).todayGrossSales).toBe(812.75);
     const products = Object.fromEntries((await ok(s.call('getProductSalesReport', {}))).map((r: any) => [r.productName, [r.grossSales, r.discounts]]));
     expect(products).toEqual({ Tumbler: [762.75, 0], Plate: [50, 0] });
   });
