@@ -110,7 +110,11 @@ describe('product master by role', () => {
     const categoryId = (await app.invoke<{ id: string }>('categories:create', { name: 'Stores' })).data.id;
     expect((await app.invoke('products:create', { name: 'Valued Jar', sku: 'VAL-01', categoryId, unitId: units.find((u) => u.shortCode === 'PCS')!.id, purchasePrice: 40, sellingPrice: 60, taxRate: 5, openingStock: 12 })).success).toBe(true);
     const role = await app.invoke<{ id: string }>('roles:create', { name: 'STOCK_VALUER', permissionCodes: ['dashboard.view', 'products.view', 'inventory.view', 'reports.valuation.view'] });
-    expect((await app.invoke('users:create', { username: 'uma', name: 'Uma Valuer', password: 'Uma@123456', roleId: role.data.id })).success).toBe(true);
+    const uma = await app.invoke<{ id: string }>('users:create', { username: 'uma', name: 'Uma Valuer', password: 'Uma@123456', roleId: role.data.id });
+    expect(uma.success).toBe(true);
+    // She works at the branch the administrator's screens open on, so both read the same branch's stock.
+    const main = (await app.invoke<Array<{ id: string; isDefault: boolean }>>('locations:list')).data.find((l) => l.isDefault)!;
+    expect((await app.invoke('locations:assign-user', { userId: uma.data.id, locationId: main.id, isDefault: true })).success).toBe(true);
     const seen = async () => {
       await app.open('/inventory', '[data-testid="inventory-dashboard"]');
       await page().getByTestId('valuation-row').first().waitFor();
