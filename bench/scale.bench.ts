@@ -17,43 +17,41 @@
  * with its query plan, so the cause is on the page.
  *
  * The 1,000,000 shop is built once (a bulk fill of some 40 s, then the
- * opening's heal of some 280 s; 8.4 GB under the temporary folder) and kept,
+ * opening's heal of some 270 s; 8.3 GB under the temporary folder) and kept,
  * keyed by the schema's fingerprint, for the next runs: any change of the
  * schema or of the heal's steps builds it again. A kept shop opens in
- * seconds; the screens are then timed in some four minutes while the slow
+ * seconds; the screens are then timed in some five minutes while the slow
  * ones stay slow (a screen whose warm-up run passes 3 s runs 3 times, not 5).
  * CORVEL_BENCH_SCALE=off leaves it out of `npm run bench`;
  * CORVEL_BENCH_SCALE_SIZE sets the large shop's size (e.g. 100000);
  * CORVEL_BENCH_SCALE_DIR moves the kept shops.
  *
- * The marks as first measured (9 of 18 met), and why each unmet one is not,
- * as the bench's own plans show:
- * - customer picker, "Priya" (2,079 ms): past its trigram hits the search
- *   walks customers in name order testing seven LIKEs (SEARCH c USING INDEX
- *   customers_company_id_name_idx (company_id=?)) until 11 match.
- * - products (81 ms, 16×): the list's total is count(*) over every active
- *   product, not a kept count.
- * - stock (10.0 s): the replenishment suggestions read every product below
- *   its minimum (stock_rows_below_idx) and work them out in the page,
- *   holding the one thread for seconds.
- * - inventory valuation (420 ms, 307×): its rows are paged, but its totals
- *   still sum every tracked product's variant balances.
- * - dashboard (2.5 s this month, 8.0 s this year): the charts read every
- *   low-stock product (a scan of products by current_stock, 850 ms) and the
- *   period's product figures whole (1.6 s this year) to keep five; the KPIs'
- *   stock value sums every tracked product's variant balances (457 ms) and
- *   their out-of-stock count joins every variant product (306 ms).
- * - sales reports this year (329 ms): each summary read is 165 ms, but the
+ * The marks as last measured (10 of 18 met: counter, inventory reports,
+ * valuation, sales reports this month, P&L and tax this month and year, the
+ * invoice list and its search by number), and why each unmet one is not, as
+ * the bench's own plans show:
+ * - customer picker, "Priya" (22 ms, 15×): within 300 ms; the trigram
+ *   hits of a common name are many, and the page reads them in name order.
+ * - products (93 ms, 22×): the list's total is count(*) over every active
+ *   product (SEARCH p USING COVERING INDEX products_company_id_is_active_name_idx),
+ *   not a kept count.
+ * - stock (423 ms): the replenishment suggestions read every product below
+ *   its minimum (SEARCH r USING INDEX stock_rows_below_idx, then USE TEMP
+ *   B-TREE FOR ORDER BY; 27,000 rows here) and work them out in the page.
+ * - dashboard (725 ms this month, 2.7 s this year): the charts read every
+ *   low-stock product (243 ms) and the period's product figures whole to
+ *   keep five (199 ms this month, 2.1 s this year); the KPIs (294 / 404 ms)
+ *   sum every tracked product's balances for the stock value.
+ * - sales reports this year (326 ms): each summary read is 160 ms, but the
  *   window sends it twice (the period picker's delayed Apply and the panel's
  *   own reload on a period change); P&L this year and tax this month are
- *   sent twice likewise.
- * - sales reports → products this year (6.0 s): every product sold in the
- *   year is read, summed and sorted in the page, not paged in SQL.
- * - invoice search by a customer's name (202 ms, 166×): the ratio's mark,
- *   the 300 ms holds; the search runs through the invoice numbers' series
- *   and the customers matched.
- * The reads that follow the period's bills (summary, tax, P&L this month
- * and year, 7–175 ms) are within 300 ms; the dashboard's KPIs are not.
+ *   sent twice likewise, within 300 ms.
+ * - sales reports → products this year (6.3 s): every product sold in the
+ *   year (some 180,000 of the million) is read from the month and day
+ *   figures, summed and sorted, then worked over in the page: not paged in
+ *   SQL.
+ * - invoice search by a customer's name (136 ms, 111×): within 300 ms; the
+ *   search walks the invoice numbers' series and the customers matched.
  * Every unmet mark is a read to change, not a mark to change.
  */
 import fs from 'node:fs';
@@ -136,7 +134,7 @@ export async function statementsOf(shop: ScaleShop, request: { channel: string; 
   for (const s of seen.sort((a, b) => b.ms - a.ms).slice(0, 2)) {
     lines.push(`      ${fmt(s.ms)}: ${s.sql.replace(/--[^\n]*/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 600)}`);
     try {
-      const plan = raw.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...(s.params as unknown[])) as Array<{ id: number; parent: number; detail: string }>;
+      const plan = raw.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.params.map((v) => (typeof v === 'boolean' ? Number(v) : v))) as Array<{ id: number; parent: number; detail: string }>;
       const depth = new Map<number, number>([[0, 0]]);
       for (const p of plan.slice(0, 40)) {
         const d = (depth.get(p.parent) ?? 0) + 1;
