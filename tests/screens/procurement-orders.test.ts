@@ -4,6 +4,10 @@ import { must, seedCatalogue, settle, startProductsApp, type ProductsApp } from 
 
 let app: ProductsApp;
 const page = () => app.page;
+
+/** The toasts on screen as "type: message": what a step tells shows in the page, never in the window's alert box. */
+const toastsOf = (p: { $$eval: (s: string, f: (n: Element[]) => string[]) => Promise<string[]> }) =>
+  p.$$eval('[data-toast-type]', (nodes) => nodes.map((n) => `${n.getAttribute('data-toast-type')}: ${n.querySelector('p')?.textContent ?? ''}`));
 const questions: string[] = [];
 /** Answers for the window's prompts and confirmations, in order; none left dismisses. */
 const answers: Array<string | boolean> = [];
@@ -86,12 +90,12 @@ describe('purchase requisitions', () => {
     // Generate PO: confirmed, then the message box names the new order.
     answers.push(true);
     await row(approved.requestNumber).getByRole('button', { name: 'Generate PO' }).click();
-    await expect.poll(() => questions.at(-1)).toMatch(/^Successfully generated Purchase Order #PO-\d{6}!$/);
-    expect(questions.at(-2)).toBe('Convert this approved requisition to a formal Purchase Order?');
+    await expect.poll(async () => (await toastsOf(page())).some((t) => /^success: Successfully generated Purchase Order #PO-\d{6}!$/.test(t))).toBe(true);
+    expect(questions.at(-1)).toBe('Convert this approved requisition to a formal Purchase Order?');
     await expect.poll(async () => row(approved.requestNumber).getByTestId('requisition-status').innerText()).toBe('CONVERTED TO PO');
     answers.push(true);
     await row(bare.requestNumber).getByRole('button', { name: 'Generate PO' }).click();
-    await expect.poll(() => questions.at(-1)).toBe('A supplier must be specified to create a Purchase Order.');
+    await expect.poll(() => toastsOf(page())).toContain('error: A supplier must be specified to create a Purchase Order.');
     expect(await row(bare.requestNumber).getByTestId('requisition-status').innerText()).toBe('APPROVED');
   });
 
@@ -219,7 +223,7 @@ describe('purchase orders', () => {
     await expect.poll(() => sentOn('purchase-orders:approve')).toEqual([{ id: pending.id, comment: 'Approved via PO Register' }]);
     answers.length = 0;
     await row(toSend.poNumber).getByRole('button', { name: 'Send' }).click();
-    await expect.poll(() => questions.at(-1)).toBe('Purchase Order marked as SENT to supplier.');
+    await expect.poll(() => toastsOf(page())).toContain('success: Purchase Order marked as SENT to supplier.');
     await expect.poll(() => row(toSend.poNumber).getByTestId('order-status').innerText()).toBe('SENT');
 
     // A fully received order keeps no Receive.

@@ -114,7 +114,8 @@ describe('quotations tab in the window', () => {
     answers.push(true);
     await by('quotation-row').first().getByRole('button', { name: 'Convert to SO' }).click();
     await expect.poll(() => by('quotation-row').first().getByTestId('quotation-status').textContent()).toBe('Converted to SO');
-    expect(asked.slice(-2)).toEqual(['Convert this Quotation into a formal Sales Order?', expect.stringMatching(/^Successfully converted to Sales Order \S+!$/)]);
+    expect(asked.at(-1)).toBe('Convert this Quotation into a formal Sales Order?');
+    await expect.poll(async () => (await h.toasts()).some((t) => /^success: Successfully converted to Sales Order \S+!$/.test(t))).toBe(true);
     await expect(by('quotation-row').first().getByRole('button').count()).resolves.toBe(0);
   });
 
@@ -143,7 +144,7 @@ describe('quotations tab in the window', () => {
     await h.page.getByRole('button', { name: 'New Quotation' }).click();
     await by('quotation-step-2').click();
     await wizard().getByRole('button', { name: 'Save Draft' }).click();
-    expect(asked.at(-1)).toBe('Quotation draft saved locally!');
+    await h.waitForToast('success', 'Quotation draft saved locally!');
     const stored = await h.page.evaluate(() => sessionStorage.getItem('corvel_quotation_draft_step2'));
     expect(JSON.parse(stored!).items).toHaveLength(1);
     await wizard().getByRole('button', { name: 'Close' }).first().click();
@@ -160,7 +161,7 @@ describe('quotations tab in the window', () => {
       await by('quotation-step-4').click();
       await wizard().getByRole('button', { name: 'Save & Create Quotation' }).click();
       await expect.poll(() => wizard().count()).toBe(0);
-      await expect.poll(() => asked.at(-1)).toMatch(/^Quotation \S+ was saved as a draft but could not be marked as sent: Only draft quotations can be sent\.$/);
+      await expect.poll(async () => (await h.toasts()).some((t) => /^error: Quotation \S+ was saved as a draft but could not be marked as sent: Only draft quotations can be sent\.$/.test(t))).toBe(true);
       await expect.poll(() => by('quotation-row').first().getByTestId('quotation-status').textContent()).toBe('Draft');
     } finally {
       ipc.invoke = invoke;

@@ -91,7 +91,7 @@ describe('sales orders tab in the window', () => {
     await dialog.locator('#fulfilment-notes').fill('Van 4');
     await dialog.getByRole('button', { name: 'Confirm Dispatch & Deduct Stock' }).click();
     await expect.poll(() => by('fulfilment-dialog').count()).toBe(0);
-    expect(asked.at(-1)).toBe('Stock successfully deducted and fulfilment recorded!');
+    await h.waitForToast('success', 'Stock successfully deducted and fulfilment recorded!');
     await expect.poll(status).toBe('Partially Fulfilled');
     const stored = (await sql<{ notes: string }>`SELECT notes FROM sales_fulfilments`.execute(db())).rows[0]!;
     expect(stored.notes).toBe('[EXPRESS TRK-9] Van 4');

@@ -85,7 +85,7 @@ export function QuotationList() {
       if (answer.ok) {
         if (a === 'convert') {
           const order = answer.data as unknown as { orderNumber?: string; salesOrder?: { orderNumber?: string } } | null;
-          windowDialogs.alert(`Successfully converted to Sales Order ${order?.orderNumber ?? order?.salesOrder?.orderNumber ?? ''}!`);
+          windowDialogs.alert(`Successfully converted to Sales Order ${order?.orderNumber ?? order?.salesOrder?.orderNumber ?? ''}!`, 'success');
         }
         again();
       } else windowDialogs.alert(errorText(answer, ACTION_SPEC[a].fallback, 'Error'));

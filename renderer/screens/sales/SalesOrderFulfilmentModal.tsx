@@ -123,7 +123,7 @@ export function SalesOrderFulfilmentModal({ isOpen, order, onClose, onSuccess }:
     try {
       const answer = await request('createSalesFulfilment', { salesOrderId: order.id, locationId: order.locationId, fulfilmentDate: date, notes: fulfilmentNotes(method, tracking, notes), items } as never);
       if (answer.ok) {
-        windowDialogs.alert('Stock successfully deducted and fulfilment recorded!');
+        windowDialogs.alert('Stock successfully deducted and fulfilment recorded!', 'success');
         onSuccess?.();
         onClose();
       } else setError(errorText(answer, 'Failed to complete fulfilment', 'An error occurred during fulfilment'));

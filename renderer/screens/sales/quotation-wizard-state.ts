@@ -258,7 +258,7 @@ export function useQuotationSave(
     const draft: QuotationDraft = { customerId, locationId, extraDiscountType: extraType, extraDiscountValue: extraValue, roundOffType, terms, notes, items: lines, savedAt: new Date().toISOString() };
     sessionStorage.setItem(DRAFT_KEY, JSON.stringify(draft));
     doc.setRestored(false);
-    windowDialogs.alert('Quotation draft saved locally!');
+    windowDialogs.alert('Quotation draft saved locally!', 'success');
   };
 
   const save = async (status: 'DRAFT' | 'SENT') => {

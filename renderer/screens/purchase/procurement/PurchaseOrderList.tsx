@@ -128,7 +128,7 @@ export function PurchaseOrderList({ onCreateGRNFromPO }: { onCreateGRNFromPO?(or
       windowDialogs.alert(errorText(answer, STEP_TEXTS[kind][0], STEP_TEXTS[kind][1]));
       return;
     }
-    if (kind === 'send') windowDialogs.alert('Purchase Order marked as SENT to supplier.');
+    if (kind === 'send') windowDialogs.alert('Purchase Order marked as SENT to supplier.', 'success');
     void load();
   };
 

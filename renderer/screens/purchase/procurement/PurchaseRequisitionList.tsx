@@ -103,7 +103,7 @@ export function PurchaseRequisitionList() {
       windowDialogs.alert(errorText(answer, STEP_TEXTS[kind][0], STEP_TEXTS[kind][1]));
       return;
     }
-    if (kind === 'convert') windowDialogs.alert(`Successfully generated Purchase Order #${(answer.data as { poNumber?: string }).poNumber ?? ''}!`);
+    if (kind === 'convert') windowDialogs.alert(`Successfully generated Purchase Order #${(answer.data as { poNumber?: string }).poNumber ?? ''}!`, 'success');
     void load();
   };
 
