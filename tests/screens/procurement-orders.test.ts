@@ -112,9 +112,12 @@ describe('purchase requisitions', () => {
     const late = products[100]!;
     await pickProduct(0, 'prq', late.sku, `${late.name} (${late.sku})`);
     expect(await page().locator('#prq-line-0-price').inputValue()).toBe(String(80 + 101));
-    await page().locator('#prq-line-0-qty').fill('0.5');
-    await form.getByRole('button', { name: 'Save Requisition' }).click();
-    await settle(app);
+    // Less than one is refused in the box itself, which keeps its quantity and says why.
+    const prqQty = page().locator('#prq-line-0-qty');
+    const prqHeld = await prqQty.inputValue();
+    await prqQty.fill('0.5');
+    expect(await prqQty.inputValue()).toBe(prqHeld);
+    await expect(page().getByTestId('prq-line-0-qty-refusal').textContent()).resolves.toBe('At least 1.');
     expect(sentOn('purchase-requests:create')).toEqual([]);
     await page().locator('#prq-line-0-qty').fill('3');
     await page().locator('#prq-line-0-price').fill('12.5');
@@ -128,7 +131,7 @@ describe('purchase requisitions', () => {
 });
 
 describe('purchase orders', () => {
-  it('previews the worked line, saves and submits it; 0.5 is refused by both buttons; the 21st supplier and 101st product are orderable', async () => {
+  it('previews the worked line, saves and submits it; 0.5 is refused in its box; the 21st supplier and 101st product are orderable', async () => {
     await app.open('/purchase/orders', '[data-testid="purchase-orders"]');
     await settle(app);
     await page().getByRole('button', { name: 'New Purchase Order' }).click();
@@ -148,9 +151,8 @@ describe('purchase orders', () => {
 
     app.clearSent();
     await page().locator('#po-line-0-qty').fill('0.5');
-    await form.getByRole('button', { name: 'Save Draft' }).click();
-    await form.getByRole('button', { name: 'Save & Submit' }).click();
-    await settle(app);
+    expect(await page().locator('#po-line-0-qty').inputValue()).toBe('3');
+    await expect(page().getByTestId('po-line-0-qty-refusal').textContent()).resolves.toBe('At least 1.');
     expect(sentOn('purchase-orders:create')).toEqual([]);
     await page().locator('#po-line-0-qty').fill('3');
     await form.getByRole('button', { name: 'Save & Submit' }).click();

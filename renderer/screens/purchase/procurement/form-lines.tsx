@@ -72,7 +72,7 @@ export function LineTable({
               <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} variants onChoose={(p) => setLine(l.key, onChoose(p))} />
             </td>
             <td className="pr-2">
-              <NumberInput kind="quantity" id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" className={inputClass} value={l.quantity} onChange={(v) => setLine(l.key, { quantity: v })} />
+              <NumberInput kind="quantity" min={1} id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" className={inputClass} value={l.quantity} onChange={(v) => setLine(l.key, { quantity: v })} />
             </td>
             <td className="pr-2">
               <NumberInput kind="money" id={`${idPrefix}-line-${i}-price`} aria-label={priceLabel} className={inputClass} value={l.price} onChange={(v) => setLine(l.key, { price: v })} />
