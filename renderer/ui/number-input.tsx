@@ -117,12 +117,11 @@ export type NumberInputProps = InputRest &
     ref?: Ref<HTMLInputElement>;
   };
 
-/** Whether the box's text already reads as the form's figure; an emptied box reads as a form's 0. */
+/** Whether the box's text already reads as the form's figure ("12." as 12, "1,500" as 1500). */
 function sameFigure(text: string, held: string): boolean {
   if (text.replace(/,/g, '') === held) return true;
   const typed = typedFigure(text);
-  const kept = typedFigure(held);
-  return typed === undefined ? kept === undefined || kept === 0 : typed === kept;
+  return typed !== undefined && typed === typedFigure(held);
 }
 
 function plainOf(value: string | number | null | undefined): string {
