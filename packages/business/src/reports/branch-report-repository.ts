@@ -18,6 +18,10 @@ import {
   returnWalletRefundSql,
 } from '../repositories/sales-figures-sql';
 import { between, where, type Frag, type Span } from './report-sql';
+import { VALUATION_COST, variantValueShift, type VariantValuing } from '../stock/variant-valuation';
+
+/** Stock above 0 at the purchase price, else the opening rate. */
+const BRANCH_VALUING: VariantValuing = { productCost: VALUATION_COST, floorAtZero: true };
 
 type Row = Record<string, any>;
 
@@ -184,13 +188,21 @@ export class BranchReportRepository {
     return r.rows;
   }
 
-  /** Stock at cost per location: positive quantities times the purchase price, else the opening rate. */
+  /**
+   * Stock at cost per location: positive quantities times the purchase price,
+   * else the opening rate; a product sold in variants by its variants' own
+   * costs at each location, as the valuation values it.
+   */
   async stockValueByLocation(companyId: string, ids: readonly string[]): Promise<Row[]> {
     const cost = sql`CASE WHEN p.purchase_price > 0 THEN p.purchase_price ELSE p.opening_stock_rate END`;
-    const r = await sql<Row>`SELECT sb.location_id, SUM(CASE WHEN sb.quantity > 0 AND ${cost} > 0 THEN sb.quantity * ${cost} ELSE 0 END) AS total
-      FROM stock_balances sb JOIN products p ON p.id = sb.product_id
-      WHERE sb.company_id = ${companyId} AND ${inList('sb.location_id', ids)} GROUP BY sb.location_id`.execute(this.db);
-    return r.rows;
+    const [plain, byVariants] = await Promise.all([
+      sql<Row>`SELECT sb.location_id, SUM(CASE WHEN sb.quantity > 0 AND ${cost} > 0 THEN sb.quantity * ${cost} ELSE 0 END) AS total
+        FROM stock_balances sb JOIN products p ON p.id = sb.product_id
+        WHERE sb.company_id = ${companyId} AND ${inList('sb.location_id', ids)} GROUP BY sb.location_id`.execute(this.db),
+      sql<Row>`SELECT x.location_id, total(x.n) AS n FROM (${variantValueShift(companyId, { kind: 'each', ids }, BRANCH_VALUING)}) x GROUP BY x.location_id`.execute(this.db),
+    ]);
+    const shift = new Map(byVariants.rows.map((r) => [r.locationId as string, Number(r.n) / 100]));
+    return plain.rows.map((r) => ({ ...r, total: Number(r.total ?? 0) + (shift.get(r.locationId as string) ?? 0) }));
   }
 
   /**

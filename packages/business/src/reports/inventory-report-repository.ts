@@ -5,10 +5,11 @@
  * (0 without one); a stock-status test is applied in the database to that
  * same figure, so count, pages and rows agree.
  */
-import { paiseSql, rowLimit } from '@corvel/database';
+import { rowLimit } from '@corvel/database';
 import { sql } from 'kysely';
 import type { DbClient } from '@corvel/database';
 import { between, where, type Frag, type Span } from './report-sql';
+import { VALUATION_COST, valueAt, valuedWithVariants, variantParts, variantValueShift, variantValues, type ValuedAt, type VariantValuing } from '../stock/variant-valuation';
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 
@@ -52,36 +53,14 @@ function balanceJoin(companyId: string, locationId: string | undefined): Frag {
 }
 
 /** The unit cost the valuation puts on the product `p`: its purchase price, else its opening stock rate, else nothing. */
-const COST = 'CASE WHEN p.purchase_price > 0 THEN p.purchase_price WHEN p.opening_stock_rate > 0 THEN p.opening_stock_rate ELSE 0 END';
+const COST = VALUATION_COST;
 
-/** Stock above 0 at a cost, in paise, rounded as the kept figures round it. */
-const paise = (quantity: string, cost: string) => sql.raw(paiseSql(`max(0, ${quantity}) * (${cost})`));
+/** The valuation's rule: stock above 0 at the product's cost, by variant where variants hold it. */
+const VALUING: VariantValuing = { productCost: COST, floorAtZero: true };
 
-/**
- * The variants' own balances over the scope's location (every location
- * without one), a row per variant: `parts` of the products `of` selects, or
- * of every product that has them (what the products' own conditions then
- * narrow), read from the variants' balances alone.
- */
-function variantParts(companyId: string, locationId: string | undefined, of: Frag | undefined): Frag {
-  return sql`SELECT vb.product_id, vb.variant_id, total(vb.quantity) AS q FROM stock_variant_balances vb
-    WHERE vb.company_id = ${companyId}${of === undefined ? sql`` : sql` AND vb.product_id IN (${of})`}${locationId === undefined ? sql`` : sql` AND vb.location_id = ${locationId}`}
-    GROUP BY vb.product_id, vb.variant_id`;
-}
+const paise = (quantity: string, cost: string) => valueAt(VALUING, quantity, cost);
 
-/** Each product's variants valued at their own cost (the product's where a variant has none), and what they hold, in paise. */
-const variantValues = (productCost: string): Frag => sql`SELECT x.product_id, total(${paise('x.q', `CASE WHEN v.cost_price > 0 THEN v.cost_price ELSE ${productCost} END`)}) AS vp, total(x.q) AS held
-  FROM parts x JOIN products p ON p.id = x.product_id LEFT JOIN product_variants v ON v.id = x.variant_id GROUP BY x.product_id`;
-
-/**
- * A product's value at cost in paise: each variant's stock at its own cost
- * (the product's where a variant has none) and what no variant holds at the
- * product's, or, for one whose stock no variant holds, its stock at its cost.
- * Stock below 0 is worth nothing, a variant's as the product's.
- */
-const valuedOf = (fig: string, h: string, cost: string): Frag =>
-  sql`(CASE WHEN ${sql.raw(h)}.product_id IS NULL THEN ${paise(fig, cost)}
-    ELSE ${sql.raw(h)}.vp + ${paise(`round(${fig} - ${h}.held, 4)`, cost)} END)`;
+const valuedAt = (locationId: string | undefined): ValuedAt => (locationId === undefined ? { kind: 'all' } : { kind: 'set', ids: [locationId] });
 
 /** The stock-status rule on a stock figure: low is above 0 and at or below a positive minimum. */
 export function stockTest(fig: Frag, status: StockScope['stockStatus']): Frag | undefined {
@@ -142,7 +121,7 @@ export class InventoryReportRepository {
 
   /**
    * One page of the counted products with their stock figure and value at
-   * cost (see `valuedOf`), in the order asked: the page is read first, then
+   * cost (see `valuedWithVariants`), in the order asked: the page is read first, then
    * the variants of its products alone.
    */
   async valuationPage(
@@ -159,10 +138,10 @@ export class InventoryReportRepository {
           ${sql.raw(COST)} AS cost
         FROM products p ${balanceJoin(companyId, s.locationId)}
         WHERE ${this.productCondition(companyId, s)} ORDER BY sort_key ${dir}, p.rowid ${dir} LIMIT ${rowLimit(page.limit)} OFFSET ${page.offset}),
-      parts AS (${variantParts(companyId, s.locationId, sql`SELECT id FROM page`)}),
-      held AS (${variantValues(COST)})
+      parts AS (${variantParts(companyId, valuedAt(s.locationId), sql`SELECT id FROM page`)}),
+      held AS (${variantValues(VALUING)})
       SELECT g.id AS product_id, g.name AS product_name, g.sku, c.name AS category_name, u.name AS unit_name, g.stock, g.purchase_price, g.opening_stock_rate,
-        ${valuedOf('g.stock', 'h', 'g.cost')} AS valued
+        ${valuedWithVariants(VALUING, 'g.stock', 'h', 'g.cost')} AS valued
       FROM page g LEFT JOIN held h ON h.product_id = g.id LEFT JOIN categories c ON c.id = g.category_id LEFT JOIN units u ON u.id = g.unit_id
       ORDER BY g.sort_key ${dir}, g.rid ${dir}`.execute(this.db);
     return r.rows as ValuationFigureRow[];
@@ -182,10 +161,8 @@ export class InventoryReportRepository {
     const cond = this.productCondition(companyId, s);
     // What the products whose stock variants hold add beyond their stock valued at the product's cost: a walk of
     // the variants' balances, which the products' conditions below narrow (a walk of the products would visit them all).
-    const byVariants = sql<{ n: number }>`WITH parts AS (${variantParts(companyId, s.locationId, undefined)}),
-        held AS (${variantValues(COST)})
-      SELECT total(${valuedOf(fig, 'h', COST)} - ${paise(fig, COST)}) AS n
-      FROM held h JOIN products p ON p.id = h.product_id ${join} WHERE ${cond}`.execute(this.db);
+    const byVariants = sql<{ n: number }>`SELECT total(x.n) AS n
+      FROM (${variantValueShift(companyId, valuedAt(s.locationId), VALUING)}) x JOIN products p ON p.id = x.product_id ${join} WHERE ${cond}`.execute(this.db);
     if (s.brandId !== undefined) {
       const [all, extra] = await Promise.all([
         sql<Row>`SELECT count(*) AS items, total((${sql.raw(COST)}) > 0) AS costed, total(${paise(fig, COST)}) AS valued FROM products p ${join} WHERE ${cond}`.execute(this.db),

@@ -7,6 +7,10 @@ import { LOW_STOCK_INDEX, REORDER_INDEX, STOCK_ROWS_BY, UPKEEP, sql, type DbClie
 import type { RawBuilder } from 'kysely';
 import type { StockFilter } from '@corvel/types/shapes/stock';
 export type { StockFilter } from '@corvel/types/shapes/stock';
+import { variantValueShift, type VariantValuing } from './variant-valuation';
+
+/** The stock screen values stock at the purchase price, below 0 as well as above. */
+export const STOCK_SCREEN_VALUING: VariantValuing = { productCost: 'p.purchase_price', floorAtZero: false };
 
 /** A filter value that names something: not empty and not "ALL". */
 export const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' && v !== 'ALL' ? v : undefined);
@@ -89,6 +93,19 @@ export class StockFiguresRepository {
       LEFT JOIN categories k ON k.id = c.category_key
       WHERE c.company_id = ${companyId} AND c.set_key = '' AND c.items > 0 ${cat}`.execute(this.client.db);
     return r.rows;
+  }
+
+  /**
+   * Per category, what valuing the stock of products sold in variants by
+   * variant adds to the kept cost (stock at the purchase price), in paise:
+   * the active stock-tracked products over the set (every location without one).
+   */
+  async variantCostShift(companyId: string, set: string[] | undefined, categoryKey?: string): Promise<Map<string, number>> {
+    const cat = categoryKey === undefined ? sql`` : sql`AND COALESCE(p.category_id, '') = ${categoryKey}`;
+    const r = await sql<{ categoryKey: string; n: number }>`SELECT COALESCE(p.category_id, '') AS category_key, total(x.n) AS n
+      FROM (${variantValueShift(companyId, set ? { kind: 'set', ids: set } : { kind: 'all' }, STOCK_SCREEN_VALUING)}) x JOIN products p ON p.id = x.product_id
+      WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 ${cat} GROUP BY 1`.execute(this.client.db);
+    return new Map(r.rows.map((x) => [x.categoryKey, Number(x.n)]));
   }
 
   /** Where the first active stock-tracked product of a category (or of none, for '') was stored: its time and rowid. */

@@ -30,6 +30,9 @@ export type { ReconciliationItem, StockReconciliationReport } from '@corvel/type
 export const RECONCILE_TOLERANCE = 0.0001;
 const RECENT_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** What valuing by variants adds over every category, in rupees. */
+const shiftOf = (byCategory: Map<string, number>): number => [...byCategory.values()].reduce((t, n) => t + n, 0) / FIGURE_SCALE.money;
+
 export class StockFigures {
   private readonly repo: StockFiguresRepository;
 
@@ -79,7 +82,11 @@ export class StockFigures {
 
   async getInventoryValuation(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
-    const categories = await this.repo.keptCategories(companyId, setKeyOf(filter, set), given(filter?.categoryId));
+    const [categories, byVariants] = await Promise.all([
+      this.repo.keptCategories(companyId, setKeyOf(filter, set), given(filter?.categoryId)),
+      // A product sold in variants is valued by its variants' own costs, as the valuation report values it.
+      this.repo.variantCostShift(companyId, set, given(filter?.categoryId)),
+    ]);
     if (categories.length > 1) {
       // Categories come in the order their first product was stored, as a pass over the products meets them.
       const firsts = await Promise.all(categories.map((c) => this.repo.firstOfCategory(companyId, c.categoryKey)));
@@ -92,16 +99,17 @@ export class StockFigures {
     let paise = 0;
     let retailPaise = 0;
     const byCategory = categories.map((c) => {
+      const cost = c.cost + (byVariants.get(c.categoryKey) ?? 0);
       items += c.items;
       units += c.quantity;
-      paise += c.cost;
+      paise += cost;
       retailPaise += c.retail;
       return {
         categoryId: c.categoryKey === '' ? 'UNCATEGORIZED' : c.categoryKey,
         categoryName: c.categoryKey !== '' && c.categoryName !== null ? c.categoryName : 'Uncategorized',
         productCount: c.items,
         totalQuantity: roundQuantity(c.quantity / FIGURE_SCALE.quantity),
-        totalCostValuation: round(c.cost / FIGURE_SCALE.money, 2),
+        totalCostValuation: round(cost / FIGURE_SCALE.money, 2),
         totalRetailValuation: round(c.retail / FIGURE_SCALE.money, 2),
       };
     });
@@ -120,7 +128,10 @@ export class StockFigures {
   /** The valuation worked out from every product read (what the kept figures must equal). */
   async countedInventoryValuation(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
-    const products = await this.repo.quantified(companyId, set, { tracked: true, categoryId: given(filter?.categoryId), order: 'created' });
+    const [products, byVariants] = await Promise.all([
+      this.repo.quantified(companyId, set, { tracked: true, categoryId: given(filter?.categoryId), order: 'created' }),
+      this.repo.variantCostShift(companyId, set, given(filter?.categoryId)),
+    ]);
     const byCategory = new Map<string, { categoryId: string; categoryName: string; productCount: number; totalQuantity: number; totalCostValuation: number; totalRetailValuation: number }>();
     let qty = 0;
     let cost = 0;
@@ -143,6 +154,12 @@ export class StockFigures {
       g.totalCostValuation += c;
       g.totalRetailValuation += r;
     }
+    for (const [key, shift] of byVariants) {
+      const g = byCategory.get(key === '' ? 'UNCATEGORIZED' : key);
+      if (!g) continue;
+      g.totalCostValuation += shift / FIGURE_SCALE.money;
+      cost += shift / FIGURE_SCALE.money;
+    }
     const totalCostValuation = round(cost, 2);
     const totalRetailValuation = round(retail, 2);
     return {
@@ -163,17 +180,19 @@ export class StockFigures {
   async getInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
     const key = setKeyOf(filter, set);
-    const [company, kept, sized] = await Promise.all([
+    const [company, kept, sized, byVariants] = await Promise.all([
       this.repo.keptSums(companyId, ''),
       key === '' ? undefined : this.repo.keptSums(companyId, key),
       variantStockRows(this.client, companyId, set),
+      this.repo.variantCostShift(companyId, set),
     ]);
     const at = kept ?? company;
     const sizesOut = outOnTheirOwn(sized);
     return {
       totalProducts: company.listed,
       totalStockQuantity: roundQuantity(at.quantity / FIGURE_SCALE.quantity),
-      totalStockValuation: round(at.value / FIGURE_SCALE.value, 2),
+      // A product sold in variants is valued by its variants' own costs, as the valuation values it.
+      totalStockValuation: round(at.value / FIGURE_SCALE.value + shiftOf(byVariants), 2),
       // A product sold in variants counts its sizes low on their own in its place, as the low-stock list and the suggestions list them.
       lowStockItemsCount: at.low + lowCountShift(sized),
       // A tracked product without a balance in the set holds 0 there; a size at 0 or below of a product in stock counts on its own, as the out-of-stock list lists it.
@@ -201,7 +220,11 @@ export class StockFigures {
   /** The key figures worked out from every product read (what the kept figures must equal). */
   async countedInventoryKPIs(companyId: string, filter?: StockFilter | null) {
     const set = await this.repo.locationSet(companyId, filter);
-    const [products, sized] = await Promise.all([this.repo.quantified(companyId, set, { order: 'created' }), variantStockRows(this.client, companyId, set)]);
+    const [products, sized, byVariants] = await Promise.all([
+      this.repo.quantified(companyId, set, { order: 'created' }),
+      variantStockRows(this.client, companyId, set),
+      this.repo.variantCostShift(companyId, set),
+    ]);
     const bySize = new Set(sized.map((r) => r.productId));
     let qty = 0;
     let value = 0;
@@ -226,7 +249,7 @@ export class StockFigures {
     return {
       totalProducts: products.length,
       totalStockQuantity: roundQuantity(qty),
-      totalStockValuation: round(value / FIGURE_SCALE.value, 2),
+      totalStockValuation: round(value / FIGURE_SCALE.value + shiftOf(byVariants), 2),
       lowStockItemsCount: low,
       outOfStockItemsCount: out,
       negativeStockItemsCount: negative,
