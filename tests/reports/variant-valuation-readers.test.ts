@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, product } from '../sales/fixture';
 import { shop } from '../sales/posting-fixture';
+import { capture, planOf } from '../helpers/plans';
 
 describe('the stock value by variants, read by every valuation', () => {
   it('gives the same figure in the report, the Stock screen and the branch comparison, for the company and each branch', async () => {
@@ -66,5 +67,25 @@ describe('the stock value by variants, read by every valuation', () => {
     }
     // A branch taken as a whole on the Stock screen: the same figure as the branch's own location.
     expect(await screen({ branchId: mysuru }), 'Mysuru as a branch').toBe(Math.round(store * 100) / 100);
+
+    // What the variants add is read from their balances, each product found by key: never a walk of the catalogue.
+    const raw = s.database.connection!.raw;
+    const cap = capture(raw, s.database.connection!.driver.cache);
+    try {
+      await s.invoke('reports:get-branch-comparison', {});
+      for (const f of [{}, { locationId: mysuru }, { branchId: mysuru }]) {
+        await s.invoke('stock:get-valuation', f);
+        await s.invoke('stock:get-kpis', f);
+        await s.invoke('reports:get-inventory-valuation', f);
+      }
+    } finally {
+      cap.stop();
+    }
+    const reads = cap.seen.filter((c) => c.sql.includes('FROM stock_variant_balances vb') && !c.sql.includes('LIMIT'));
+    expect(reads.length).toBeGreaterThanOrEqual(7);
+    for (const c of reads) {
+      const plan = planOf(raw, c);
+      expect(plan.filter((d) => /^(SCAN|SEARCH) (p|products|sb|stock_balances)\b/.test(d) && !/\(id=\?\)|product_id=\?/.test(d)), plan.join('; ')).toEqual([]);
+    }
   });
 });

@@ -162,7 +162,7 @@ export class InventoryReportRepository {
     // What the products whose stock variants hold add beyond their stock valued at the product's cost: a walk of
     // the variants' balances, which the products' conditions below narrow (a walk of the products would visit them all).
     const byVariants = sql<{ n: number }>`SELECT total(x.n) AS n
-      FROM (${variantValueShift(companyId, valuedAt(s.locationId), VALUING)}) x JOIN products p ON p.id = x.product_id ${join} WHERE ${cond}`.execute(this.db);
+      FROM (${variantValueShift(companyId, valuedAt(s.locationId), VALUING)}) x CROSS JOIN products p ON p.id = x.product_id ${join} WHERE ${cond}`.execute(this.db);
     if (s.brandId !== undefined) {
       const [all, extra] = await Promise.all([
         sql<Row>`SELECT count(*) AS items, total((${sql.raw(COST)}) > 0) AS costed, total(${paise(fig, COST)}) AS valued FROM products p ${join} WHERE ${cond}`.execute(this.db),

@@ -103,7 +103,7 @@ export class StockFiguresRepository {
   async variantCostShift(companyId: string, set: string[] | undefined, categoryKey?: string): Promise<Map<string, number>> {
     const cat = categoryKey === undefined ? sql`` : sql`AND COALESCE(p.category_id, '') = ${categoryKey}`;
     const r = await sql<{ categoryKey: string; n: number }>`SELECT COALESCE(p.category_id, '') AS category_key, total(x.n) AS n
-      FROM (${variantValueShift(companyId, set ? { kind: 'set', ids: set } : { kind: 'all' }, STOCK_SCREEN_VALUING)}) x JOIN products p ON p.id = x.product_id
+      FROM (${variantValueShift(companyId, set ? { kind: 'set', ids: set } : { kind: 'all' }, STOCK_SCREEN_VALUING)}) x CROSS JOIN products p ON p.id = x.product_id
       WHERE p.company_id = ${companyId} AND p.is_active = 1 AND p.track_stock = 1 ${cat} GROUP BY 1`.execute(this.client.db);
     return new Map(r.rows.map((x) => [x.categoryKey, Number(x.n)]));
   }

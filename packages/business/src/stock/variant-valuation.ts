@@ -9,7 +9,9 @@
  * is valued alike by all.
  *
  * Read from the variants' balances (only products sold in variants have any),
- * each joined to its product and variant by key: never a walk of the catalogue.
+ * each joined to its product and variant by key: never a walk of the catalogue
+ * (the CROSS JOINs hold the planner to that order, and a caller joining the
+ * products to these rows does the same).
  */
 import { paiseSql, sql } from '@corvel/database';
 import type { RawBuilder } from 'kysely';
@@ -53,7 +55,7 @@ export function variantParts(companyId: string, at: ValuedAt, of?: Frag): Frag {
  */
 export const variantValues = (rule: VariantValuing): Frag =>
   sql`SELECT x.product_id, x.location_id, total(${valueAt(rule, 'x.q', `CASE WHEN v.cost_price > 0 THEN v.cost_price ELSE ${rule.productCost} END`)}) AS vp, total(x.q) AS held
-  FROM parts x JOIN products p ON p.id = x.product_id LEFT JOIN product_variants v ON v.id = x.variant_id GROUP BY x.product_id, x.location_id`;
+  FROM parts x CROSS JOIN products p ON p.id = x.product_id LEFT JOIN product_variants v ON v.id = x.variant_id GROUP BY x.product_id, x.location_id`;
 
 /**
  * A product's value in paise holding `quantity` at `cost`, with `h` its row of
@@ -77,7 +79,7 @@ export function variantValueShift(companyId: string, at: ValuedAt, rule: Variant
         ? sql`(SELECT total(sb.quantity) FROM stock_balances sb WHERE sb.company_id = ${companyId} AND sb.product_id = h.product_id AND sb.location_id IN (${idList(at.ids)}))`
         : sql`COALESCE((SELECT sb.quantity FROM stock_balances sb WHERE sb.company_id = ${companyId} AND sb.product_id = h.product_id AND sb.location_id = h.location_id), 0)`;
   return sql`WITH parts AS (${variantParts(companyId, at)}), held AS (${variantValues(rule)}),
-      q AS (SELECT h.*, ${quantity} AS fig FROM held h JOIN products p ON p.id = h.product_id)
+      q AS (SELECT h.*, ${quantity} AS fig FROM held h CROSS JOIN products p ON p.id = h.product_id)
     SELECT h.product_id, h.location_id, ${valuedWithVariants(rule, 'h.fig', 'h', rule.productCost)} - ${valueAt(rule, 'h.fig', rule.productCost)} AS n
-    FROM q h JOIN products p ON p.id = h.product_id`;
+    FROM q h CROSS JOIN products p ON p.id = h.product_id`;
 }
