@@ -36,7 +36,7 @@ describe('toasts over an open dialog at 1024 × 700', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(700);
       for (const toast of toastBoxes) expect(meets(toast, box), `${await button.innerText()} under a toast`).toBe(false);
       // And the button is the one a click there finds.
-      const hit = await h.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null, [box.x + box.width / 2, box.y + box.height / 2]);
+      const hit = await h.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
       expect(hit).toBe(await button.textContent());
     }
   };
