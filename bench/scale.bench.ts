@@ -214,10 +214,18 @@ export const scaleBench: Bench = {
       }
       console.log(`  marks met: ${timed.length - unmet.length} of ${timed.length}`);
       for (const t of unmet) {
-        const k = t.each[1].map((x) => median(x)).reduce((best, v, i, all) => (v > all[best]! ? i : best), 0);
-        const r = t.screen.requests[k]!;
-        console.log(`  NOT met: ${t.screen.screen}: its slowest request at ${LARGE.toLocaleString('en-US')} is ${r.channel} (${fmt(median(t.each[1][k]!))}); its slowest statements:`);
-        for (const line of await statementsOf(large, { channel: r.channel, args: withIds(r.args, map) })) console.log(line);
+        // The slowest request, and every other that takes over 100 ms at the large size.
+        const times = t.each[1].map((x) => median(x));
+        const slowest = times.reduce((best, v, i) => (v > times[best]! ? i : best), 0);
+        const named = new Set<string>();
+        for (const k of times.map((_, i) => i).filter((i) => i === slowest || times[i]! > 100)) {
+          const r = t.screen.requests[k]!;
+          const key = `${r.channel} ${JSON.stringify(r.args)}`;
+          if (named.has(key)) continue;
+          named.add(key);
+          console.log(`  NOT met: ${t.screen.screen}: ${k === slowest ? 'its slowest request' : 'also'} at ${LARGE.toLocaleString('en-US')} is ${r.channel} (${fmt(times[k]!)}); its slowest statements:`);
+          for (const line of await statementsOf(large, { channel: r.channel, args: withIds(r.args, map) })) console.log(line);
+        }
       }
     } finally {
       await small.handle.close();
