@@ -116,6 +116,27 @@ describe('cash-register dialogs', () => {
     await move.waitFor({ state: 'detached' });
   });
 
+  it("a cash out beyond the drawer is refused by the back end; closed and opened again, the dialog shows no old refusal", async () => {
+    const move = dialog('cash-movement-dialog');
+    await h.page.getByRole('button', { name: 'Cash Out' }).click();
+    await move.getByText('Record Cash Out (Withdrawal)').waitFor();
+    await expect(move.getByRole('alert').count()).resolves.toBe(0);
+    await h.page.getByLabel('Amount (₹) *').fill('500000');
+    await h.page.getByLabel('Reason *').fill('Bank deposit');
+    await move.getByRole('button', { name: 'Confirm Cash Out' }).click();
+    await expect.poll(() => move.getByRole('alert').innerText()).toBe('The drawer holds ₹2,450.00; ₹5,00,000.00 cannot be paid out.');
+    await move.getByRole('button', { name: 'Cancel' }).click();
+    await move.waitFor({ state: 'detached' });
+    await h.page.getByRole('button', { name: 'Cash Out' }).click();
+    await move.getByText('Record Cash Out (Withdrawal)').waitFor();
+    await expect(move.getByRole('alert').count()).resolves.toBe(0);
+    await expect(move.innerText()).resolves.not.toContain('cannot be paid out');
+    await move.getByRole('button', { name: 'Cancel' }).click();
+    await move.waitFor({ state: 'detached' });
+    // Nothing left the drawer.
+    await h.page.getByTestId('drawer-expected').getByText('₹2,450.00').waitFor();
+  });
+
   it('closes the day on a blind count: no figures before a count is submitted, the refused first count is the count, shown and no longer changed', async () => {
     const session = (await h.invoke('cash-registers:get-active-session')).data as { id: string; sessionNumber: string };
     await h.page.getByTestId('drawer-expected').getByText('₹2,450.00').waitFor();
