@@ -133,6 +133,14 @@ describe('the accounts hub', () => {
     await adj().getByRole('button', { name: 'Create Adjustment' }).click();
     await expect.poll(() => adj().getByTestId('adjustment-error').textContent()).toContain('Reason for adjustment is required.');
     expect(seen.count('account-adjustments:create')).toBe(before);
+    // Closed and opened again, it shows no refusal it was closed with.
+    await adj().getByRole('button', { name: 'Cancel' }).click();
+    await adj().waitFor({ state: 'detached' });
+    await h.page.getByRole('button', { name: 'New Adjustment' }).click();
+    await adj().waitFor();
+    await expect(adj().getByTestId('adjustment-error').count()).resolves.toBe(0);
+    await expect(adj().getByRole('alert').count()).resolves.toBe(0);
+    await h.page.locator('#adjustment-amount').fill('25');
 
     await adj().getByRole('button', { name: 'Supplier Account' }).click();
     await expect.poll(() => h.page.locator('#adjustment-party option').count()).toBeGreaterThan(1);
