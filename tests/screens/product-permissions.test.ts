@@ -80,6 +80,53 @@ describe('product master by role', () => {
     expect(await costShown()).toEqual({ column: 1, card: 1 });
   }, 120_000);
 
+  it("leaves a product's costs out of its details for a cashier (no Estimated Valuation, Old/New Purchase or Unit Cost, and no ₹0.00 in their place), and shows them to the administrator", async () => {
+    const units = (await app.invoke<Array<{ id: string; shortCode: string }>>('units:list')).data;
+    const categoryId = (await app.invoke<{ id: string }>('categories:create', { name: 'Tins' })).data.id;
+    const made = await app.invoke<{ id: string }>('products:create', { name: 'Costed Tin', sku: 'CST-01', categoryId, unitId: units.find((u) => u.shortCode === 'PCS')!.id, purchasePrice: 40, sellingPrice: 60, taxRate: 5, openingStock: 12 });
+    expect(made.error).toBeUndefined();
+    expect((await app.invoke('products:update', { id: made.data.id, dto: { sellingPrice: 65, purchasePrice: 42 } })).success).toBe(true);
+    const details = () => page().getByTestId('product-details');
+    const read = async () => {
+      await app.open('/products', '[data-testid="product-row"]');
+      await page().getByTestId('product-row').filter({ hasText: 'Costed Tin' }).click();
+      await details().waitFor();
+      const seen: Record<string, { head: string[]; zero: boolean }> = {};
+      for (const [tab, row] of [
+        [/Inventory & Locations/, 'balance-row'],
+        [/Price History/, 'history-row'],
+        [/Stock Ledger/, 'movement-row'],
+      ] as const) {
+        await details().getByRole('tab', { name: tab }).click();
+        await details().getByTestId(row).first().waitFor();
+        const head = await details().locator('th').allInnerTexts();
+        const text = await details().innerText();
+        seen[row] = { head: head.map((t) => t.trim()), zero: text.includes('₹0.00') };
+      }
+      await page().keyboard.press('Escape');
+      return seen;
+    };
+    const COSTS = ['Estimated Valuation', 'Old Purchase', 'New Purchase', 'Unit Cost'];
+    await signInAs(app, 'meena', 'Meena@1234');
+    const cashier = await read();
+    for (const [row, look] of Object.entries(cashier)) {
+      expect(look.head.filter((h) => COSTS.includes(h)), row).toEqual([]);
+      expect(look.zero, row).toBe(false);
+    }
+    expect(cashier['balance-row']!.head).toEqual(['Location Name', 'Quantity on Hand', 'Stock Status']);
+    await signInAs(app, ADMIN.username, ADMIN.password);
+    const admin = await read();
+    expect(admin['balance-row']!.head).toContain('Estimated Valuation');
+    expect(admin['history-row']!.head).toEqual(expect.arrayContaining(['Old Purchase', 'New Purchase']));
+    expect(admin['movement-row']!.head).toContain('Unit Cost');
+    // The administrator's figures are the costs themselves: 12 at ₹42.00.
+    await app.open('/products', '[data-testid="product-row"]');
+    await page().getByTestId('product-row').filter({ hasText: 'Costed Tin' }).click();
+    await details().getByRole('tab', { name: /Inventory & Locations/ }).click();
+    await expect.poll(() => details().getByTestId('balance-row').first().innerText()).toContain('₹504.00');
+    await page().keyboard.press('Escape');
+  }, 120_000);
+
   it('tells a refused price change in a toast and brings the form banner into view', async () => {
     await signInAs(app, 'ravi', 'Ravi@12345');
     await app.open('/products', '[data-testid="product-row"]');

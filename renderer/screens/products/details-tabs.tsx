@@ -235,7 +235,8 @@ export function PriceHistoryTab({ history }: { history: Rec[] }) {
         price(h.oldSellingPrice),
         money(h.newSellingPrice),
         ...(canSeeCost ? [price(h.oldPurchasePrice), price(h.newPurchasePrice)] : []),
-        money(h.newMrp),
+        // No MRP reads as none, as the catalogue and the variants show it, never as a price of ₹0.00.
+        Number(h.newMrp) > 0 ? money(h.newMrp) : '—',
         // A person by name; the system's own changes (and a user since gone) as "System".
         h.changedByName || 'System',
       ])}
