@@ -24,9 +24,10 @@ const amount = (s: string) => Number(s.replace(/[₹,]/g, ''));
 
 /** The amount printed beside a label of the totals, or undefined when the label does not print. */
 function figure(text: string, label: string): number | undefined {
-  const m = new RegExp(`^\\s*${label.replace(/[()/]/g, '\\$&')}\\s+([-+]?)₹([\\d,.]+)\\s*$`, 'm').exec(text);
+  // A sum taken off prints with the minus sign (U+2212) ahead of the symbol; a hyphen is read as one too.
+  const m = new RegExp(`^\\s*${label.replace(/[()/]/g, '\\$&')}\\s+([-\u2212+]?)₹([\\d,.]+)\\s*$`, 'm').exec(text);
   if (!m) return undefined;
-  return (m[1] === '-' ? -1 : 1) * Number(m[2]!.replace(/,/g, ''));
+  return (m[1] === '-' || m[1] === '\u2212' ? -1 : 1) * Number(m[2]!.replace(/,/g, ''));
 }
 
 describe.skipIf(!!skip)('the printed bill adds up', () => {
