@@ -295,8 +295,8 @@ describe('demo data among the shop’s own records', () => {
       // the product sales' kept days and months the sample lines and returns (tests/reports/product-figures),
       // the dues kept per branch and per supplier the sample bills (tests/reports/owing-figures holds them to the books),
       // the sales kept per day their bills, returns and dues,
-      // and the products kept per category, brand and unit and the balances and movements per location the sample ones (held to a count below).
-      const kept = ['product_ref_counts', 'location_row_counts', 'sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'stock_row_tally', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures', 'sales_day_figures', 'sales_return_day_figures', 'sales_due_figures'];
+      // and the products kept per category, brand and unit, the costed products per category and the balances and movements per location the sample ones (held to a count below).
+      const kept = ['product_ref_counts', 'location_row_counts', 'product_cost_counts', 'sales_invoice_tallies', 'sales_product_figures', 'sales_customer_figures', 'sales_payment_figures', 'stock_figures', 'stock_row_tally', 'customer_figures', 'product_day_figures', 'product_month_figures', 'branch_owing_figures', 'supplier_figures', 'sales_day_figures', 'sales_return_day_figures', 'sales_due_figures'];
       if (['audit_logs', 'audit_log_tallies', 'audit_log_search_rows', 'document_sequences', ...kept].includes(table)) continue;
       const changed = [...rows].filter((r) => !before.get(table)!.has(r));
       expect(changed, table).toEqual([]);
@@ -311,6 +311,10 @@ describe('demo data among the shop’s own records', () => {
         raw.prepare(`SELECT ${column} AS ref_id, COUNT(*) AS n FROM products WHERE ${column} IS NOT NULL GROUP BY 1 ORDER BY 1`).all(),
       );
     }
+    expect(raw.prepare(`SELECT company_id, category_key, costed FROM product_cost_counts WHERE costed <> 0 ORDER BY 1, 2`).all()).toEqual(
+      raw.prepare(`SELECT company_id, COALESCE(category_id, '') AS category_key, COUNT(*) AS costed FROM products
+        WHERE is_active = 1 AND track_stock = 1 AND (purchase_price > 0 OR opening_stock_rate > 0) GROUP BY 1, 2 ORDER BY 1, 2`).all(),
+    );
     const places = ok(await c.invoke('locations:list', {})) as unknown as Array<{ id: string; _count: unknown }>;
     expect(places.map((l) => [l.id, l._count])).toEqual(
       places.map((l) => [
