@@ -30,27 +30,28 @@
  * valuation, sales reports this month, P&L and tax this month and year, the
  * invoice list and its search by number), and why each unmet one is not, as
  * the bench's own plans show:
- * - customer picker, "Priya" (22 ms, 15×): within 300 ms; the trigram
+ * - customer picker, "Priya" (21 ms, 14×): within 300 ms; the trigram
  *   hits of a common name are many, and the page reads them in name order.
- * - products (93 ms, 22×): the list's total is count(*) over every active
+ * - products (69 ms, 20×): the list's total is count(*) over every active
  *   product (SEARCH p USING COVERING INDEX products_company_id_is_active_name_idx),
  *   not a kept count.
- * - stock (423 ms): the replenishment suggestions read every product below
+ * - stock (394 ms): the replenishment suggestions read every product below
  *   its minimum (SEARCH r USING INDEX stock_rows_below_idx, then USE TEMP
- *   B-TREE FOR ORDER BY; 27,000 rows here) and work them out in the page.
- * - dashboard (725 ms this month, 2.7 s this year): the charts read every
- *   low-stock product (243 ms) and the period's product figures whole to
- *   keep five (199 ms this month, 2.1 s this year); the KPIs (294 / 404 ms)
- *   sum every tracked product's balances for the stock value.
- * - sales reports this year (326 ms): each summary read is 160 ms, but the
+ *   B-TREE FOR ORDER BY; 27,000 rows here, 226 ms) and work them out in the
+ *   page (150 ms more).
+ * - dashboard (472 ms this month, 2.5 s this year): the charts read every
+ *   low-stock product (SEARCH p USING INDEX products_company_id_minimum_stock_idx,
+ *   205 ms) and the period's product figures whole to keep five (178 ms this
+ *   month, 1.9 s this year); the KPIs (12 / 122 ms) follow the bills.
+ * - sales reports this year (319 ms): each summary read is 160 ms, but the
  *   window sends it twice (the period picker's delayed Apply and the panel's
  *   own reload on a period change); P&L this year and tax this month are
  *   sent twice likewise, within 300 ms.
- * - sales reports → products this year (6.3 s): every product sold in the
+ * - sales reports → products this year (5.4 s): every product sold in the
  *   year (some 180,000 of the million) is read from the month and day
- *   figures, summed and sorted, then worked over in the page: not paged in
- *   SQL.
- * - invoice search by a customer's name (136 ms, 111×): within 300 ms; the
+ *   figures (1.6 s), summed and sorted, then worked over (3.8 s more): not
+ *   paged in SQL.
+ * - invoice search by a customer's name (125 ms, 101×): within 300 ms; the
  *   search walks the invoice numbers' series and the customers matched.
  * Every unmet mark is a read to change, not a mark to change.
  */
