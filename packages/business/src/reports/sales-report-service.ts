@@ -6,11 +6,8 @@
  * posted payments only, like every other money figure of the system.
  */
 import type { DbClient } from '@corvel/database';
-import { round, SOLD_QUANTITY_DECIMALS } from '../utils/round';
-
-/** Quantities to the unit's decimals (0.750 kg), never to the rupee's. */
-const qty = (v: number): number => round(v, SOLD_QUANTITY_DECIMALS) + 0;
-import { marginOf, safeDivide, toISODateStr } from '../utils/report-math';
+import { round } from '../utils/round';
+import { safeDivide, toISODateStr } from '../utils/report-math';
 import { netSales, salesFigures } from '../utils/sales-figures';
 import { toDate } from '../utils/datetime';
 import { given, num } from './list-paging';
@@ -18,6 +15,7 @@ import { salesWindow, type SalesWindow } from './report-period';
 import { ProductFiguresRepository } from './product-figures-repository';
 import { SalesReportRepository, type DocSum, type ProductReturnSum, type ProductSum } from './sales-report-repository';
 import type * as R from './types';
+import { categorySalesRows, productSalesRow } from './product-sales-rows';
 
 import { DAY_MS, joinProductReturns, localDate, paged, reportPaging, text, MAIN_BRANCH, UNCATEGORIZED, WALK_IN_CUSTOMER, type ProductLine } from './sales-report-rows';
 
@@ -100,40 +98,6 @@ export class SalesReportService {
     return paged(items, total, page, pageSize);
   }
 
-  /**
-   * One row per product sold or returned in the window: quantities and value
-   * net of the returns, the cost of the units kept (net quantity at the lines'
-   * cost), and none when a line sold without a purchase price.
-   */
-  private productRow(p: ProductLine): R.ProductSalesRow {
-    const q = qty(p.quantity);
-    const back = qty(p.returnedQuantity);
-    // "+ 0": a product returned whole nets to 0, never to -0.
-    const figures = salesFigures({ subtotal: p.gross, lineDiscount: p.discount, invoiceDiscount: 0, taxable: p.taxable, returnsTaxable: p.returnsTaxable });
-    const netSales = round(figures.net) + 0;
-    const hasCostData = p.uncosted === 0;
-    const cogsSold = hasCostData ? round(p.cost - p.returnsCost) : null;
-    const grossProfit = cogsSold === null ? null : round(netSales - cogsSold);
-    return {
-      productId: p.productId,
-      productName: text(p.name) ?? p.snapshot ?? '',
-      sku: text(p.sku),
-      barcode: text(p.barcode),
-      quantitySold: q,
-      returnedQuantity: back,
-      netQuantitySold: qty(q - back),
-      grossSales: round(p.gross),
-      discountAmount: round(p.discount),
-      discounts: round(figures.discounts),
-      returns: round(figures.returns),
-      netSales,
-      cogsSold,
-      grossProfit,
-      grossProfitMargin: grossProfit === null ? null : marginOf(grossProfit, netSales),
-      hasCostData,
-    };
-  }
-
   /** The window's posted lines and returns per product, under the filter's window, product and branch. */
   private async productLines(companyId: string, filters?: R.SalesReportFilters | null, byBranch = false): Promise<ProductLine[]> {
     const f = filters ?? {};
@@ -148,13 +112,13 @@ export class SalesReportService {
 
   async getProductSalesReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.ProductSalesRow[]> {
     const lines = await this.productLines(companyId, filters);
-    return lines.map((p) => this.productRow(p));
+    return lines.map((p) => productSalesRow(p));
   }
 
   /** Category rows add up the rounded product rows, from the one product query. */
   async getCategorySalesReport(companyId: string, filters?: R.SalesReportFilters | null): Promise<R.CategorySalesRow[]> {
     const lines = await this.productLines(companyId, filters);
-    return this.categoryRows(lines);
+    return categorySalesRows(lines);
   }
 
   /**
@@ -166,7 +130,7 @@ export class SalesReportService {
     filters?: R.SalesReportFilters | null,
   ): Promise<{ products: R.ProductSalesRow[]; categories: R.CategorySalesRow[] }> {
     const lines = await this.productLines(companyId, filters);
-    return { products: lines.map((p) => this.productRow(p)), categories: this.categoryRows(lines) };
+    return { products: lines.map((p) => productSalesRow(p)), categories: categorySalesRows(lines) };
   }
 
   /**
@@ -194,47 +158,13 @@ export class SalesReportService {
     }
     const total = round(kept.net);
     return {
-      byQuantity: kept.byQuantity.map((p) => this.productRow(p)),
-      byValue: kept.byValue.map((p) => this.productRow(p)),
+      byQuantity: kept.byQuantity.map((p) => productSalesRow(p)),
+      byValue: kept.byValue.map((p) => productSalesRow(p)),
       categories: kept.categories.map((c) => {
         const net = round(c.net);
         return { categoryId: c.categoryId, categoryName: c.categoryId === null ? UNCATEGORIZED : text(c.categoryName) ?? UNCATEGORIZED, netSales: net, sharePercent: total > 0 ? round((net / total) * 100) : 0 };
       }),
     };
-  }
-
-  private categoryRows(sums: ProductLine[]): R.CategorySalesRow[] {
-    const groups = new Map<string | null, { name: string; sold: number; back: number; gross: number; discounts: number; returns: number; net: number }>();
-    let total = 0;
-    for (const p of sums) {
-      const row = this.productRow(p);
-      const key = p.name === null ? null : p.categoryId;
-      let g = groups.get(key);
-      if (!g) {
-        g = { name: key === null ? UNCATEGORIZED : text(p.categoryName) ?? UNCATEGORIZED, sold: 0, back: 0, gross: 0, discounts: 0, returns: 0, net: 0 };
-        groups.set(key, g);
-      }
-      g.sold += row.quantitySold;
-      g.back += row.returnedQuantity;
-      g.gross += row.grossSales;
-      g.discounts += row.discounts;
-      g.returns += row.returns;
-      g.net += row.netSales;
-      total += row.netSales;
-    }
-    return [...groups].map(([categoryId, g]) => ({
-      categoryId,
-      categoryName: g.name,
-      // Sold before returns, as on every report; the returns and what stays sold beside it.
-      quantitySold: qty(g.sold),
-      returnedQuantity: qty(g.back),
-      netQuantity: qty(g.sold - g.back),
-      grossSales: round(g.gross),
-      discounts: round(g.discounts),
-      returns: round(g.returns),
-      netSales: round(g.net),
-      sharePercent: total > 0 ? round((g.net / total) * 100) : 0,
-    }));
   }
 
   /** Per customer, with the returns of the window taken off (a customer who only returned still has a row). */
@@ -351,7 +281,7 @@ export class SalesReportService {
     const f = filters ?? {};
     const lines = await this.productLines(companyId, f, true);
     return lines.map((p) => {
-      const row = this.productRow(p);
+      const row = productSalesRow(p);
       return {
         productId: p.productId,
         name: row.productName,
