@@ -107,7 +107,7 @@ export { usePickerKeys, type PickerKeysInput } from './pick-keys';
 export { useMediaQuery } from './media';
 export { copyToClipboard } from './clipboard';
 export { selectOnEntry } from './select-on-entry';
-export { NumberInput, NumberField, checkTyped, typedFigure, type NumberKind, type NumberRule, type NumberInputProps, type TypedCheck } from './number-input';
+export { NumberInput, NumberField, checkTyped, typedFigure, unitDecimals, type NumberKind, type NumberRule, type NumberInputProps, type TypedCheck } from './number-input';
 export { ReadOnlyArea, ReadOnlyNotice } from './read-only';
 export { TABLE_HEAD, TABLE_SCROLL, fitTablesToRoom } from './table-scroll';
 export { DROP_MIN_ROOM, dropPlacement, useDropPlacement } from './drop-placement';

@@ -65,6 +65,15 @@ function boundText(value: number, kind: NumberKind): string {
 // then at most one point and its decimals; a comma may end the text while it is being typed.
 const WRITTEN = /^(-?)((?:\d+(?:,\d+)*)?)(,?)(?:(\.)(\d*))?$/;
 
+/**
+ * The decimals a quantity of a unit takes: a unit not sold in parts (its
+ * "allow decimals" setting off) takes whole units only; one sold in parts
+ * takes the field's own decimals (stock 4 as it is kept, a sold line 3).
+ */
+export function unitDecimals(allowsParts: unknown, parts: number = DEFAULT_DECIMALS.quantity): number {
+  return allowsParts === true || allowsParts === 1 ? parts : 0;
+}
+
 export type TypedCheck = { ok: true; plain: string } | { ok: false; message: string };
 
 /**

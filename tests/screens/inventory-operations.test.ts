@@ -120,6 +120,10 @@ describe('inventory operations tabs in the window', () => {
     await by('adjustment-search').fill('RICE-1');
     await by('product-hit').first().click();
     await by('adjustment-qty').fill('8');
+    // Pieces are whole units: "1.5" is refused in the box, which keeps 8, with its reason beside it.
+    await by('adjustment-qty').fill('1.5');
+    await expect(by('adjustment-qty').inputValue()).resolves.toBe('8');
+    await expect.poll(() => dialog.getByText('Whole numbers only.').count()).toBe(1);
     await dialog.getByRole('button', { name: 'Confirm & Post Adjustment' }).click();
     await expect(by('adjustment-error').textContent()).resolves.toBe(
       `Insufficient stock for "Ponni Rice 1kg" at "${main.name}". Available: 7, Requested decrease: 8. Negative stock is disabled.`,
@@ -290,9 +294,11 @@ describe('inventory operations tabs in the window', () => {
     await h.page.keyboard.press('Enter');
     await expect.poll(() => by('transfer-line').count()).toBe(1);
     await expect(by('transfer-create').count()).resolves.toBe(1);
+    // Pieces are whole units: "1.5" is refused in its box, which keeps what it held, the reason beside it.
+    const held = await by('transfer-qty').inputValue();
     await by('transfer-qty').fill('1.5');
-    await create.getByRole('button', { name: 'Dispatch Transfer' }).click();
-    await expect(by('transfer-create-error').textContent()).resolves.toBe('Product "Ponni Rice 1kg" does not allow decimal quantities.');
+    await expect(by('transfer-qty').inputValue()).resolves.toBe(held);
+    await expect.poll(() => create.getByText('Whole numbers only.').count()).toBe(1);
     await by('transfer-qty').fill('4');
     await create.getByRole('button', { name: 'Dispatch Transfer' }).click();
     await expect.poll(() => by('transfer-create').count()).toBe(0);
@@ -348,5 +354,24 @@ describe('inventory operations tabs in the window', () => {
     expect(await balance(rice.id, anna.id)).toBe(3);
     expect(await balance(rice.id, main.id)).toBe(2);
     await expect(by('transfer-row').first().getByRole('button').count()).resolves.toBe(0);
+  });
+
+  it('a unit sold in parts takes its decimals in the adjustment box, to the 4 stock is kept to', async () => {
+    const kg = (await sql<{ id: string }>`SELECT id FROM units WHERE short_code = 'KG'`.execute(db())).rows[0]!;
+    const categoryId = (await sql<{ id: string }>`SELECT id FROM categories WHERE name = 'Grocery'`.execute(db())).rows[0]!.id;
+    await ok(h.invoke('products:create', { name: 'Loose Jaggery', sku: 'JAG-1', categoryId, unitId: kg.id, purchasePrice: 60, sellingPrice: 70, openingStock: 5 }));
+    await openTab('adjustments', 'adjustments-tab');
+    await h.page.getByRole('button', { name: 'New Adjustment' }).click();
+    const dialog = by('adjustment-dialog');
+    await by('adjustment-search').fill('JAG-1');
+    await by('product-hit').first().click();
+    const line = by('adjustment-line').filter({ hasText: 'Loose Jaggery' });
+    const qty = line.getByTestId('adjustment-qty');
+    await qty.fill('1.5');
+    await expect(qty.inputValue()).resolves.toBe('1.5');
+    await qty.fill('1.23456');
+    await expect(qty.inputValue()).resolves.toBe('1.5');
+    await expect.poll(() => dialog.getByText('At most 4 decimals.').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
   });
 });

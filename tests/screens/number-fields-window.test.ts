@@ -27,7 +27,7 @@ describe.each([
     for (const text of BAD) {
       await box.fill(text);
       expect(await box.inputValue(), text).toBe(held);
-      await expect.poll(() => reason.textContent(), { message: text }).toMatch(/^(Digits and one decimal point only\.|At most .+\.)$/);
+      await expect.poll(() => reason.textContent(), { message: text }).toMatch(/^(Digits only\.|Whole numbers only\.|Digits and one decimal point only\.|At most .+\.)$/);
     }
   };
 
@@ -118,6 +118,10 @@ describe.each([
     await h.page.keyboard.type('3');
     expect(await qty.inputValue()).toBe('3');
     await refusesEach(qty, '3', h.page.getByTestId('number-refusal').first());
+    // A chair is sold in whole pieces, as its unit says: 1.5 is refused in the box.
+    await qty.fill('1.5');
+    expect(await qty.inputValue()).toBe('3');
+    await expect.poll(() => h.page.getByTestId('number-refusal').first().textContent()).toBe('Whole numbers only.');
     const price = by('quotation-price');
     await price.click();
     await h.page.keyboard.type('50');

@@ -1,7 +1,7 @@
 /** Pieces the inventory operations tabs share: the tab's frame, the product search box and the small tables' cells. */
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, Plus, RefreshCw, Search, Trash2, type LucideIcon } from 'lucide-react';
-import { Banner, Button, Card, cx, Dialog, DropList, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer, NumberInput } from '../../ui';
+import { Banner, Button, Card, cx, Dialog, DropList, inputClass, labelClass, request, useDebouncedValue, useLatestRequest, usePickerKeys, type Answer, NumberInput, unitDecimals } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { boxNumber, lineKeyOf, pickerHits, type SearchProduct } from './operations-rules';
@@ -464,7 +464,7 @@ export function DraftLinesTable<L extends DraftLine>({
           </td>
           {before?.(l)}
           <td className={cell}>
-            <NumberInput kind="quantity"
+            <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals)}
               className={cx(inputClass, 'w-28 py-1.5')}
               value={l.quantity}
               onChange={(v) => onQuantity(l.key, boxNumber(v))}

@@ -1,7 +1,8 @@
 /** A line of the quotation wizard: the product and its variant, warehouse and stock, quantity, price, discount, tax and total. */
 import type { Dispatch, SetStateAction } from 'react';
 import { StickyNote, Trash2 } from 'lucide-react';
-import { Button, cx, inputClass, NumberInput } from '../../ui';
+import { Button, cx, inputClass, NumberInput, unitDecimals } from '../../ui';
+import { SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 import { formatCurrency, formatCurrencyTaken } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, type WizardLocation } from './wizard-parts';
 import { moveLine, renumber, type QuotationLine, type QuotedLineFigures } from './quotation-rules';
@@ -59,7 +60,7 @@ export function QuotationLineRow({
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">
-          <NumberInput kind="quantity" decimals={3} className={cx(inputClass, 'w-20 py-1 text-xs')} value={line.quantity} onChange={(v) => void update(i, 'quantity', numberOf(v))} aria-label="Quantity" data-testid="quotation-qty" />
+          <NumberInput kind="quantity" decimals={unitDecimals(line.allowDecimals ?? true, SOLD_QUANTITY_DECIMALS)} className={cx(inputClass, 'w-20 py-1 text-xs')} value={line.quantity} onChange={(v) => void update(i, 'quantity', numberOf(v))} aria-label="Quantity" data-testid="quotation-qty" />
           <span className="text-slate-400">{line.unitName}</span>
         </div>
       </td>

@@ -9,7 +9,8 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import { cx, request, NumberInput } from '../../ui';
+import { cx, request, NumberInput, unitDecimals } from '../../ui';
+import { SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 import { formatCurrency } from '../../app/lib/formatters';
 import { useCan } from '../../app/stores/auth-session-store';
 import { useCounterBillStore } from '../../app/stores/counter-bill-store';
@@ -76,7 +77,7 @@ function QuantityInput({ line, index, onQuantity }: Pick<RowProps, 'line' | 'ind
   const parts = line.allowDecimals === true;
   return (
     <NumberInput
-      kind="quantity" decimals={parts ? 3 : 0}
+      kind="quantity" decimals={unitDecimals(parts, SOLD_QUANTITY_DECIMALS)}
       aria-label="Quantity" data-testid="cart-qty"
       className={cx('rounded border border-slate-700 bg-slate-950 px-0.5 py-0.5 text-center text-sm', parts ? 'w-16' : 'w-11')}
       value={line.quantity}

@@ -33,6 +33,8 @@ export interface QuotationLine {
   availableStock: number;
   quantity: number;
   unitName: string;
+  /** Whether the unit is sold in parts; unknown on a line read back from a kept quotation, which keeps the parts it holds. */
+  allowDecimals?: boolean;
   unitPrice: number;
   isPriceOverridden: boolean;
   discountType: DiscountType;
@@ -67,6 +69,7 @@ export interface QuotationSearchResult {
   taxInclusive?: boolean | null;
   unitShortCode?: string | null;
   unitName?: string | null;
+  allowDecimals?: boolean | null;
   imagePath?: string | null;
   variants?: QuotationVariant[] | null;
   /** Set on a variant's own hit (found by its code or name): the line is that variant, named, coded and priced as it. */
@@ -226,6 +229,7 @@ export function lineFromResult(
     availableStock,
     quantity: 1,
     unitName: r.unitShortCode || r.unitName || 'PCS',
+    ...(typeof r.allowDecimals === 'boolean' ? { allowDecimals: r.allowDecimals } : {}),
     unitPrice: price,
     isPriceOverridden: false,
     discountType: 'PERCENTAGE',
