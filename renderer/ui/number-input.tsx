@@ -74,13 +74,27 @@ export function unitDecimals(allowsParts: unknown, parts: number = DEFAULT_DECIM
   return allowsParts === true || allowsParts === 1 ? parts : 0;
 }
 
-export type TypedCheck = { ok: true; plain: string } | { ok: false; message: string };
+/**
+ * `short`: the text is taken but is below the field's positive minimum ("0" on the way to "0.50"), so the box
+ * keeps it and shows the minimum beside it; the form's own check refuses it if it is left so.
+ */
+export type TypedCheck = { ok: true; plain: string; short?: string } | { ok: false; message: string };
 
 /**
  * Whether a text may stand in the box, and the plain digits the form keeps.
  * A part way text ("", "-", "12.", "1,") stands; the form reads it as it reads
  * an empty or unfinished figure.
  */
+/**
+ * Whether a figure below a positive minimum may still reach it as more is typed: "0" and "0.0" of a paisa's
+ * minimum may (they are on the way to "0.05"), "0.5" of a minimum of 1 never can.
+ */
+function reaches(n: number, whole: string, point: string | undefined, fraction: string, b: Bounds): boolean {
+  if (!point && Number(whole.replace(/,/g, '') || '0') > 0) return true;
+  const room = fraction.length >= b.decimals ? 0 : 10 ** -fraction.length - 10 ** -b.decimals;
+  return n + room >= b.min - 1e-9;
+}
+
 export function checkTyped(text: string, rule: NumberRule): TypedCheck {
   const b = boundsOf(rule);
   const digitsOnly = b.decimals === 0 ? 'Digits only.' : 'Digits and one decimal point only.';
@@ -96,6 +110,7 @@ export function checkTyped(text: string, rule: NumberRule): TypedCheck {
   const n = Number(plain.replace(/\.$/, ''));
   if (Number.isFinite(n) && plain !== '-' && plain !== '.' && plain !== '-.') {
     if (n > b.max) return { ok: false, message: `At most ${boundText(b.max, b.kind)}.` };
+    if (n < b.min && b.min > 0 && n >= 0 && reaches(n, whole!, point, fraction, b)) return { ok: true, plain, short: `At least ${boundText(b.min, b.kind)}.` };
     if (n < b.min) return { ok: false, message: b.min === 0 ? 'Cannot be negative.' : `At least ${boundText(b.min, b.kind)}.` };
   }
   return { ok: true, plain };
@@ -195,7 +210,7 @@ export function NumberInput(props: NumberInputProps) {
             tell(check.message);
             return;
           }
-          tell(null);
+          tell(check.short ?? null);
           setShown(event.target.value);
           if (check.plain !== held) onChange(check.plain);
         }}

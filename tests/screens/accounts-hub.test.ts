@@ -74,6 +74,12 @@ describe('the accounts hub', () => {
     await pickCustomer(h.page, '#receipt-customer', 'Meera Stores');
     await expect.poll(() => dialog().getByTestId('receipt-invoice-row').count()).toBe(3);
     const cells = () => dialog().locator('input[aria-label^="Allocate "]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    // A receipt is at least a paisa: a 0 stands as typed (it may become 0.50) with the minimum beside it, gone once it is met.
+    await h.page.locator('#receipt-amount').fill('0');
+    await expect(h.page.locator('#receipt-amount').inputValue()).resolves.toBe('0');
+    await expect.poll(() => dialog().getByTestId('receipt-amount-refusal').textContent()).toBe('At least ₹0.01.');
+    await h.page.locator('#receipt-amount').fill('0.5');
+    await expect.poll(() => dialog().getByTestId('receipt-amount-refusal').count()).toBe(0);
     await h.page.locator('#receipt-amount').fill('1500');
     // Before anything is put against a bill, the dialog shows what saving would do: oldest first, the rest an advance.
     await expect.poll(cells).toEqual(['300', '500', '400']);

@@ -1,6 +1,6 @@
 /** What the one figure box of the page kit lets stand, and the plain digits the form is handed. */
 import { describe, expect, it } from 'vitest';
-import { checkTyped, typedFigure, type NumberRule } from '../../renderer/ui/number-input';
+import { checkTyped, typedFigure, unitDecimals, type NumberRule } from '../../renderer/ui/number-input';
 
 const money: NumberRule = { kind: 'money' };
 
@@ -49,5 +49,35 @@ describe('the figure box', () => {
     [42, 42],
   ])('reads %j as %j', (text, n) => {
     expect(typedFigure(text)).toBe(n);
+  });
+});
+
+describe('a positive minimum and a unit of whole pieces', () => {
+  const payment: NumberRule = { kind: 'money', min: 0.01 };
+  it.each([
+    ['0', { ok: true, plain: '0', short: 'At least ₹0.01.' }],
+    ['0.0', { ok: true, plain: '0.0', short: 'At least ₹0.01.' }],
+    ['0.00', { ok: false, message: 'At least ₹0.01.' }],
+    ['0.', { ok: true, plain: '0.', short: 'At least ₹0.01.' }],
+    ['0.01', { ok: true, plain: '0.01' }],
+    ['0.5', { ok: true, plain: '0.5' }],
+    ['-1', { ok: false, message: 'Cannot be negative.' }],
+  ])('a payment typed %s', (text, expected) => {
+    expect(checkTyped(text, payment)).toEqual(expected);
+  });
+
+  it('a quantity of at least 1 refuses 0 and 0.5, which no more typing brings to 1', () => {
+    const line: NumberRule = { kind: 'quantity', min: 1 };
+    expect([checkTyped('0', line), checkTyped('0.5', line), checkTyped('3', line)]).toEqual([
+      { ok: false, message: 'At least 1.' },
+      { ok: false, message: 'At least 1.' },
+      { ok: true, plain: '3' },
+    ]);
+  });
+
+  it("takes the unit's decimals: none for a whole unit, the field's own for one sold in parts", () => {
+    expect([unitDecimals(false), unitDecimals(0), unitDecimals(undefined), unitDecimals(true), unitDecimals(1, 3)]).toEqual([0, 0, 0, 4, 3]);
+    expect(checkTyped('1.5', { kind: 'quantity', decimals: unitDecimals(false) })).toEqual({ ok: false, message: 'Whole numbers only.' });
+    expect(checkTyped('1.5', { kind: 'quantity', decimals: unitDecimals(true, 3) })).toEqual({ ok: true, plain: '1.5' });
   });
 });

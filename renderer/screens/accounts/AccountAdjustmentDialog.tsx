@@ -125,7 +125,7 @@ export function AccountAdjustmentDialog({ isOpen, onClose, onSuccess }: { isOpen
           <label htmlFor="adjustment-amount" className={labelClass}>
             Amount (₹) *
           </label>
-          <NumberInput kind="money" id="adjustment-amount" className={inputClass} placeholder="0.00" required value={amount} onChange={(v) => setAmount(v)} />
+          <NumberInput kind="money" min={0.01} id="adjustment-amount" className={inputClass} placeholder="0.00" required value={amount} onChange={(v) => setAmount(v)} />
         </div>
       </div>
       <ReasonField reason={reason} onReason={setReason} />

@@ -49,7 +49,7 @@ export function ReceiptFields(p: ReceiptFieldsProps) {
         <label htmlFor="receipt-amount" className={labelClass}>
           Received Amount (₹) *
         </label>
-        <NumberInput kind="money" id="receipt-amount" className={inputClass} placeholder="0.00" required value={p.text.amount} onChange={(v) => p.onField('amount', v)} />
+        <NumberInput kind="money" min={0.01} id="receipt-amount" className={inputClass} placeholder="0.00" required value={p.text.amount} onChange={(v) => p.onField('amount', v)} />
       </div>
       <div>
         <label htmlFor="receipt-method" className={labelClass}>

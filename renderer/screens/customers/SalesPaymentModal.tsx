@@ -103,7 +103,7 @@ export function SalesPaymentModal({ isOpen, onClose, onSuccess, customer, defaul
       {defaultInvoiceId ? null : <BranchChoice id="payment-branch" choice={branch} disabled={record.busy} />}
       <DateField id="payment-date" label={<>Payment Date <span className="text-rose-400">*</span></>} value={date} onChange={setDate} required />
       <SelectField id="payment-mode" label={<>Payment Mode <span className="text-rose-400">*</span></>} value={mode} onChange={setMode} options={PAYMENT_MODES} />
-      <NumberField kind="money"
+      <NumberField kind="money" min={0.01}
         id="payment-amount"
         label={<>Amount Received (₹) <span className="text-rose-400">*</span></>}
        

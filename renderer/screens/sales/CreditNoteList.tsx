@@ -131,7 +131,7 @@ export function CreditNoteList() {
             </div>
             <div>
               <label className={labelClass} htmlFor="credit-amount">Credit Amount (₹) *</label>
-              <NumberInput kind="money" id="credit-amount" className={inputClass} value={amount} onChange={(v) => setAmount(v)} />
+              <NumberInput kind="money" min={0.01} id="credit-amount" className={inputClass} value={amount} onChange={(v) => setAmount(v)} />
             </div>
             <div>
               <label className={labelClass} htmlFor="credit-notes">Reason / Notes</label>

@@ -32,7 +32,7 @@ export function PaymentVoucherForm({ fields: f, due, saving, onSubmit }: { field
       <h3 className="text-sm font-semibold text-slate-200">New Payment Voucher</h3>
       <div className="grid gap-4 md:grid-cols-2">
         <TextField id="payment-date" label="Payment Date *" type="date" required value={f.date} onChange={f.setDate} />
-        <NumberField kind="money" id="payment-amount" label="Amount (₹) *" required value={f.amount} onChange={f.setAmount} />
+        <NumberField kind="money" min={0.01} id="payment-amount" label="Amount (₹) *" required value={f.amount} onChange={f.setAmount} />
         <SelectField id="payment-mode" label="Payment Mode" value={f.mode} onChange={f.setMode} options={PaymentModeOptions} />
         <TextField id="payment-reference" label="Transaction / Cheque / UTR Ref" placeholder="e.g. UTR-987654321 / CHQ-1002" value={f.reference} onChange={f.setReference} />
       </div>
