@@ -167,11 +167,11 @@ describe('counter billing', () => {
     // Each row is what its line costs after its share of the bill discount, so the rows add to the bill before round-off.
     expect(await page().getByTestId('cart-total').allInnerTexts()).toEqual(['₹191.16', '₹47.25']);
     expect(await text('t-cgst')).toBe('+₹15.71');
-    // The edits: typing 0 leaves 1, 150 % is stored as 100, minus on 1 removes the line.
+    // The edits: typing 0 leaves 1, 150 % is refused in its box and the 10 % stays, minus on 1 removes the line.
     await shirt.getByTestId('cart-qty').fill('0');
     await expect.poll(() => shirt.getByTestId('cart-qty').inputValue()).toBe('1');
     await shirt.getByTestId('cart-disc').fill('150');
-    await expect.poll(() => shirt.getByTestId('cart-disc').inputValue()).toBe('100');
+    await expect.poll(() => shirt.getByTestId('cart-disc').inputValue()).toBe('10');
     await shirt.getByLabel('Decrease quantity').click();
     await expect.poll(names).toEqual(['Wool Socks']);
     await shots('pos-cart');
