@@ -16,7 +16,7 @@ import { RELEASE_82A7EB1B } from './82a7eb1b';
 import { RELEASE_477B0776 } from './477b0776';
 import { RELEASE_FFC61E14 } from './ffc61e14';
 import { RELEASE_0776E31D } from './0776e31d';
-import { RELEASE_35712829 } from './35712829';
+import { RELEASE_8FFF3BA5 } from './8fff3ba5';
 
 export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_DCAC2E5A,
@@ -35,7 +35,7 @@ export const RECORDED_RELEASES: readonly ReleaseSchema[] = [
   RELEASE_477B0776,
   RELEASE_FFC61E14,
   RELEASE_0776E31D,
-  RELEASE_35712829,
+  RELEASE_8FFF3BA5,
 ];
 
 /** Releases shops may hold, whose records stay; any other record was made between releases and gives way to the next. */
@@ -56,4 +56,5 @@ export const SHIPPED_RELEASES: readonly string[] = [
   '477b0776',
   'ffc61e14',
   '0776e31d',
+  '8fff3ba5',
 ];

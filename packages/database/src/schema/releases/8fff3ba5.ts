@@ -1,8 +1,8 @@
-// Made by scripts/record-release.ts from a file release 35712829 opened fresh; not edited by hand.
+// Made by scripts/record-release.ts from a file release 8fff3ba5 opened fresh; not edited by hand.
 import type { ReleaseSchema } from './release-shape';
 
-export const RELEASE_35712829: ReleaseSchema = {
-  release: '35712829',
+export const RELEASE_8FFF3BA5: ReleaseSchema = {
+  release: '8fff3ba5',
   tables: {
     "account_adjustment_approvals": ["id","adjustment_id","user_id","action","comment","created_at"],
     "account_adjustments": ["id","company_id","adjustment_number","party_type","customer_id","supplier_id","location_id","adjustment_date","adjustment_type","amount","reason","notes","status","created_by","approved_by","approved_at","created_at","updated_at"],
