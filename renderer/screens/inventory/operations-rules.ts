@@ -131,7 +131,8 @@ export interface AdjustmentDraftLine {
   reason: string;
 }
 
-export function adjustmentLine(p: SearchProduct): AdjustmentDraftLine {
+/** What every stock line picked from the search starts with: the product or its variant, one unit at its cost. */
+function pickedLine(p: SearchProduct): TransferDraftLine {
   return {
     key: lineKeyOf(p.id, p.variantId),
     productId: p.id,
@@ -139,9 +140,15 @@ export function adjustmentLine(p: SearchProduct): AdjustmentDraftLine {
     productName: p.name,
     unitCode: unitCodeOf(p),
     allowDecimals: allowsDecimals(p),
-    systemStock: Number(p.locationStock ?? p.currentStock ?? 0),
     quantity: 1,
     unitCost: Number(p.purchasePrice ?? 0),
+  };
+}
+
+export function adjustmentLine(p: SearchProduct): AdjustmentDraftLine {
+  return {
+    ...pickedLine(p),
+    systemStock: Number(p.locationStock ?? p.currentStock ?? 0),
     reason: '',
   };
 }
@@ -428,16 +435,7 @@ export interface TransferDraftLine {
 }
 
 export function transferLine(p: SearchProduct): TransferDraftLine {
-  return {
-    key: lineKeyOf(p.id, p.variantId),
-    productId: p.id,
-    variantId: p.variantId ?? null,
-    productName: p.name,
-    unitCode: unitCodeOf(p),
-    allowDecimals: allowsDecimals(p),
-    quantity: 1,
-    unitCost: Number(p.purchasePrice ?? 0),
-  };
+  return pickedLine(p);
 }
 
 export interface TransferDraft {
