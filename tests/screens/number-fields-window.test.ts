@@ -133,6 +133,22 @@ describe.each([
     await h.page.keyboard.press('Escape');
   }, 60000);
 
+  it('a purchase bill line of a chair, bought in whole pieces, refuses 1.5 in its quantity and free quantity', async () => {
+    await h.open('/purchase/invoices', '[data-testid="purchase-invoice-list"]');
+    await h.page.getByRole('button', { name: 'New Purchase' }).first().click();
+    await by('purchase-form').waitFor();
+    await h.page.locator('#purchase-product-search').fill('CHR-1');
+    await h.page.getByRole('listbox').getByRole('option', { name: /Office Chair/ }).first().click();
+    for (const field of ['quantity', 'free quantity']) {
+      const box = h.page.getByLabel(`Row 1 ${field}`, { exact: true });
+      await box.fill('2');
+      await box.fill('1.5');
+      expect(await box.inputValue(), field).toBe('2');
+      await expect.poll(() => h.page.getByTestId('number-refusal').first().textContent(), { message: field }).toBe('Whole numbers only.');
+    }
+    await h.page.keyboard.press('Escape');
+  }, 60000);
+
   it('the counter: a cart quantity keeps 1 through bad texts; Cash Received typed, clicked and typed again is the second figure', async () => {
     expect((await h.invoke('cash-registers:open-session', { openingCash: 1000 })).success).toBe(true);
     await h.open('/sales/pos', '[data-testid="scan-box"]');

@@ -4,7 +4,7 @@
  */
 import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { PackagePlus, Search, Trash2 } from 'lucide-react';
-import { Button, Card, cx, DropList, errorText, inputClass, request, useDebouncedValue, useLatestRequest, NumberInput } from '../../../ui';
+import { Button, Card, cx, DropList, errorText, inputClass, request, useDebouncedValue, useLatestRequest, NumberInput, unitDecimals } from '../../../ui';
 import { useToastStore } from '../../../app/stores/toast-store';
 import { formatCurrency } from '../../../app/lib/formatters';
 import { GstRateSlabs } from '../../../app/lib/options';
@@ -280,10 +280,10 @@ const LineRow = memo(function LineRow({
                     <input aria-label={`Row ${n} expiry`} type="date" className={cx(inputClass, 'mt-1 px-2! py-1.5! text-xs')} value={l.expiry} onChange={(e) => onChange(l.key, { expiry: e.target.value })} />
                   </td>
                   <td className={cx(cell, 'w-24')}>
-                    <NumberInput kind="quantity" aria-label={`Row ${n} quantity`} data-field="quantity" className={num} value={l.quantity} onChange={(v) => onChange(l.key, { quantity: v })} onKeyDown={backToSearch} />
+                    <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals ?? true)} aria-label={`Row ${n} quantity`} data-field="quantity" className={num} value={l.quantity} onChange={(v) => onChange(l.key, { quantity: v })} onKeyDown={backToSearch} />
                   </td>
                   <td className={cx(cell, 'w-20')}>
-                    <NumberInput kind="quantity" aria-label={`Row ${n} free quantity`} className={num} value={l.freeQuantity} onChange={(v) => onChange(l.key, { freeQuantity: v })} onKeyDown={backToSearch} />
+                    <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals ?? true)} aria-label={`Row ${n} free quantity`} className={num} value={l.freeQuantity} onChange={(v) => onChange(l.key, { freeQuantity: v })} onKeyDown={backToSearch} />
                   </td>
                   <td className={cx(cell, 'w-28')}>
                     <NumberInput kind="money" aria-label={`Row ${n} rate`} className={num} value={l.purchaseRate} onChange={(v) => onChange(l.key, { purchaseRate: v })} onKeyDown={backToSearch} />

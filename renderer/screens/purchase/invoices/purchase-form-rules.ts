@@ -20,6 +20,8 @@ export interface FormLine {
   sku: string;
   barcode: string;
   unitName: string;
+  /** Whether the line's unit is bought in parts; unknown (a line reopened without its unit) keeps the field's decimals. */
+  allowDecimals?: boolean | null;
   batch: string;
   expiry: string;
   quantity: string;
@@ -52,7 +54,7 @@ export interface ProductPick {
   barcode?: string | null;
   purchasePrice?: number | string | null;
   taxRate?: number | string | null;
-  unit?: { name?: string | null; shortCode?: string | null } | null;
+  unit?: { name?: string | null; shortCode?: string | null; allowDecimals?: boolean | number | null } | null;
   variantId?: string | null;
   key?: string;
 }
@@ -67,6 +69,7 @@ export function lineFromProduct(p: ProductPick): FormLine {
     sku: p.sku ?? '',
     barcode: p.barcode ?? '',
     unitName: p.unit?.name || 'PCS',
+    allowDecimals: p.unit?.allowDecimals == null ? null : p.unit.allowDecimals === true || p.unit.allowDecimals === 1,
     batch: '',
     expiry: '',
     quantity: '1',
