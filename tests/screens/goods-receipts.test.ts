@@ -117,12 +117,15 @@ describe('goods receipts', () => {
     await form.getByRole('button', { name: 'Save as Draft' }).click();
     await app.waitForToast('error', `Sum of accepted, rejected, and damaged quantities exceeds received for ${widget.name}`);
     expect(sentOn('goods-receipts:create')).toEqual([]);
-    // Fractions pass.
+    // The widget comes in whole pieces, as its unit says: half a piece is refused in the box.
     await page().locator('#grn-line-0-rejectedQuantity').fill('0.5');
+    expect(await page().locator('#grn-line-0-rejectedQuantity').inputValue()).toBe('4');
+    await expect.poll(() => page().getByTestId('grn-line-0-rejectedQuantity-refusal').textContent()).toBe('Whole numbers only.');
+    await page().locator('#grn-line-0-rejectedQuantity').fill('1');
     await page().locator('#grn-line-0-damagedQuantity').fill('0');
     await form.getByRole('button', { name: 'Save as Draft' }).click();
     await form.waitFor({ state: 'detached' });
-    expect((sentOn('goods-receipts:create')[0] as any).items[0]).toMatchObject({ receivedQuantity: 5, acceptedQuantity: 4.5, rejectedQuantity: 0.5 });
+    expect((sentOn('goods-receipts:create')[0] as any).items[0]).toMatchObject({ receivedQuantity: 5, acceptedQuantity: 4, rejectedQuantity: 1 });
   });
 
   it('keeps the receipt a thrown post left behind: the next press posts it, creating no second one', async () => {

@@ -112,12 +112,12 @@ describe('purchase requisitions', () => {
     const late = products[100]!;
     await pickProduct(0, 'prq', late.sku, `${late.name} (${late.sku})`);
     expect(await page().locator('#prq-line-0-price').inputValue()).toBe(String(80 + 101));
-    // Less than one is refused in the box itself, which keeps its quantity and says why.
+    // Half a piece is refused in the box itself (the item comes in whole pieces), which keeps its quantity and says why.
     const prqQty = page().locator('#prq-line-0-qty');
     const prqHeld = await prqQty.inputValue();
     await prqQty.fill('0.5');
     expect(await prqQty.inputValue()).toBe(prqHeld);
-    await expect(page().getByTestId('prq-line-0-qty-refusal').textContent()).resolves.toBe('At least 1.');
+    await expect(page().getByTestId('prq-line-0-qty-refusal').textContent()).resolves.toBe('Whole numbers only.');
     expect(sentOn('purchase-requests:create')).toEqual([]);
     await page().locator('#prq-line-0-qty').fill('3');
     await page().locator('#prq-line-0-price').fill('12.5');
@@ -152,7 +152,7 @@ describe('purchase orders', () => {
     app.clearSent();
     await page().locator('#po-line-0-qty').fill('0.5');
     expect(await page().locator('#po-line-0-qty').inputValue()).toBe('3');
-    await expect(page().getByTestId('po-line-0-qty-refusal').textContent()).resolves.toBe('At least 1.');
+    await expect(page().getByTestId('po-line-0-qty-refusal').textContent()).resolves.toBe('Whole numbers only.');
     expect(sentOn('purchase-orders:create')).toEqual([]);
     await page().locator('#po-line-0-qty').fill('3');
     await form.getByRole('button', { name: 'Save & Submit' }).click();

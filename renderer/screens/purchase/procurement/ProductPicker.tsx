@@ -17,7 +17,12 @@ export interface PickedProduct {
   /** The variant bought, when the hit is one; `id` stays the product's. */
   variantId?: string | null;
   key?: string;
+  unit?: { allowDecimals?: boolean | number | null } | null;
 }
+
+/** Whether the chosen product's unit is bought in parts; null when the hit names no unit, so the field keeps its decimals. */
+export const pickedAllowsDecimals = (p: PickedProduct): boolean | null =>
+  p.unit?.allowDecimals == null ? null : p.unit.allowDecimals === true || p.unit.allowDecimals === 1;
 
 export const productLabel = (p: { name?: string | null; sku?: string | null }): string => (p.sku ? `${p.name ?? ''} (${p.sku})` : (p.name ?? ''));
 

@@ -1,8 +1,8 @@
 /** The editable lines the procurement dialogs share: their state, the heading with "Add Item" and the line table. */
 import { useState, type ReactNode } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { Button, inputClass, NumberInput } from '../../../ui';
-import { ProductPicker, type PickedProduct } from './ProductPicker';
+import { Button, inputClass, NumberInput, unitDecimals } from '../../../ui';
+import { ProductPicker, pickedAllowsDecimals, type PickedProduct } from './ProductPicker';
 import { newLine, type FormLine } from './procurement-rules';
 
 /** The dialog's lines, starting with one empty line; a line is changed, added or removed by its key. */
@@ -69,10 +69,10 @@ export function LineTable({
         {lines.map((l, i) => (
           <tr key={l.key} data-testid={rowTestId}>
             <td className="py-1 pr-2">
-              <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} variants onChoose={(p) => setLine(l.key, onChoose(p))} />
+              <ProductPicker id={`${idPrefix}-line-${i}-product`} label="Product" chosen={l.productLabel} variants onChoose={(p) => setLine(l.key, { ...onChoose(p), allowDecimals: pickedAllowsDecimals(p) })} />
             </td>
             <td className="pr-2">
-              <NumberInput kind="quantity" min={1} id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" className={inputClass} value={l.quantity} onChange={(v) => setLine(l.key, { quantity: v })} />
+              <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals ?? true)} min={1} id={`${idPrefix}-line-${i}-qty`} aria-label="Qty" className={inputClass} value={l.quantity} onChange={(v) => setLine(l.key, { quantity: v })} />
             </td>
             <td className="pr-2">
               <NumberInput kind="money" id={`${idPrefix}-line-${i}-price`} aria-label={priceLabel} className={inputClass} value={l.price} onChange={(v) => setLine(l.key, { price: v })} />

@@ -206,6 +206,8 @@ export interface FormLine {
   productId: string;
   productLabel: string;
   variantId?: string | null;
+  /** Whether the line's unit is bought in parts; unknown on a line reopened from a saved document. */
+  allowDecimals?: boolean | null;
   quantity: string;
   price: string;
   discountRate: string;

@@ -7,8 +7,8 @@
  */
 import type { FormEvent } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { Button, CheckboxTile, DateField, Dialog, SelectField, TextAreaField, inputClass, NumberInput } from '../../../ui';
-import { ProductPicker, productLabel } from '../procurement/ProductPicker';
+import { Button, CheckboxTile, DateField, Dialog, SelectField, TextAreaField, inputClass, NumberInput, unitDecimals } from '../../../ui';
+import { ProductPicker, pickedAllowsDecimals, productLabel } from '../procurement/ProductPicker';
 import { blankLine, editLine, type ReceiptLine } from './receipt-rules';
 import { useReceiptForm, type ReceiptForm } from './useReceiptForm';
 
@@ -128,12 +128,12 @@ function ReceiptLinesTable({ lines, setLines }: { lines: ReceiptLine[]; setLines
                   label="Product"
                   chosen={l.productId ? productLabel({ name: l.productName, sku: l.sku }) : ''}
                   variants
-                  onChoose={(p) => setLine(l.key, (x) => ({ ...x, productId: p.id, variantId: p.variantId ?? null, productName: p.name, sku: p.sku ?? '', unitPrice: p.purchasePrice ? Number(p.purchasePrice) : x.unitPrice }))}
+                  onChoose={(p) => setLine(l.key, (x) => ({ ...x, productId: p.id, variantId: p.variantId ?? null, productName: p.name, sku: p.sku ?? '', allowDecimals: pickedAllowsDecimals(p), unitPrice: p.purchasePrice ? Number(p.purchasePrice) : x.unitPrice }))}
                 />
               </td>
               {QTY_FIELDS.map(([field, label, min]) => (
                 <td key={field} className="pr-1">
-                  <NumberInput kind="quantity"
+                  <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals ?? true)}
                     id={`grn-line-${i}-${field}`}
                     aria-label={label}
                     className={`${inputClass} w-20`}

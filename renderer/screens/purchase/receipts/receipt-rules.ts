@@ -36,6 +36,8 @@ export interface ReceiptLine {
   variantId: string | null;
   productName: string;
   sku: string;
+  /** Whether the line's unit is received in parts; unknown keeps the field's decimals. */
+  allowDecimals?: boolean | null;
   orderedQuantity: string;
   receivedQuantity: string;
   acceptedQuantity: string;
@@ -54,7 +56,7 @@ export const blankLine = (): ReceiptLine => ({
   key: lineKey(), productId: '', variantId: null, productName: '', sku: '', orderedQuantity: '1', receivedQuantity: '1', acceptedQuantity: '1', rejectedQuantity: '0', damagedQuantity: '0', unitPrice: 0, batchNumber: '', expiryDate: '',
 });
 
-type OrderLine = { productId: string; variantId?: string | null; orderedQuantity: number; receivedQuantity?: number; unitPrice?: number; product?: { name?: string; sku?: string | null } | null; variant?: { sku?: string | null } | null };
+type OrderLine = { productId: string; variantId?: string | null; orderedQuantity: number; receivedQuantity?: number; unitPrice?: number; product?: { name?: string; sku?: string | null; unit?: { allowDecimals?: boolean | number | null } | null } | null; variant?: { sku?: string | null } | null };
 
 /** An order's lines as receipt lines: received = accepted = what is pending, else the whole ordered quantity. */
 export function linesFromOrder(items: readonly OrderLine[]): ReceiptLine[] {
@@ -67,6 +69,7 @@ export function linesFromOrder(items: readonly OrderLine[]): ReceiptLine[] {
       variantId: l.variantId ?? null,
       productName: l.product?.name ?? 'Product',
       sku: l.variant?.sku || l.product?.sku || '',
+      allowDecimals: l.product?.unit?.allowDecimals == null ? null : l.product.unit.allowDecimals === true || l.product.unit.allowDecimals === 1,
       orderedQuantity: String(l.orderedQuantity ?? 0),
       receivedQuantity: take,
       acceptedQuantity: take,
