@@ -9,6 +9,8 @@ export interface OrderLine {
   warehouseId: string;
   sku: string;
   description: string;
+  /** Whether the line's unit is sold in parts; unknown on a line reopened from a saved order. */
+  allowDecimals?: boolean;
   orderedQuantity: number;
   unitPrice: number;
   discountType: 'PERCENTAGE' | 'FIXED';

@@ -1,6 +1,6 @@
 /** The sales order wizard's sections: the step strip, the product search, a line of the order, and the notes with the financial summary. */
 import { Trash2 } from 'lucide-react';
-import { Button, cx, inputClass, labelClass, NumberInput } from '../../ui';
+import { Button, cx, inputClass, labelClass, NumberInput, unitDecimals } from '../../ui';
 import { formatCurrency, formatInrLess } from '../../app/lib/formatters';
 import { DISCOUNT_HINT, LockHint, MoveButtons, numberOf, PRICE_HINT, SumRow, WizardProductSearch } from './wizard-parts';
 import { orderLineTotal, type OrderLine, type OrderTotals, type StockFigures } from './order-rules';
@@ -123,7 +123,7 @@ export function OrderLineRow({
         {exceeds ? <div className="text-amber-300">Exceeds Stock</div> : null}
       </td>
       <td className="px-2 py-2">
-        <NumberInput kind="quantity" decimals={3} className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(v) => setLine(i, { orderedQuantity: numberOf(v) })} aria-label="Ordered quantity" data-testid="order-qty" />
+        <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals ?? true, 3)} className={cx(inputClass, 'w-20 py-1 text-xs')} value={l.orderedQuantity} onChange={(v) => setLine(i, { orderedQuantity: numberOf(v) })} aria-label="Ordered quantity" data-testid="order-qty" />
       </td>
       <td className="px-2 py-2">
         <div className="flex items-center gap-1">

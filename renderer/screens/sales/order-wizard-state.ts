@@ -13,6 +13,7 @@ export interface OrderHit {
   name: string;
   sku?: string | null;
   unitName?: string | null;
+  allowDecimals?: boolean | null;
   sellingPrice?: number | null;
   taxRate?: number | null;
   taxInclusive?: boolean | null;
@@ -38,6 +39,7 @@ export function orderLineFromHit(hit: OrderHit, separate: boolean, warehouseId: 
     warehouseId,
     sku,
     description: hit.name,
+    ...(typeof hit.allowDecimals === 'boolean' ? { allowDecimals: hit.allowDecimals } : {}),
     orderedQuantity: 1,
     unitPrice: price,
     discountType: 'PERCENTAGE',
