@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ArrowRight, Loader2 } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass, NumberInput } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, NumberInput, unitDecimals } from '../../ui';
 import { roundStockQuantity } from '@corvel/business/utils/round';
 import { NotesBox } from './operations-kit';
 import { boxNumber, dispatchedOf, receiptEntries, receiptRefusal, receiptRequest, type ReceiptEntry, type TransferLine } from './operations-rules';
@@ -90,7 +90,7 @@ function ReceiveLineEntry({ line, entry, onChange }: { line: TransferLine; entry
         </div>
         <label className="flex items-center gap-2 text-slate-300">
           Received:
-          <NumberInput kind="quantity"
+          <NumberInput kind="quantity" decimals={unitDecimals(line.product?.unit?.allowDecimals ?? true)}
             className={cx(inputClass, 'w-28 py-1.5')}
             value={entry.receivedQuantity}
             onChange={(v) => onChange({ receivedQuantity: boxNumber(v) })}

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { ClipboardCheck, Search } from 'lucide-react';
-import { Banner, Button, cx, Dialog, inputClass, NumberInput } from '../../ui';
+import { Banner, Button, cx, Dialog, inputClass, NumberInput, unitDecimals } from '../../ui';
 import { formatDateTime } from '../../app/lib/formatters';
 import { PlainTable } from './inventory-kit';
 import { cell } from './operations-kit';
@@ -116,7 +116,7 @@ const CountRowView = memo(function CountRowView({ row, editable, onCount }: { ro
       <td className={cx(cell, 'whitespace-nowrap text-slate-300')}>{`${row.systemQuantity} ${row.unitCode}`}</td>
       <td className={cell}>
         {editable ? (
-          <NumberInput kind="quantity"
+          <NumberInput kind="quantity" decimals={unitDecimals(row.allowDecimals)}
             className={cx(inputClass, 'w-28 py-1.5')}
             value={text}
             aria-invalid={negative || undefined}

@@ -247,6 +247,8 @@ export interface CountRow {
   name: string;
   sku: string;
   unitCode: string;
+  /** Whether the unit is counted in parts. */
+  allowDecimals: boolean;
   systemQuantity: number;
   countedQuantity: number;
   differenceQuantity: number;
@@ -261,7 +263,7 @@ interface SessionLine {
   systemQuantity: number;
   countedQuantity?: number | null;
   differenceQuantity?: number | null;
-  product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null } | null } | null;
+  product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null; allowDecimals?: boolean | null } | null } | null;
 }
 
 export function countRows(lines: readonly SessionLine[]): CountRow[] {
@@ -274,6 +276,8 @@ export function countRows(lines: readonly SessionLine[]): CountRow[] {
     name: l.variantId && l.variantName ? variantHitName(l.product?.name || '', l.variantName) : byVariant.has(l.productId) ? `${l.product?.name || 'Unknown Product'} – no variant` : l.product?.name || 'Unknown Product',
     sku: l.variantSku || l.product?.sku || '—',
     unitCode: l.product?.unit?.shortCode || 'PCS',
+    // A line without its unit keeps the field's decimals.
+    allowDecimals: l.product?.unit?.allowDecimals ?? true,
     systemQuantity: Number(l.systemQuantity),
     countedQuantity: l.countedQuantity === null || l.countedQuantity === undefined ? Number(l.systemQuantity) : Number(l.countedQuantity),
     differenceQuantity: Number(l.differenceQuantity ?? 0),
@@ -476,7 +480,7 @@ export interface TransferLine {
   discrepancyQuantity?: number | null;
   discrepancyReason?: string | null;
   unitCost?: number | null;
-  product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null } | null } | null;
+  product?: { name?: string | null; sku?: string | null; unit?: { shortCode?: string | null; allowDecimals?: boolean | null } | null } | null;
 }
 
 /** What left the source: the dispatched quantity, or the quantity when that is missing or 0. */
