@@ -220,8 +220,11 @@ describe('inventory operations tabs in the window', () => {
     await expect(by('stocktake-filter-discrepancy').textContent()).resolves.toBe('Discrepancies (1)');
     await by('stocktake-filter-text').fill('');
     const dalRow = by('count-row').filter({ hasText: 'Toor Dal 1kg' });
+    // A piece is counted whole: 4.1 is refused in its box, which keeps the count it had.
     await dalRow.getByTestId('count-box').fill('4.1');
-    await expect(dalRow.getByTestId('count-variance').textContent()).resolves.toBe('+0.1 PCS');
+    await expect(dalRow.getByTestId('count-box').inputValue()).resolves.toBe('4');
+    await dalRow.getByTestId('count-box').fill('6');
+    await expect(dalRow.getByTestId('count-variance').textContent()).resolves.toBe('+2 PCS');
     // By keyboard: a scanned SKU and Enter go to its count, typed over; Enter returns to the filter.
     await by('stocktake-filter-text').fill('DAL-1');
     await by('stocktake-filter-text').press('Enter');

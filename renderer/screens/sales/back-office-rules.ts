@@ -33,6 +33,7 @@ export interface InvoiceLineRow {
   returnedQuantity?: number | null;
   taxableAmount?: number | null;
   isTaxInclusive?: boolean | number | null;
+  product?: { allowDecimals?: boolean | null } | null;
 }
 
 export interface InvoiceRow {
@@ -197,6 +198,8 @@ export interface ReturnLineEntry {
   billDiscountShare?: number;
   /** Units earlier returns took back of the line. */
   returnedQuantity?: number;
+  /** Whether the line's unit is sold in parts. */
+  allowDecimals?: boolean;
   /** The line was billed at a tag holding its tax: what it was taxed on, and the tax, value its units. */
   isTaxInclusive?: boolean;
   taxableAmount?: number;
@@ -226,6 +229,8 @@ export function returnLines(items: readonly InvoiceLineRow[]): ReturnLineEntry[]
     billDiscountShare: num(i.billDiscountShare),
     returnedQuantity: num(i.returnedQuantity),
     isTaxInclusive: i.isTaxInclusive === true || i.isTaxInclusive === 1,
+    // A line whose product is gone keeps the sold quantities' decimals.
+    allowDecimals: i.product?.allowDecimals ?? true,
     taxableAmount: num(i.taxableAmount),
     taxAmount: num(i.taxAmount),
     returnQuantity: 0,

@@ -1,6 +1,7 @@
 /** The sales return dialog's pieces: finding the invoice, its heading, the reason and refund, the lines and the footer with the refund total. */
 import { Search } from 'lucide-react';
-import { Button, cx, inputClass, labelClass, request, NumberInput } from '../../ui';
+import { Button, cx, inputClass, labelClass, request, NumberInput, unitDecimals } from '../../ui';
+import { SOLD_QUANTITY_DECIMALS } from '@corvel/business/utils/round';
 import { formatCurrency } from '../../app/lib/formatters';
 import { PlainTable } from '../inventory/inventory-kit';
 import { refundMethodsFor, refundOfLine, RESTOCK_CONDITIONS, returnableOf, returnQuantity, type InvoiceRow, type RefundMethod, type RestockCondition, type ReturnLineEntry } from './back-office-rules';
@@ -127,7 +128,7 @@ export function ReturnLinesTable({ lines, setLine }: { lines: ReturnLineEntry[];
             {(l.returnedQuantity ?? 0) > 0 ? <div className="text-xs text-slate-500" data-testid="return-left">{`${returnableOf(l)} left to return`}</div> : null}
           </td>
           <td className={cell}>
-            <NumberInput kind="quantity" decimals={3}
+            <NumberInput kind="quantity" decimals={unitDecimals(l.allowDecimals ?? true, SOLD_QUANTITY_DECIMALS)}
               className={cx(inputClass, 'w-24 py-1.5')}
               placeholder="0"
               value={l.returnQuantity === 0 ? '' : l.returnQuantity}
