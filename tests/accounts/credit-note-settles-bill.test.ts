@@ -53,6 +53,19 @@ describe('a credit note naming a bill settles it', () => {
     expect([paise(profile.currentOutstanding), profile.unpaidInvoicesCount]).toEqual([0, 0]);
   });
 
+  it('customer: two notes sent at once that each fit the due but not together — one posts, the other is refused, the bill owes nothing below 0', async () => {
+    const s = await shop();
+    await s.openSession();
+    const { customerId, bill } = await fiveHundredOnCredit(s);
+    const sent = await Promise.all([
+      s.call('createCustomerCreditNote', { customerId, amount: 300, salesInvoiceId: bill.id }),
+      s.call('createCustomerCreditNote', { customerId, amount: 300, salesInvoiceId: bill.id }),
+    ]);
+    expect(sent.map((r: any) => r.success).sort()).toEqual([false, true]);
+    // 500 − 300 = 200 due, as every reader says.
+    expect(await customerView(s, customerId, bill.id)).toEqual({ status: 'PARTIALLY_PAID', listed: [20000], aging: 20000, ledger: 20000 });
+  });
+
   it("customer: the due is counted after payments, a note without a bill stays on account, and a return gives the note's part back to the account, not as cash", async () => {
     const s = await shop();
     await s.openSession(1000);
