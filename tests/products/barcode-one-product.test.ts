@@ -22,6 +22,16 @@ const HOLDERS = [
 ] as const;
 
 describe('one barcode, one product', () => {
+  it("one new code sent at once as a product's extra barcode and as its variant's barcode: one holds it, the other is refused", async () => {
+    const { s, cake, plain } = await biscuit();
+    const code = '8901234567920';
+    const sent = await Promise.all([
+      s.invoke('products:add-barcode', { productId: cake.id, barcode: code }),
+      s.call('updateVariant', plain.id, { barcode: code }),
+    ]);
+    expect(sent.map((r: any) => r.success).sort()).toEqual([false, true]);
+  });
+
   it.each(HOLDERS)('a code held as a %s barcode is refused on every path, naming its holder', async (_kind, code, holder) => {
     const { s, cake, plain } = await biscuit();
     const words = `Barcode "${code}" is already used by ${holder}.`;
